@@ -1,0 +1,68 @@
+import { sameSecret, type RouteModule } from '../core/kit';
+import { districts, dubaiOutline, type LatLon } from '../data/dubai';
+import { vendorError } from './tiles';
+
+/** Ray casting over the outline; good enough for an outline of a few dozen points. */
+export function insideOutline(point: LatLon, outline: readonly LatLon[]): boolean {
+  const [lat, lon] = point;
+  let inside = false;
+  for (let i = 0, j = outline.length - 1; i < outline.length; j = i++) {
+    const [latI, lonI] = outline[i] ?? [0, 0];
+    const [latJ, lonJ] = outline[j] ?? [0, 0];
+    if (latI > lat !== latJ > lat && lon < ((lonJ - lonI) * (lat - latI)) / (latJ - latI) + lonI)
+      inside = !inside;
+  }
+  return inside;
+}
+
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+/**
+ * The address of a point in Dubai: the nearest district, and one of its streets chosen by the ~200 m
+ * cell the point falls in, so that a parked vehicle keeps its address while a moving one changes it.
+ */
+export function dubaiAddress(lat: number, lon: number) {
+  if (!insideOutline([lat, lon], dubaiOutline)) return null;
+  let best = districts[0];
+  let bestDistance = Infinity;
+  for (const d of districts) {
+    const distance = (d.centre[0] - lat) ** 2 + (d.centre[1] - lon) ** 2;
+    if (distance < bestDistance) [best, bestDistance] = [d, distance];
+  }
+  if (best === undefined) return null;
+  const cell = `${Math.floor(lat * 500)}:${Math.floor(lon * 500)}`;
+  const streetName = best.streets[hash(cell) % best.streets.length] ?? best.name;
+  return {
+    streetName,
+    municipality: 'Dubai',
+    countrySubdivision: 'Dubai',
+    country: 'United Arab Emirates',
+    freeformAddress: `${streetName}, ${best.name}, Dubai`,
+    municipalitySubdivision: best.name,
+    countryCode: 'AE',
+    countryCodeISO3: 'ARE',
+  };
+}
+
+export const geocodeRoutes: RouteModule = {
+  name: 'geocode',
+  mount(app, { config }) {
+    app.get('/search/2/reverseGeocode/:position', (c) => {
+      if (!sameSecret(c.req.query('key'), config.tileKey))
+        return vendorError(c, 403, 'Invalid or missing key');
+      const found = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,3}(?:\.\d+)?)\.json$/.exec(c.req.param('position'));
+      const lat = Number(found?.[1]);
+      const lon = Number(found?.[2]);
+      if (found === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+        return vendorError(c, 400, 'The position must be "lat,lon.json" in decimal degrees');
+      }
+      const address = dubaiAddress(lat, lon);
+      if (address === null) return c.json({ addresses: [] });
+      return c.json({ addresses: [{ address, position: `${lat.toFixed(6)},${lon.toFixed(6)}` }] });
+    });
+  },
+};

@@ -1,0 +1,19 @@
+import type { RouteModule } from '../core/kit';
+import { adminRoutes } from './admin';
+import { assetRoutes } from './assets';
+import { authRoutes } from './auth';
+import { companyRoutes } from './companies';
+import { geocodeRoutes } from './geocode';
+import { tileRoutes } from './tiles';
+import { tokenRoutes } from './token';
+
+/** Every area of the simulated service. A new area: a file in routes/, its seed in data/, a line here. */
+export const routeModules: readonly RouteModule[] = [
+  adminRoutes,
+  authRoutes,
+  companyRoutes,
+  tokenRoutes,
+  tileRoutes,
+  geocodeRoutes,
+  assetRoutes,
+];

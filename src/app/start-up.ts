@@ -1,0 +1,103 @@
+import { openDB } from '../db/database';
+import type { AppSetting, ThemeProfile } from '../db/app-setting';
+import { appSettingsInit, readSetting, readUser, watchSetting, watchUser } from '../db/store';
+import type { User } from '../db/user';
+import { configureGeocoder, Helper } from '../shared/helpers/helper';
+import { storeLog } from '../shared/helpers/logs';
+import type { Platform } from '../shared/platform/platform';
+import type { SystemBarStyle } from '../shared/platform/status-bar';
+import { TokenResponseModel } from '../shared/records/session/token-response-model';
+import { InternetService } from '../shared/services/internet-service';
+import { configureSessionStores, LocalStorageService } from '../shared/services/local-storage-service';
+import { configureServiceDeps } from '../shared/services/service-call';
+import { configLoading } from '../shared/ui/loading-overlay';
+
+/** The settings record; replaced by the settings watcher. */
+export let restoredSetting: AppSetting | null = null;
+/** The user record; absent on a fresh install. */
+export let restoredUser: User | null = null;
+/**
+ * The session token found at launch. The router reads it once to choose the first screen; later
+ * sign-ins, regenerations and logouts navigate on their own and do not touch it.
+ */
+export let restoredToken: TokenResponseModel | null = null;
+
+let theme: ThemeProfile | null = null;
+
+/** The theme stored at launch: a later change does not restyle the system bars. */
+export function themeType(): ThemeProfile {
+  theme ??= restoredSetting?.theme ?? 'light';
+  return theme;
+}
+
+/** Step 1: every port the later steps and the services use. */
+function bindPlatform(platform: Platform): void {
+  configureSessionStores({ preferences: platform.preferences, secure: platform.secure });
+  configureGeocoder(platform.geocoder);
+  configureServiceDeps({ regenerate: () => Helper.getNewTokenGenerate() });
+}
+
+export async function initAppDatum(): Promise<void> {
+  restoredUser = await readUser();
+  restoredSetting = await appSettingsInit();
+  theme = restoredSetting.theme;
+  storeLog.severe('User Restored: ', restoredUser);
+  storeLog.severe('AppSetting Restored: ', restoredSetting);
+  listenForAppConfig();
+}
+
+/** Both watchers live for the process. A deleted settings record is recreated with its defaults. */
+export function listenForAppConfig(): void {
+  watchUser(() => {
+    void readUser().then((user) => {
+      restoredUser = user;
+      storeLog.severe('User Updated: ', user);
+    });
+  });
+  watchSetting(() => {
+    void readSetting()
+      .then((setting) => setting ?? appSettingsInit())
+      .then((setting) => {
+        restoredSetting = setting;
+        storeLog.severe('AppSetting Updated: ', setting);
+      });
+  });
+}
+
+/** A stored text that is not a token record ends start-up, as an unreadable database would. */
+export async function tokenCheck(): Promise<void> {
+  const text = await new LocalStorageService().getData('saveToken');
+  restoredToken = text === null ? null : TokenResponseModel.fromRawJson(text);
+}
+
+/** Strictly in this order, each step awaited. */
+export async function _init(platform: Platform): Promise<void> {
+  bindPlatform(platform);
+  await openDB(platform.documents);
+  configLoading();
+  await initAppDatum();
+  await tokenCheck();
+  // The first connectivity report arrives later; calls made before it report noNetworkError.
+  new InternetService(platform.connectivity).initCheck();
+}
+
+export const systemBarStyles: Record<ThemeProfile, SystemBarStyle> = {
+  dark: {
+    navigationBarColor: '#141414',
+    navigationBarIconsLight: true,
+    statusBarColor: 'transparent',
+    statusBarIconsLight: true,
+    contrastEnforced: true,
+  },
+  light: {
+    navigationBarColor: '#FFFFFF',
+    navigationBarIconsLight: false,
+    statusBarColor: 'transparent',
+    statusBarIconsLight: false,
+    contrastEnforced: true,
+  },
+};
+
+export function uiConfig(platform: Platform): Promise<void> {
+  return platform.systemBars.apply(systemBarStyles[themeType()]);
+}

@@ -1,0 +1,65 @@
+import { Dexie, type DexieOptions, type Table } from 'dexie';
+import { AppDir, initDir, productWord } from './app-dir';
+import type { StoredAppSetting } from './app-setting';
+import type { StoredUser } from './user';
+import type { DocumentsDirectory } from '../shared/platform/documents-directory';
+
+/** Lets tests hand in their own IndexedDB (for example one fake factory per test). */
+export type DatabaseOptions = Pick<DexieOptions, 'indexedDB' | 'IDBKeyRange'>;
+
+/**
+ * The embedded database: two tables keyed by the numeric "id", no indexes. IndexedDB decides where
+ * its files live, so `dir.db` is not handed to it; the directory is still created, because it is part
+ * of the app's layout and is where a native file-based engine would keep the database.
+ */
+export class RaveloDatabase extends Dexie {
+  readonly appSettings: Table<StoredAppSetting, number>;
+  readonly users: Table<StoredUser, number>;
+
+  constructor(
+    readonly dir: AppDir,
+    options: DatabaseOptions = {},
+  ) {
+    super(productWord, options);
+    this.version(1).stores({ AppSetting: 'id', User: 'id' });
+    this.appSettings = this.table('AppSetting');
+    this.users = this.table('User');
+  }
+}
+
+let handle: RaveloDatabase | undefined;
+
+/** The open database of this process (or of this worker). */
+export function db(): RaveloDatabase {
+  if (handle === undefined) throw new Error('The database is not open');
+  return handle;
+}
+
+function setHandle(database: RaveloDatabase): void {
+  if (handle !== undefined) {
+    database.close();
+    throw new Error('The database handle is already set');
+  }
+  handle = database;
+}
+
+/** Start-up's open: directories first, then the database. Failures propagate to start-up. */
+export async function openDB(port: DocumentsDirectory, options?: DatabaseOptions): Promise<RaveloDatabase> {
+  if (handle !== undefined) throw new Error('The database handle is already set');
+  const dir = await initDir(port);
+  const database = new RaveloDatabase(dir, options);
+  await database.open();
+  setHandle(database);
+  return database;
+}
+
+/**
+ * A background worker's open, given the directory set the UI side prepared. IndexedDB has no
+ * synchronous API; what is synchronous here is taking the handle: Dexie opens the connection on its
+ * first use, so the worker can set its handle at once and let its first write wait for the open.
+ */
+export function openDBSync(dir: AppDir, options?: DatabaseOptions): RaveloDatabase {
+  const database = new RaveloDatabase(dir, options);
+  setHandle(database);
+  return database;
+}

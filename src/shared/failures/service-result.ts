@@ -1,0 +1,21 @@
+import type { AppError } from './app-error';
+
+/** Every service call completes with one of these; nothing throws to a caller. */
+export type ServiceResult<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: AppError };
+
+export function success<T>(value: T): ServiceResult<T> {
+  return { ok: true, value };
+}
+
+export function failure<T = never>(error: AppError): ServiceResult<T> {
+  return { ok: false, error };
+}
+
+/** One handler per alternative. */
+export function fold<T, R>(
+  result: ServiceResult<T>,
+  handlers: { failure: (error: AppError) => R; success: (value: T) => R },
+): R {
+  return result.ok ? handlers.success(result.value) : handlers.failure(result.error);
+}

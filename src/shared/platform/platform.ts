@@ -1,0 +1,36 @@
+import { Capacitor } from '@capacitor/core';
+import { buildSettings } from '../../config/settings';
+import { CapacitorDocumentsDirectory } from './documents-directory.capacitor';
+import type { DocumentsDirectory } from './documents-directory';
+import {
+  BrowserConnectivityMonitor,
+  CapacitorConnectivityMonitor,
+  type ConnectivityMonitor,
+} from './network';
+import { CapacitorPreferenceStore, type KeyValueStore } from './preferences';
+import { TileServiceGeocoder, type ReverseGeocoder } from './reverse-geocoder';
+import { NativeSecureStore, WebCryptoSecureStore } from './secure-storage';
+import { CapacitorSystemBars, NoSystemBars, type SystemBars } from './status-bar';
+
+/** The device services the app uses, each behind its port. */
+export interface Platform {
+  documents: DocumentsDirectory;
+  preferences: KeyValueStore;
+  secure: KeyValueStore;
+  connectivity: ConnectivityMonitor;
+  systemBars: SystemBars;
+  geocoder: ReverseGeocoder;
+}
+
+/** Chosen once at start-up: the native implementations on a phone, the browser's elsewhere. */
+export function choosePlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    documents: new CapacitorDocumentsDirectory(),
+    preferences: new CapacitorPreferenceStore(),
+    secure: native ? new NativeSecureStore() : new WebCryptoSecureStore(),
+    connectivity: native ? new CapacitorConnectivityMonitor() : new BrowserConnectivityMonitor(),
+    systemBars: native ? new CapacitorSystemBars() : new NoSystemBars(),
+    geocoder: new TileServiceGeocoder(buildSettings.tileBaseUrl, buildSettings.tileApiKey),
+  };
+}

@@ -1,0 +1,20 @@
+export { DateTime } from './date-time';
+export { EnumValues } from './enum-values';
+export { RecordError, type RecordPath } from './record-error';
+export {
+  INVALID,
+  any,
+  bool,
+  boolOrFalse,
+  dateTime,
+  decimal,
+  enumOf,
+  int,
+  listOf,
+  text,
+  type EnumKind,
+  type Invalid,
+  type Kind,
+  type KindValue,
+} from './kinds';
+export { list, nested, record, type RecordOf, type RecordType, type Shape } from './record';

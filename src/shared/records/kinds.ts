@@ -1,0 +1,186 @@
+import { z } from 'zod';
+import { DateTime } from './date-time';
+import type { EnumValues } from './enum-values';
+
+// The built app runs under a Content-Security-Policy without 'unsafe-eval', where Zod's compiled
+// checkers cannot exist; its probe for them (`new Function`) would only raise a CSP violation report.
+// Records read through the hand-written readers below, so nothing is lost, and development and tests
+// run the same Zod path as the phone. Set before any schema is built: it is read at construction.
+z.config({ jitless: true });
+
+/** A reader's answer where its schema would fail. */
+export const INVALID: unique symbol = Symbol('invalid');
+export type Invalid = typeof INVALID;
+
+/**
+ * One field of a wire record. `schema` is the Zod statement of how the JSON value under the key reads
+ * (`undefined` stands for a missing key); `read` answers the same without Zod's per-value machinery,
+ * because the live-tracking feed reads ten thousand records every poll. The two must agree: the kit's
+ * tests check them against each other on random JSON.
+ */
+export interface Kind<T> {
+  readonly schema: z.ZodType<T>;
+  read(json: unknown): T | Invalid;
+  /** The JSON value written back. */
+  write(value: T): unknown;
+  /** What a missing key reads as. */
+  empty(): T;
+}
+
+/** The value type a kind reads to. */
+export type KindValue<K> = K extends Kind<infer T> ? T : never;
+
+function nullable<T>(schema: z.ZodType<T>, accepts: (json: unknown) => json is T): Kind<T | null> {
+  return Object.freeze({
+    schema: schema.nullable().default(null),
+    read: (json: unknown) => (json == null ? null : accepts(json) ? json : INVALID),
+    write: (value: T | null) => value ?? null,
+    empty: () => null,
+  });
+}
+
+// JSON has one number type: 45.0 arrives as 45 and reads as an integer. Beyond 2^53 a number is no
+// longer an exact integer, so it is refused rather than read as a neighbouring one.
+const intKind = nullable(z.int(), (json): json is number => Number.isSafeInteger(json));
+const decimalKind = nullable(z.number(), (json): json is number => Number.isFinite(json));
+const textKind = nullable(z.string(), (json): json is string => typeof json === 'string');
+const boolKind = nullable(z.boolean(), (json): json is boolean => typeof json === 'boolean');
+
+/** A JSON integer or null; 45.5 is refused. */
+export function int(): Kind<number | null> {
+  return intKind;
+}
+
+/** Any JSON number or null. Show it with `formatDecimal`, which keeps whole values as "12.0". */
+export function decimal(): Kind<number | null> {
+  return decimalKind;
+}
+
+export function text(): Kind<string | null> {
+  return textKind;
+}
+
+export function bool(): Kind<boolean | null> {
+  return boolKind;
+}
+
+const boolOrFalseKind: Kind<boolean> = Object.freeze({
+  schema: z
+    .boolean()
+    .nullish()
+    .transform((value) => value ?? false),
+  read: (json: unknown) => (json == null ? false : typeof json === 'boolean' ? json : INVALID),
+  write: (value: boolean) => value,
+  empty: () => false,
+});
+
+/** A flag the screens set on records they show: null and missing read as false, written as false. */
+export function boolOrFalse(): Kind<boolean> {
+  return boolOrFalseKind;
+}
+
+const anyKind: Kind<unknown> = Object.freeze({
+  schema: z.unknown().default(null),
+  read: (json: unknown) => json ?? null,
+  write: (value: unknown) => value ?? null,
+  empty: () => null,
+});
+
+/** Whatever JSON value is there, kept as it came and written back unchanged (missing reads as null). */
+export function any(): Kind<unknown> {
+  return anyKind;
+}
+
+const notIso = 'Not an ISO 8601 date-time';
+
+const dateTimeKind: Kind<DateTime | null> = Object.freeze({
+  schema: z
+    .string()
+    .nullish()
+    .transform((text, ctx) => {
+      if (text == null) return null;
+      const value = DateTime.tryParse(text);
+      if (value === null) {
+        ctx.issues.push({ code: 'custom', message: notIso, input: text });
+        return z.NEVER;
+      }
+      return value;
+    }),
+  read: (json: unknown) =>
+    json == null ? null : typeof json === 'string' ? (DateTime.tryParse(json) ?? INVALID) : INVALID,
+  write: (value: DateTime | null) => (value == null ? null : value.toIso8601String()),
+  empty: () => null,
+});
+
+/** An ISO 8601 text read as a DateTime (see `DateTime.tryParse`); a text that does not parse fails. */
+export function dateTime(): Kind<DateTime | null> {
+  return dateTimeKind;
+}
+
+/** A list of values of one kind; null and missing read as [], and it is always written as an array. */
+export function listOf<T>(element: Kind<T>): Kind<T[]> {
+  return Object.freeze({
+    schema: z
+      .array(element.schema)
+      .nullish()
+      .transform((values) => values ?? []),
+    read: (json: unknown) => {
+      if (json == null) return [];
+      if (!Array.isArray(json)) return INVALID;
+      const out = new Array<T>(json.length);
+      for (let i = 0; i < json.length; i++) {
+        const value = element.read(json[i]);
+        if (value === INVALID) return INVALID;
+        out[i] = value;
+      }
+      return out;
+    },
+    write: (values: T[]) => (Array.isArray(values) ? values.map((value) => element.write(value)) : []),
+    empty: () => [],
+  });
+}
+
+export interface EnumKind<T> extends Kind<T | null> {
+  /**
+   * The same field where an unknown, null or missing text makes the record fail. The field's type
+   * stays nullable: records are also built empty and filled by the client.
+   */
+  required(): Kind<T | null>;
+}
+
+const unknownText = 'Not one of the known texts';
+
+/**
+ * A text read through an `EnumValues` table: an unknown text reads as null (or fails, with
+ * `.required()`); the value is written back as its table text.
+ */
+export function enumOf<T>(table: EnumValues<T>): EnumKind<T> {
+  const forward = new Map(Object.entries(table.map));
+  // The table is frozen, so one reverse copy serves every write.
+  const reverse = table.reverse;
+  const write = (value: T | null) => (value == null ? null : (reverse.get(value) ?? null));
+  const required: Kind<T | null> = Object.freeze({
+    schema: z.string().transform((text, ctx) => {
+      const value = forward.get(text);
+      if (value === undefined) {
+        ctx.issues.push({ code: 'custom', message: unknownText, input: text });
+        return z.NEVER;
+      }
+      return value;
+    }),
+    read: (json: unknown) => (typeof json === 'string' ? (forward.get(json) ?? INVALID) : INVALID),
+    write,
+    empty: () => null,
+  });
+  return Object.freeze({
+    schema: z
+      .string()
+      .nullish()
+      .transform((text) => (text == null ? null : (forward.get(text) ?? null))),
+    read: (json: unknown) =>
+      json == null ? null : typeof json === 'string' ? (forward.get(json) ?? null) : INVALID,
+    write,
+    empty: () => null,
+    required: () => required,
+  });
+}

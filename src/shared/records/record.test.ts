@@ -1,0 +1,363 @@
+import fc from 'fast-check';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import {
+  DateTime,
+  EnumValues,
+  RecordError,
+  any,
+  bool,
+  boolOrFalse,
+  dateTime,
+  decimal,
+  enumOf,
+  int,
+  list,
+  listOf,
+  nested,
+  record,
+  text,
+  type Kind,
+  type RecordOf,
+} from '.';
+
+function failure(read: () => unknown): RecordError {
+  try {
+    read();
+  } catch (error) {
+    if (error instanceof RecordError) return error;
+    throw error;
+  }
+  throw new Error('read did not fail');
+}
+
+describe.each<[string, Kind<unknown>, unknown[], unknown[]]>([
+  ['int', int(), [0, -7, 2 ** 53 - 1, 45.0], [45.5, '5', true, [], {}, 2 ** 53]],
+  ['decimal', decimal(), [12, 45.5, -0.25], ['12', false, [], {}]],
+  ['text', text(), ['', 'R-FM-920'], [5, true, [], {}]],
+  ['bool', bool(), [true, false], [0, 'true', [], {}]],
+])('%s()', (_, kind, valid, wrong) => {
+  const R = record({ v: kind });
+
+  it.each(valid)('reads %j and writes it back', (json) => {
+    const rec = R.fromJson({ v: json });
+    expect(rec.v).toBe(json);
+    expect(R.toJson(rec)).toEqual({ v: json });
+  });
+
+  it('reads null and a missing key as absent, written as null', () => {
+    expect(R.fromJson({ v: null }).v).toBeNull();
+    expect(R.fromJson({}).v).toBeNull();
+    expect(R.toJson(R.fromJson({}))).toEqual({ v: null });
+  });
+
+  it.each(wrong)('fails the record on %j', (json) => {
+    expect(failure(() => R.fromJson({ v: json })).path).toEqual(['v']);
+  });
+});
+
+describe('boolOrFalse()', () => {
+  const R = record({ isCheck: boolOrFalse() });
+
+  it.each([
+    [{}, false],
+    [{ isCheck: null }, false],
+    [{ isCheck: true }, true],
+  ])('reads %j as %j and writes that back', (json, value) => {
+    const rec = R.fromJson(json);
+    expect(rec.isCheck).toBe(value);
+    expect(R.toJson(rec)).toEqual({ isCheck: value });
+  });
+
+  it('still refuses a value of another type', () => {
+    expect(() => R.fromJson({ isCheck: 'true' })).toThrow(RecordError);
+  });
+});
+
+describe('any()', () => {
+  const R = record({ company_id: any() });
+
+  it.each([5, 'x', true, 4.5, [1, { a: null }], { b: [2] }])('keeps %j as it came', (json) => {
+    const rec = R.fromJson({ company_id: json });
+    expect(rec.company_id).toBe(json);
+    expect(R.toJson(rec).company_id).toBe(json);
+  });
+
+  it('reads null and a missing key as null', () => {
+    expect(R.toJson(R.fromJson({}))).toEqual({ company_id: null });
+    expect(R.fromJson({ company_id: null }).company_id).toBeNull();
+  });
+});
+
+describe('dateTime()', () => {
+  const R = record({ timesstamp: dateTime() });
+
+  it.each([
+    ['2024-03-07 10:15:00', '2024-03-07T10:15:00.000'],
+    ['2024-03-07', '2024-03-07T00:00:00.000'],
+    ['2024-03-07T10:15:00.25+04:00', '2024-03-07T06:15:00.250Z'],
+  ])('reads %s and writes back %s', (json, written) => {
+    const rec = R.fromJson({ timesstamp: json });
+    expect(rec.timesstamp).toBeInstanceOf(DateTime);
+    expect(R.toJson(rec)).toEqual({ timesstamp: written });
+  });
+
+  it('reads null and a missing key as absent', () => {
+    expect(R.fromJson({ timesstamp: null }).timesstamp).toBeNull();
+    expect(R.toJson(R.fromJson({}))).toEqual({ timesstamp: null });
+  });
+
+  it.each(['2024-13-01', 'yesterday', 1709806500000, true])('fails the record on %j', (json) => {
+    expect(failure(() => R.fromJson({ timesstamp: json })).path).toEqual(['timesstamp']);
+  });
+});
+
+describe('nested() and list()', () => {
+  const Point = record({ lat: text(), speed: int() });
+  const Trip = record({ start: nested(Point), points: list(Point) });
+
+  it('reads a nested record and a list of them', () => {
+    const trip = Trip.fromJson({ start: { lat: '25.2' }, points: [{ speed: 4 }, {}] });
+    expect(trip).toEqual({
+      start: { lat: '25.2', speed: null },
+      points: [
+        { lat: null, speed: 4 },
+        { lat: null, speed: null },
+      ],
+    });
+  });
+
+  it.each([{}, { start: null, points: null }])('reads %j as no record and an empty list', (json) => {
+    const trip = Trip.fromJson(json);
+    expect(trip).toEqual({ start: null, points: [] });
+    expect(Trip.toJson(trip)).toEqual({ start: null, points: [] });
+  });
+
+  it.each<[unknown, (string | number)[], string]>([
+    [{ start: [] }, ['start'], 'start: '],
+    [{ start: 'x' }, ['start'], 'start: '],
+    [{ start: { speed: '4' } }, ['start', 'speed'], 'start.speed: '],
+    [{ points: {} }, ['points'], 'points: '],
+    [{ points: [{}, null] }, ['points', 1], 'points[1]: '],
+    [{ points: [{}, { speed: 4.5 }] }, ['points', 1, 'speed'], 'points[1].speed: '],
+  ])('fails %j at %j', (json, path, prefix) => {
+    const error = failure(() => Trip.fromJson(json));
+    expect(error.path).toEqual(path);
+    expect(error.message.startsWith(prefix)).toBe(true);
+  });
+
+  it('writes nested records through their own writer', () => {
+    const Stamp = record({ at: dateTime() });
+    const Log = record({ first: nested(Stamp), all: list(Stamp) });
+    const log = Log.fromJson({ first: { at: '2024-03-07T00:00Z' }, all: [{ at: '2024-03-07 10:15' }] });
+    expect(Log.toRawJson(log)).toBe(
+      '{"first":{"at":"2024-03-07T00:00:00.000Z"},"all":[{"at":"2024-03-07T10:15:00.000"}]}',
+    );
+  });
+});
+
+describe('listOf()', () => {
+  const R = record({ ids: listOf(any()), names: listOf(text()) });
+
+  it('reads lists of plain values, null elements included', () => {
+    const rec = R.fromJson({ ids: [1, 'a', null, { b: 2 }], names: ['x', null] });
+    expect(rec).toEqual({ ids: [1, 'a', null, { b: 2 }], names: ['x', null] });
+    expect(R.toJson(rec)).toEqual({ ids: [1, 'a', null, { b: 2 }], names: ['x', null] });
+  });
+
+  it('reads null and missing as [] and fails on a wrong element', () => {
+    expect(R.fromJson({ ids: null })).toEqual({ ids: [], names: [] });
+    expect(failure(() => R.fromJson({ names: ['x', 5] })).path).toEqual(['names', 1]);
+  });
+});
+
+describe('enumOf()', () => {
+  enum TripType {
+    MOVING = 'MOVING',
+    WAITING = 'WAITING',
+  }
+  const typeValues = new EnumValues({ Moving: TripType.MOVING, Waiting: TripType.WAITING });
+  const R = record({ type: enumOf(typeValues) });
+  const Required = record({ type: enumOf(typeValues).required() });
+
+  it('reads a known text as its value and writes the text back', () => {
+    const rec = R.fromJson({ type: 'Waiting' });
+    expect(rec.type).toBe(TripType.WAITING);
+    expect(R.toJson(rec)).toEqual({ type: 'Waiting' });
+    expect(Required.toJson(Required.fromJson({ type: 'Moving' }))).toEqual({ type: 'Moving' });
+  });
+
+  it.each([{}, { type: null }, { type: 'Parked' }, { type: 'constructor' }, { type: '__proto__' }])(
+    'reads %j as absent, or fails where the field is required',
+    (json) => {
+      expect(R.fromJson(json).type).toBeNull();
+      expect(failure(() => Required.fromJson(json)).path).toEqual(['type']);
+    },
+  );
+
+  it('fails on a value that is not text either way', () => {
+    expect(() => R.fromJson({ type: 1 })).toThrow(RecordError);
+  });
+
+  it('writes a value outside the table as null', () => {
+    const MovingOnly = record({ type: enumOf(new EnumValues({ Moving: TripType.MOVING })) });
+    expect(MovingOnly.toJson({ type: TripType.WAITING })).toEqual({ type: null });
+  });
+});
+
+describe('EnumValues', () => {
+  it('holds a frozen copy of its map and builds the reverse map from it', () => {
+    const source: Record<string, number> = { 'Car 3': 3 };
+    const table = new EnumValues(source);
+    source['Car 4'] = 4;
+    expect(table.map).toEqual({ 'Car 3': 3 });
+    expect(Object.isFrozen(table.map)).toBe(true);
+    expect(table.reverse).toEqual(new Map([[3, 'Car 3']]));
+    expect(table.reverse).not.toBe(table.reverse);
+  });
+});
+
+describe('record()', () => {
+  const Device = record({
+    ignition: int(),
+    traffic_plate_no: text(),
+    timesstamp: dateTime(),
+    data: listOf(int()),
+  });
+
+  it('writes every key in declaration order, whatever order it read, and drops undeclared keys', () => {
+    const rec = Device.fromJson({ data: [1], extra: true, timesstamp: '2024-03-07', ignition: 1 });
+    expect(Device.toRawJson(rec)).toBe(
+      '{"ignition":1,"traffic_plate_no":null,"timesstamp":"2024-03-07T00:00:00.000","data":[1]}',
+    );
+    expect(Device.keys).toEqual(['ignition', 'traffic_plate_no', 'timesstamp', 'data']);
+  });
+
+  it('gives plain mutable records the client can fill', () => {
+    const rec = Device.empty();
+    expect(rec).toEqual({ ignition: null, traffic_plate_no: null, timesstamp: null, data: [] });
+    rec.ignition = 0;
+    rec.data.push(7);
+    expect(Device.toJson(rec)).toEqual({ ignition: 0, traffic_plate_no: null, timesstamp: null, data: [7] });
+    expect(Device.empty().data).toEqual([]);
+  });
+
+  it.each([[null], [undefined], [[]], ['text'], [5], [true]])('refuses %j as a record', (json) => {
+    expect(() => Device.fromJson(json)).toThrow(RecordError);
+  });
+
+  it.each(['', 'not json', '{"ignition":', '[]', 'null', '"text"'])('refuses the raw text %j', (raw) => {
+    expect(() => Device.fromRawJson(raw)).toThrow(RecordError);
+  });
+
+  it('never repeats the values it refused in its messages', () => {
+    const secret = 'eyJhbGciOiJIUzI1NiJ9.secret';
+    const Token = record({ token: text(), at: dateTime() });
+    for (const raw of [`{"token":"${secret}"`, `{"token":"x","at":"${secret}"}`, `{"at":["${secret}"]}`]) {
+      expect(failure(() => Token.fromRawJson(raw)).message).not.toContain('secret');
+    }
+  });
+
+  it('refuses keys every object already inherits', () => {
+    expect(() => record({ constructor: int() })).toThrow(TypeError);
+  });
+
+  it('infers the record type from the declaration', () => {
+    const Inner = record({ a: int() });
+    const table = new EnumValues({ On: 1 as const });
+    const Outer = record({
+      n: decimal(),
+      t: text(),
+      b: bool(),
+      f: boolOrFalse(),
+      x: any(),
+      at: dateTime(),
+      inner: nested(Inner),
+      inners: list(Inner),
+      ids: listOf(int()),
+      e: enumOf(table),
+    });
+    expectTypeOf<RecordOf<typeof Outer>>().toEqualTypeOf<{
+      n: number | null;
+      t: string | null;
+      b: boolean | null;
+      f: boolean;
+      x: unknown;
+      at: DateTime | null;
+      inner: { a: number | null } | null;
+      inners: { a: number | null }[];
+      ids: (number | null)[];
+      e: 1 | null;
+    }>();
+    expectTypeOf(Outer.fromJson).returns.toEqualTypeOf<RecordOf<typeof Outer>>();
+  });
+});
+
+describe('the schema and the fast reader', () => {
+  const table = new EnumValues({ Moving: 'M' });
+  const Inner = record({ a: int(), at: dateTime() });
+  const R = record({
+    i: int(),
+    d: decimal(),
+    b: bool(),
+    f: boolOrFalse(),
+    x: any(),
+    inner: nested(Inner),
+    inners: list(Inner),
+    names: listOf(text()),
+    e: enumOf(table),
+    r: enumOf(table).required(),
+  });
+
+  function agree(json: unknown): void {
+    const byZod = R.schema.safeParse(json);
+    if (byZod.success) {
+      expect(R.fromJson(json)).toEqual(byZod.data);
+    } else {
+      expect(failure(() => R.fromJson(json)).path).toEqual(byZod.error.issues[0]?.path);
+    }
+  }
+
+  it.each<unknown>([
+    { r: 'Moving' },
+    { r: 'Moving', i: null, d: null, f: null, x: null, inner: null, inners: null, names: null, e: null },
+    { r: 'Moving', e: 'Other', inner: {}, inners: [{ at: '2024-03-07' }], names: [null], x: [1] },
+    { r: 'Other' },
+    { r: null },
+    { r: 'Moving', i: 1.5 },
+    { r: 'Moving', inners: [null] },
+    { r: 'Moving', inner: { at: 'soon' } },
+    'text',
+  ])('agree on %j', agree);
+
+  it('agree on records of random values', () => {
+    const json = fc.jsonValue({ maxDepth: 2 });
+    const often = <T>(right: fc.Arbitrary<T>) =>
+      fc.oneof({ weight: 6, arbitrary: right }, { weight: 1, arbitrary: json });
+    const when = fc.constantFrom(
+      '2024-03-07',
+      '2024-03-07 10:15:00',
+      '2024-03-07T10:15:00.5+04:00',
+      '2024-02-30',
+    );
+    const inner = fc.record(
+      { a: often(fc.option(fc.integer())), at: often(fc.option(when)) },
+      { requiredKeys: [] },
+    );
+    const shaped = fc.record(
+      {
+        i: often(fc.option(fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })))),
+        d: often(fc.option(fc.double({ noNaN: true, noDefaultInfinity: true }))),
+        b: often(fc.option(fc.boolean())),
+        f: often(fc.option(fc.boolean())),
+        x: json,
+        inner: often(fc.option(inner)),
+        inners: often(fc.option(fc.array(often(inner), { maxLength: 3 }))),
+        names: often(fc.option(fc.array(often(fc.option(fc.string())), { maxLength: 3 }))),
+        e: often(fc.option(fc.constantFrom('Moving', 'Other'))),
+        r: often(fc.constantFrom('Moving', 'Other')),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(fc.property(fc.oneof(shaped, json), agree), { numRuns: 500 });
+  });
+});

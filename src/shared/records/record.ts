@@ -1,0 +1,136 @@
+import { z } from 'zod';
+import { INVALID, listOf } from './kinds';
+import type { Invalid, Kind, KindValue } from './kinds';
+import { RecordError } from './record-error';
+
+export type Shape = Readonly<Record<string, Kind<unknown>>>;
+
+/** One wire record type, declared with `record({...})`. */
+export interface RecordType<V extends object> {
+  /** The Zod schema of the whole record: the statement of how it reads, and the source of failure reports. */
+  readonly schema: z.ZodType<V>;
+  /** The keys in declaration order, the order `toJson` writes. */
+  readonly keys: readonly string[];
+  /** Throws a RecordError for a non-object or a present value of the wrong JSON type anywhere inside. */
+  readonly fromJson: (json: unknown) => V;
+  /** Every key in declaration order: absent values as null, lists as arrays, date-times as ISO text. */
+  readonly toJson: (value: V) => Record<string, unknown>;
+  /** JSON text in; throws a RecordError for text that is not JSON or not this record. */
+  readonly fromRawJson: (text: string) => V;
+  readonly toRawJson: (value: V) => string;
+  /** A record with every field absent: null, [] for lists, false for `boolOrFalse`. */
+  readonly empty: () => V;
+}
+
+export type RecordOf<R> = R extends RecordType<infer V> ? V : never;
+
+const readers = new WeakMap<object, (json: unknown) => unknown>();
+
+function readerOf<V extends object>(type: RecordType<V>): (json: unknown) => V | Invalid {
+  const reader = readers.get(type) as ((json: unknown) => V | Invalid) | undefined;
+  if (reader !== undefined) return reader;
+  return (json) => {
+    const result = type.schema.safeParse(json);
+    return result.success ? result.data : INVALID;
+  };
+}
+
+/**
+ * Declares a wire record, one kind per JSON key in the service's order:
+ *
+ * ```ts
+ * export const Device = record({ ignition: int(), latitude: text(), timesstamp: dateTime() });
+ * export type Device = RecordOf<typeof Device>;
+ * ```
+ *
+ * Records are plain mutable objects with exactly the declared keys; keys outside the declaration are
+ * dropped on reading. Reading runs each kind's hand-written reader and turns to the Zod schema only to
+ * name the fault of a record that fails.
+ */
+export function record<S extends Shape>(shape: S): RecordType<{ -readonly [K in keyof S]: KindValue<S[K]> }> {
+  type V = { -readonly [K in keyof S]: KindValue<S[K]> };
+  const fields = Object.entries(shape);
+  for (const [key] of fields) {
+    // Such a key would read the inherited member of every object that lacks it.
+    if (key in Object.prototype) throw new TypeError(`"${key}" cannot be a record key`);
+  }
+  const keys = Object.freeze(fields.map(([key]) => key));
+  const schema = z.object(
+    Object.fromEntries(fields.map(([key, kind]) => [key, kind.schema])),
+  ) as z.ZodType<V>;
+
+  const read = (json: unknown): V | Invalid => {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return INVALID;
+    const source = json as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const [key, kind] of fields) {
+      const value = kind.read(source[key]);
+      if (value === INVALID) return INVALID;
+      out[key] = value;
+    }
+    return out as V;
+  };
+
+  const fromJson = (json: unknown): V => {
+    const value = read(json);
+    if (value !== INVALID) return value;
+    // The schema states the rules; it also names the first fault. Should the two ever disagree, the
+    // schema's answer stands.
+    const result = schema.safeParse(json);
+    if (result.success) return result.data;
+    throw RecordError.fromZod(result.error);
+  };
+
+  const toJson = (value: V): Record<string, unknown> => {
+    const source = value as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const [key, kind] of fields) out[key] = kind.write(source[key]);
+    return out;
+  };
+
+  const type: RecordType<V> = Object.freeze({
+    schema,
+    keys,
+    fromJson,
+    toJson,
+    fromRawJson: (text: string): V => {
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        // The parser's message quotes the text, which may hold a token.
+        throw new RecordError('The text is not JSON');
+      }
+      return fromJson(json);
+    },
+    toRawJson: (value: V) => JSON.stringify(toJson(value)),
+    empty: (): V => {
+      const out: Record<string, unknown> = {};
+      for (const [key, kind] of fields) out[key] = kind.empty();
+      return out as V;
+    },
+  });
+  readers.set(type, read);
+  return type;
+}
+
+/** A nested record; null and missing read as null. */
+export function nested<V extends object>(type: RecordType<V>): Kind<V | null> {
+  const read = readerOf(type);
+  return Object.freeze({
+    schema: type.schema.nullable().default(null),
+    read: (json: unknown) => (json == null ? null : read(json)),
+    write: (value: V | null) => (value == null ? null : type.toJson(value)),
+    empty: () => null,
+  });
+}
+
+/** A list of records; null and missing read as [], a null element fails. */
+export function list<V extends object>(type: RecordType<V>): Kind<V[]> {
+  return listOf<V>({
+    schema: type.schema,
+    read: readerOf(type),
+    write: type.toJson,
+    empty: type.empty,
+  });
+}

@@ -1,0 +1,126 @@
+import { UrlConfig } from '../../config/url-config';
+import { buildSettings } from '../../config/settings';
+import { serviceLog, maskUrl } from '../helpers/logs';
+import { TokenResponseModel } from '../records/session/token-response-model';
+import { LocalStorageService } from './local-storage-service';
+
+export interface RawResponse {
+  status: number;
+  body: Uint8Array;
+}
+
+/** A request that has had no answer for this long is abandoned as a network failure. */
+export const requestTimeoutMs = 60_000;
+
+export class MissingTokenError extends Error {
+  constructor() {
+    super('No session token is stored');
+    this.name = 'MissingTokenError';
+  }
+}
+
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super('The service did not answer in time');
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+export type HeaderList = [string, string][];
+
+/**
+ * One HTTP exchange per instance: each call makes its own, so no connection state, abort signal or
+ * header is shared between calls.
+ */
+export interface ApiServiceOptions {
+  storage?: LocalStorageService;
+  baseUrl?: string;
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+export class ApiService {
+  private readonly storage: LocalStorageService;
+  private readonly base: string;
+  private readonly timeoutMs: number;
+  private readonly send: typeof fetch;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.storage = options.storage ?? new LocalStorageService();
+    this.base = (options.baseUrl ?? UrlConfig.baseUrl) + UrlConfig.apiVersion;
+    this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+    this.send = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  getRequestWithApiKey(path: string): Promise<RawResponse> {
+    return this.request('GET', this.base + path, this._getHeadersApi());
+  }
+
+  async getRequestWithBearer(path: string): Promise<RawResponse> {
+    return this.request('GET', this.base + path, await this._getHeadersBearer());
+  }
+
+  /** With `version`, that is the complete URL and `path` is not used. */
+  postRequestWithApiKey(
+    path: string,
+    body: Record<string, unknown>,
+    options: { version?: string } = {},
+  ): Promise<RawResponse> {
+    const url = options.version ?? this.base + path;
+    return this.request('POST', url, this._getHeadersApi(), JSON.stringify(body));
+  }
+
+  async postRequestWithBearer(path: string, body: Record<string, unknown>): Promise<RawResponse> {
+    return this.request('POST', this.base + path, await this._getHeadersBearer(), JSON.stringify(body));
+  }
+
+  _getHeadersApi(): HeaderList {
+    return [
+      ['ApiKey', buildSettings.apiKey],
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+    ];
+  }
+
+  /** Read afresh for every request: the token may have been replaced by a regeneration meanwhile. */
+  async _getHeadersBearer(): Promise<HeaderList> {
+    const text = await this.storage.getData('saveToken');
+    if (text === null) throw new MissingTokenError();
+    const token = TokenResponseModel.fromRawJson(text).result?.token;
+    if (token === null || token === undefined) throw new MissingTokenError();
+    return [
+      ['Authorization', `Bearer ${token}`],
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+    ];
+  }
+
+  private async request(
+    method: 'GET' | 'POST',
+    url: string,
+    headers: HeaderList,
+    body?: string,
+  ): Promise<RawResponse> {
+    serviceLog.info(`Checking for ${method === 'GET' ? 'Get' : 'Post'} API start & end point `, maskUrl(url));
+    const controller = new AbortController();
+    // Only this timer aborts, so an aborted signal means the service never answered.
+    const timer = setTimeout(() => {
+      controller.abort();
+    }, this.timeoutMs);
+    try {
+      const response = await this.send(url, {
+        method,
+        headers,
+        ...(body === undefined ? {} : { body }),
+        signal: controller.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, body: bytes };
+    } catch (e) {
+      if (controller.signal.aborted) throw new RequestTimeoutError();
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,129 @@
+// @vitest-environment node
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { FakeKeyValueStore } from '../platform/preferences';
+import { WebCryptoSecureStore } from '../platform/secure-storage';
+import { Helper } from '../helpers/helper';
+import { TokenResponseModel } from '../records/session';
+import { LocalStorageService } from './local-storage-service';
+
+function service() {
+  const preferences = new FakeKeyValueStore();
+  const secure = new FakeKeyValueStore();
+  return { preferences, secure, storage: new LocalStorageService({ preferences, secure }) };
+}
+
+const token = TokenResponseModel.fromJson({
+  result: {
+    token: 'tok',
+    menu_list: [
+      { module_name: 'itinerary', module_id: 1 },
+      { module_name: 'Tracking', module_id: 2 },
+    ],
+  },
+  statusCode: 200,
+  message: 'ok',
+  isSuccess: true,
+});
+
+describe('LocalStorageService', () => {
+  it('keeps the session secrets in the secure store and the rest in the preference store', async () => {
+    const { preferences, secure, storage } = service();
+    await storage.setData(TokenResponseModel.toRawJson(token), 'saveToken');
+    await storage.setData('{"phone":"1","userId":2,"companyId":3}', 'tokenRequest');
+    await storage.setData('{"result":null}', 'userKey');
+    await storage.setData('{"company_id":3}', 'companyModel');
+    expect([...secure.values.keys()].sort()).toEqual(['saveToken', 'tokenRequest']);
+    expect([...preferences.values.keys()].sort()).toEqual(['companyModel', 'userKey']);
+    expect(secure.values.get('saveToken')).toBe(TokenResponseModel.toRawJson(token));
+    expect(await storage.getData('tokenRequest')).toBe('{"phone":"1","userId":2,"companyId":3}');
+    expect(await storage.getData('userKey')).toBe('{"result":null}');
+  });
+
+  it('logout removes only the token', async () => {
+    const { storage } = service();
+    for (const key of ['saveToken', 'tokenRequest', 'userKey', 'companyModel'] as const)
+      await storage.setData('{}', key);
+    await storage.removedData();
+    expect(await storage.getData('saveToken')).toBeNull();
+    for (const key of ['tokenRequest', 'userKey', 'companyModel'] as const)
+      expect(await storage.getData(key)).toBe('{}');
+  });
+});
+
+describe('access helpers', () => {
+  it('decide by the exact module name', async () => {
+    const { storage } = service();
+    await storage.setData(TokenResponseModel.toRawJson(token), 'saveToken');
+    await storage.setData('{"phone":"971500000001","userId":5001,"companyId":101}', 'tokenRequest');
+    expect(await Helper.getAccessFeature('Tracking', storage)).toBe(true);
+    expect(await Helper.getAccessFeature('Itinerary', storage)).toBe(false);
+    expect(await Helper.getUserId(storage)).toBe(5001);
+  });
+
+  it('fail without a stored token', async () => {
+    const { storage } = service();
+    await expect(Helper.getAccessFeature('Tracking', storage)).rejects.toThrow();
+  });
+});
+
+describe('WebCryptoSecureStore', () => {
+  const options = () => ({ indexedDB: new IDBFactory(), IDBKeyRange });
+
+  it('stores ciphertext under a key that cannot be exported, and reads the text back', async () => {
+    const opts = options();
+    const store = new WebCryptoSecureStore(crypto.subtle, opts);
+    const secret = '{"result":{"token":"very-secret-token"}}';
+    await store.set('saveToken', secret);
+    expect(await store.get('saveToken')).toBe(secret);
+
+    const raw = await new Promise<{ data: ArrayBuffer; iv: Uint8Array }>((resolve, reject) => {
+      const req = opts.indexedDB.open('ravelo-secure');
+      req.onsuccess = () => {
+        const r = req.result.transaction('secrets').objectStore('secrets').get('saveToken');
+        r.onsuccess = () => resolve(r.result as { data: ArrayBuffer; iv: Uint8Array });
+        r.onerror = () => reject(new Error('read failed'));
+      };
+    });
+    expect(new TextDecoder().decode(raw.data)).not.toContain('very-secret-token');
+    expect(raw.iv).toHaveLength(12);
+
+    const key = await new Promise<CryptoKey>((resolve) => {
+      const req = opts.indexedDB.open('ravelo-secure');
+      req.onsuccess = () => {
+        const r = req.result.transaction('keys').objectStore('keys').get('session');
+        r.onsuccess = () => resolve((r.result as { key: CryptoKey }).key);
+      };
+    });
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('survives a new instance on the same database, and removes', async () => {
+    const opts = options();
+    await new WebCryptoSecureStore(crypto.subtle, opts).set('tokenRequest', 'abc');
+    const again = new WebCryptoSecureStore(crypto.subtle, opts);
+    expect(await again.get('tokenRequest')).toBe('abc');
+    await again.remove('tokenRequest');
+    expect(await again.get('tokenRequest')).toBeNull();
+    expect(await again.get('never')).toBeNull();
+  });
+
+  it('uses a fresh IV for every write', async () => {
+    const opts = options();
+    const store = new WebCryptoSecureStore(crypto.subtle, opts);
+    const ivs = new Set<string>();
+    for (let i = 0; i < 5; i++) {
+      await store.set('saveToken', 'same');
+      const row = await new Promise<{ iv: Uint8Array }>((resolve) => {
+        const req = opts.indexedDB.open('ravelo-secure');
+        req.onsuccess = () => {
+          const r = req.result.transaction('secrets').objectStore('secrets').get('saveToken');
+          r.onsuccess = () => resolve(r.result as { iv: Uint8Array });
+        };
+      });
+      ivs.add(Array.from(row.iv).join(','));
+    }
+    expect(ivs.size).toBe(5);
+  });
+});

@@ -1,0 +1,111 @@
+import { AppError } from '../failures/app-error';
+import { failure, success, type ServiceResult } from '../failures/service-result';
+import { ApiService, RequestTimeoutError, type RawResponse } from './api-service';
+import { InternetService } from './internet-service';
+import { LocalStorageService } from './local-storage-service';
+
+export type HeaderSet = 'apiKey' | 'bearer';
+
+/**
+ * What a 401 on a bearer call does. `plain` reports it; `regenerate` drops the stored token, fetches a
+ * fresh one from the stored token request, optionally repeats a call (whose outcome is not used) and
+ * still reports `unauthorized`: the fresh token serves the next call.
+ */
+export type UnauthorizedForm = { kind: 'plain' } | { kind: 'regenerate'; repeat?: () => Promise<unknown> };
+
+export interface ServiceCall<T> {
+  headers: HeaderSet;
+  send: (api: ApiService) => Promise<RawResponse>;
+  decode: (json: unknown) => T;
+  /** Bearer calls only; API key calls report every non-200 status as `httpError`. */
+  unauthorized?: UnauthorizedForm;
+  /** Statuses this endpoint reports as something other than `httpError`. */
+  statusMap?: Readonly<Partial<Record<number, AppError>>>;
+}
+
+/** Token regeneration, supplied by the helper that owns it (it calls back into this pattern). */
+export type TokenRegenerator = () => Promise<boolean>;
+
+export interface ServiceDeps {
+  storage: () => LocalStorageService;
+  internet: () => InternetService;
+  api: () => ApiService;
+  regenerate: TokenRegenerator;
+}
+
+let deps: ServiceDeps = {
+  storage: () => new LocalStorageService(),
+  internet: () => new InternetService(),
+  api: () => new ApiService(),
+  regenerate: () => Promise.resolve(false),
+};
+
+export function configureServiceDeps(partial: Partial<ServiceDeps>): void {
+  deps = { ...deps, ...partial };
+}
+
+/**
+ * A service that answers every call with 401 must not make regenerations and repeats chain for ever:
+ * after this many repeats without an accepted bearer call in between, the repeat is skipped.
+ */
+export const maxRepeatChain = 2;
+let repeatChain = 0;
+
+export function resetRepeatChainForTests(): void {
+  repeatChain = 0;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Socket-level failures: fetch reports refused, reset and unresolvable connections as a TypeError,
+ * and an abandoned request as our time-out.
+ */
+function isSocketError(e: unknown): boolean {
+  return e instanceof TypeError || e instanceof RequestTimeoutError;
+}
+
+class BodyError extends Error {}
+
+/** Kept apart from socket failures: a body that is not UTF-8 JSON is the service's fault, not the network's. */
+function parseJson(body: Uint8Array): unknown {
+  try {
+    return JSON.parse(utf8.decode(body));
+  } catch {
+    throw new BodyError('The answer is not JSON');
+  }
+}
+
+export async function callService<T>(call: ServiceCall<T>): Promise<ServiceResult<T>> {
+  try {
+    if (!deps.internet().connectivityCheck()) return failure(AppError.noNetworkError);
+    const response = await call.send(deps.api());
+    if (response.status === 200) {
+      const json = parseJson(response.body);
+      if (typeof json !== 'object' || json === null || Array.isArray(json))
+        return failure(AppError.unknownError);
+      const value = call.decode(json);
+      if (call.headers === 'bearer') repeatChain = 0;
+      return success(value);
+    }
+    if (response.status === 401 && call.headers === 'bearer') {
+      const form = call.unauthorized ?? { kind: 'plain' };
+      if (form.kind === 'regenerate') {
+        await deps.storage().removedData();
+        const renewed = await deps.regenerate();
+        if (renewed && form.repeat !== undefined && repeatChain < maxRepeatChain) {
+          repeatChain += 1;
+          try {
+            await form.repeat();
+          } catch {
+            // The repeat only warms the screen's data; its outcome is not this call's.
+          }
+        }
+      }
+      return failure(AppError.unauthorized);
+    }
+    return failure(call.statusMap?.[response.status] ?? AppError.httpError);
+  } catch (e) {
+    return failure(isSocketError(e) ? AppError.networkError : AppError.unknownError);
+  }
+}

@@ -1,0 +1,47 @@
+/**
+ * The one place request paths are composed from outside text. Each segment and query value is
+ * percent-encoded, so a typed number, a PIN or a key from the service can never add a path level, a
+ * query or a fragment. Digits, dates like 03-07-2024 and ids come out unchanged.
+ */
+
+export type Segment = string | number;
+export type QueryValue = string | number | boolean;
+
+export class UnsafeUrlError extends Error {
+  constructor(segment: string) {
+    super(`Refused path segment ${JSON.stringify(segment)}`);
+    this.name = 'UnsafeUrlError';
+  }
+}
+
+function segmentText(s: Segment): string {
+  if (typeof s === 'number') {
+    if (!Number.isFinite(s)) throw new UnsafeUrlError(String(s));
+    return String(s);
+  }
+  return s;
+}
+
+/** A segment of "." or ".." would be folded away by the URL parser and change the path. */
+export function encodeSegment(s: Segment): string {
+  const text = segmentText(s);
+  if (text === '.' || text === '..' || text === '') throw new UnsafeUrlError(text);
+  return encodeURIComponent(text);
+}
+
+/** `fixed` is a trusted path from the URL table ("/api/v1/token"); `segments` are outside values. */
+export function composePath(
+  fixed: string,
+  segments: readonly Segment[] = [],
+  query?: Readonly<Record<string, QueryValue>>,
+): string {
+  let path = fixed;
+  for (const s of segments) path += `/${encodeSegment(s)}`;
+  if (query !== undefined) {
+    const parts = Object.entries(query).map(
+      ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+    );
+    if (parts.length > 0) path += `?${parts.join('&')}`;
+  }
+  return path;
+}

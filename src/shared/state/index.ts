@@ -1,0 +1,12 @@
+export { StateHolder, AsyncStateHolder, type AsyncStatus, type Listener } from './state-holder';
+export {
+  Container,
+  container,
+  provider,
+  autoDispose,
+  family,
+  type HolderRef,
+  type Lifetime,
+} from './container';
+export { ContainerContext } from './container-context';
+export { useHolder } from './use-holder';

@@ -1,0 +1,113 @@
+export type Listener = () => void;
+
+/**
+ * Base of every state holder: plain fields, `notify()` after a change, and a dispose step that ends
+ * whatever the holder started. Screens subscribe through `useHolder`; holders never import React.
+ */
+export abstract class StateHolder {
+  private readonly listeners = new Set<Listener>();
+  private readonly disposers: (() => void)[] = [];
+  private version = 0;
+  private isDisposed = false;
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  /** Changes with every notify; lets `useSyncExternalStore` see a mutated holder as new. */
+  get snapshot(): number {
+    return this.version;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notify(): void {
+    if (this.isDisposed) return;
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Runs once when the holder is disposed (timers, subscriptions, in-flight work). */
+  onDispose(callback: () => void): void {
+    if (this.isDisposed) {
+      callback();
+      return;
+    }
+    this.disposers.push(callback);
+  }
+
+  /** A timeout that is cancelled on dispose and never starts after it. */
+  protected setTimer(callback: () => void, ms: number): void {
+    if (this.isDisposed) return;
+    const id = setTimeout(() => {
+      if (!this.isDisposed) callback();
+    }, ms);
+    this.onDispose(() => clearTimeout(id));
+  }
+
+  /** An interval that is cancelled on dispose and never starts after it; returns its canceller. */
+  protected setRepeating(callback: () => void, ms: number): () => void {
+    if (this.isDisposed) return () => undefined;
+    const id = setInterval(() => {
+      if (!this.isDisposed) callback();
+    }, ms);
+    const cancel = () => clearInterval(id);
+    this.onDispose(cancel);
+    return cancel;
+  }
+
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.listeners.clear();
+    const callbacks = this.disposers.splice(0).reverse();
+    for (const cb of callbacks) cb();
+  }
+}
+
+export type AsyncStatus = 'loading' | 'error' | 'ready';
+
+/**
+ * A holder whose content is loaded by `build()`. The screen shows the shared loading view while the
+ * status is loading, the shared error view on error, and its content when ready.
+ */
+export abstract class AsyncStateHolder extends StateHolder {
+  status: AsyncStatus = 'loading';
+  error: unknown = null;
+  /** True while a build runs over content that is already shown (a refresh keeps the content). */
+  refreshing = false;
+  private generation = 0;
+
+  protected abstract build(): Promise<void>;
+
+  /** Starts a build; a build overtaken by a newer one, or by dispose, changes nothing. */
+  rebuild(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const mine = ++this.generation;
+    if (this.status === 'ready') {
+      this.refreshing = true;
+    } else {
+      this.status = 'loading';
+    }
+    this.notify();
+    return this.build().then(
+      () => {
+        if (this.disposed || mine !== this.generation) return;
+        this.status = 'ready';
+        this.error = null;
+        this.refreshing = false;
+        this.notify();
+      },
+      (e: unknown) => {
+        if (this.disposed || mine !== this.generation) return;
+        this.status = 'error';
+        this.error = e;
+        this.refreshing = false;
+        this.notify();
+      },
+    );
+  }
+}

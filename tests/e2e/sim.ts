@@ -1,0 +1,22 @@
+import type { APIRequestContext } from '@playwright/test';
+
+export const simBase = `http://127.0.0.1:${process.env.E2E_SIM_PORT ?? '8787'}`;
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+}
+
+/** The simulator's test-only admin routes. */
+export const sim = {
+  async reset(request: APIRequestContext): Promise<void> {
+    await request.post(`${simBase}/__sim/reset`);
+  },
+  async requests(request: APIRequestContext): Promise<LoggedRequest[]> {
+    const res = await request.get(`${simBase}/__sim/requests`);
+    return ((await res.json()) as { requests: LoggedRequest[] }).requests;
+  },
+  async clearRequests(request: APIRequestContext): Promise<void> {
+    await request.delete(`${simBase}/__sim/requests`);
+  },
+};
