@@ -1,9 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
+import { registerAppPages } from './app/pages';
 import { StartupFailure } from './app/StartupFailure';
 import { _init, uiConfig } from './app/start-up';
 import { choosePlatform } from './shared/platform/platform';
+import { lockTextZoom } from './shared/platform/text-zoom';
 import { ContainerContext, container } from './shared/state';
+import { setupIonic } from './shared/ui/theme';
 
 /** Start-up runs to the end before the first screen is built; a failing step shows why instead. */
 async function main(): Promise<void> {
@@ -15,12 +18,14 @@ async function main(): Promise<void> {
     root.render(<StartupFailure error={e} />);
     return;
   }
+  setupIonic();
+  registerAppPages();
   root.render(
     <ContainerContext.Provider value={container}>
       <App />
     </ContainerContext.Provider>,
   );
-  await uiConfig(platform);
+  await Promise.all([uiConfig(platform), lockTextZoom()]);
 }
 
 void main();

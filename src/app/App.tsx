@@ -1,32 +1,77 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { IonApp, IonNav } from '@ionic/react';
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { settingProvider } from '../db/setting-provider';
-import { writeSettingInWorker } from '../db/write-setting-in-worker';
+import { localeProvider } from '../modules/setting/provider/locale-provider';
+import { themeProvider } from '../modules/setting/provider/theme-provider';
+import { storeLog } from '../shared/helpers/logs';
 import { useHolder } from '../shared/state';
+import { appNavigator } from '../shared/ui/app-navigator';
 import { LoadingOverlayHost } from '../shared/ui/LoadingOverlayHost';
-import { restoredToken } from './start-up';
+import { NavigatorContext } from '../shared/ui/navigator-context';
+import { TimerSnackbarHost } from '../shared/ui/TimerSnackbarHost';
+import { useScreenSize } from '../shared/ui/use-screen';
+import { applyThemeClass } from '../shared/ui/theme/theme';
+import { AppRouter } from './AppRouter';
+import { localeOf, onGenerateTitle, setCurrentTexts } from './texts';
+import './app.css';
 
-/**
- * The root until the application shell lands: it states which first screen the router will choose
- * and follows the settings record through the settings stream.
- */
+const routerPage = () => (
+  <div className="page-frame" data-page="router">
+    <AppRouter />
+  </div>
+);
+
+/** Android's back button pops the stack; on the first screen it leaves the app. */
+function useHardwareBack(): void {
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      (
+        ev as CustomEvent<{ register: (priority: number, handler: () => Promise<void>) => void }>
+      ).detail.register(10, async () => {
+        if (!(await appNavigator.pop()) && Capacitor.isNativePlatform()) await CapacitorApp.exitApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+}
+
+/** The root: follows the language and the theme of the settings record at once. */
 export function App() {
-  const setting = useHolder(settingProvider).value;
-  const firstScreen = restoredToken === null ? 'sign-in' : 'home';
+  const settings = useHolder(settingProvider);
+  const theme = useHolder(themeProvider).value;
+  const locale = localeOf(useHolder(localeProvider).value);
+  const { width, height } = useScreenSize();
+  setCurrentTexts(locale);
+  storeLog.info(`App build. Height: ${height} px, Width: ${width} px`);
+  useHardwareBack();
+
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    applyThemeClass(theme, html);
+    html.lang = `${locale.language}-${locale.region}`;
+    html.dir = locale.rtl ? 'rtl' : 'ltr';
+    document.title = onGenerateTitle();
+  }, [theme, locale]);
+
+  // The first frame waits for the stored record, so a dark or Arabic setting shows from the start.
+  if (!settings.delivered) return null;
+
   return (
-    <main style={{ padding: 24, fontFamily: 'sans-serif' }}>
-      <h1 style={{ fontSize: 22 }}>Ravelo</h1>
-      <p data-testid="first-screen">First screen: {firstScreen}</p>
-      <p data-testid="settings">
-        Theme: {setting.theme}, language: {setting.locale}
-      </p>
-      <button
-        type="button"
-        onClick={() => {
-          void writeSettingInWorker({ theme: setting.theme === 'dark' ? 'light' : 'dark' });
-        }}
-      >
-        Switch theme
-      </button>
-      <LoadingOverlayHost />
-    </main>
+    <IonApp>
+      <NavigatorContext.Provider value={appNavigator}>
+        <IonNav
+          ref={(el) => {
+            appNavigator.bind(el);
+          }}
+          root={routerPage}
+          swipeGesture={false}
+        />
+        <TimerSnackbarHost />
+        <LoadingOverlayHost />
+      </NavigatorContext.Provider>
+    </IonApp>
   );
 }

@@ -9,12 +9,15 @@ import { StateHolder } from '../shared/state/state-holder';
  */
 export class SettingProvider extends StateHolder {
   value: AppSetting = AppSetting.create();
+  /** False until the stream's first delivery: the root waits for it so the first frame has the right theme. */
+  delivered = false;
 
   constructor(stream: SettingsStream) {
     super();
     const unsubscribe = stream((setting) => {
       if (this.disposed) return;
       this.value = setting ?? AppSetting.create();
+      this.delivered = true;
       this.notify();
     });
     this.onDispose(unsubscribe);

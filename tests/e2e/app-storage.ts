@@ -77,3 +77,61 @@ export async function storedSetting(page: Page): Promise<Record<string, unknown>
       }),
   );
 }
+
+/** Reads a session secret back the way the app does (for checking what sign-in stored). */
+export async function readSecret(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('ravelo-secure');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+    });
+    const get = (store: string, key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const r = db.transaction(store).objectStore(store).get(key);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+      });
+    const row = (await get('secrets', name)) as
+      { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+    const keyRow = (await get('keys', 'session')) as { key: CryptoKey } | undefined;
+    db.close();
+    if (row === undefined || keyRow === undefined) return null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: row.iv }, keyRow.key, row.data);
+    return new TextDecoder().decode(plain);
+  }, name);
+}
+
+/** A plain preference as the browser build keeps it. */
+export async function readPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(`CapacitorStorage.${key}`), key);
+}
+
+/**
+ * Writes the settings record straight into the database, as an earlier run of the app would have left
+ * it; takes effect on the next load.
+ */
+export async function writeSetting(page: Page, fields: { theme?: number; locale?: number }): Promise<void> {
+  await page.evaluate(
+    (fields) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('ravelo');
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction('AppSetting', 'readwrite');
+          const store = tx.objectStore('AppSetting');
+          const get = store.get(0);
+          get.onsuccess = () => {
+            store.put({ ...(get.result as Record<string, unknown>), ...fields });
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('IndexedDB request failed'));
+        };
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+      }),
+    fields,
+  );
+}

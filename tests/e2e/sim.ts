@@ -20,3 +20,18 @@ export const sim = {
     await request.delete(`${simBase}/__sim/requests`);
   },
 };
+
+export interface Fault {
+  route: string;
+  status?: number;
+  latencyMs?: number;
+  malformed?: boolean;
+  drop?: boolean;
+  times?: number;
+  body?: unknown;
+}
+
+export async function addFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  const res = await request.post(`${simBase}/__sim/faults`, { data: fault });
+  if (!res.ok()) throw new Error(`fault refused: ${await res.text()}`);
+}

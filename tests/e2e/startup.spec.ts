@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { storeSecret, storedSetting } from './app-storage';
 import { sim } from './sim';
@@ -13,22 +14,22 @@ test.beforeEach(async ({ request }) => {
   await sim.reset(request);
 });
 
-test('a fresh start creates the settings record and chooses sign-in', async ({ page }) => {
+test('a fresh start shows the splash, creates the settings record and chooses sign-in', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('first-screen')).toHaveText('First screen: sign-in');
-  await expect(page.getByTestId('settings')).toHaveText('Theme: light, language: english');
+  await expect(page.getByTestId('splash')).toBeVisible();
   const setting = await storedSetting(page);
   expect(setting).toMatchObject({ id: 0, firstRun: true, theme: 0, locale: 1 });
   expect(typeof setting?.firstRunDateTime).toBe('number');
+  await expect(page.getByTestId('auth-action')).toHaveText('Send OTP', { timeout: 10_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
 });
 
 test('a stored token chooses home without any request to the service', async ({ page, request }) => {
   await page.goto('/');
-  await expect(page.getByTestId('first-screen')).toHaveText('First screen: sign-in');
   await storeSecret(page, 'saveToken', token);
   await sim.clearRequests(request);
   await page.reload();
-  await expect(page.getByTestId('first-screen')).toHaveText('First screen: home');
+  await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 10_000 });
   // the stored secret is ciphertext, not the token's text
   const raw = await page.evaluate(
     () =>
@@ -44,12 +45,37 @@ test('a stored token chooses home without any request to the service', async ({ 
   expect(await sim.requests(request)).toEqual([]);
 });
 
-test('a settings write from a worker reaches the page through the stream', async ({ page }) => {
+test('a settings write from the worker reaches the page through the stream', async ({ page }) => {
+  const worker = readdirSync('dist/assets').find((f) => f.startsWith('settings-writer.worker'));
+  expect(worker).toBeDefined();
   await page.goto('/');
-  await expect(page.getByTestId('settings')).toHaveText('Theme: light, language: english');
-  await page.getByRole('button', { name: 'Switch theme' }).click();
-  await expect(page.getByTestId('settings')).toHaveText('Theme: dark, language: english');
+  await expect(page.getByTestId('auth-action')).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(false);
+  // the same worker the settings screen starts, with the directory set the app prepared
+  const reply = await page.evaluate(
+    (url) =>
+      new Promise<unknown>((resolve) => {
+        const w = new Worker(url, { type: 'module' });
+        w.onmessage = (e) => resolve(e.data);
+        w.postMessage({
+          theme: 'dark',
+          dir: {
+            root: '/DATA/.ravelo',
+            db: '/DATA/.ravelo/db',
+            backup: '/DATA/.ravelo/backup',
+            files: '/DATA/.ravelo/files',
+          },
+        });
+      }),
+    `/assets/${worker ?? ''}`,
+  );
+  expect(reply).toBe('done');
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.classList.contains('theme-dark')))
+    .toBe(true);
   expect(await storedSetting(page)).toMatchObject({ theme: 1 });
   await page.reload();
-  await expect(page.getByTestId('settings')).toHaveText('Theme: dark, language: english');
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.classList.contains('theme-dark')))
+    .toBe(true);
 });

@@ -1,0 +1,14 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { AuthBody } from './AuthBody';
+import styles from './auth.module.css';
+
+/** The sign-in page: the first page without a stored session, and where logout returns to. */
+export function AuthView() {
+  return (
+    <IonPage>
+      <IonContent className={styles.content} fullscreen>
+        <AuthBody />
+      </IonContent>
+    </IonPage>
+  );
+}

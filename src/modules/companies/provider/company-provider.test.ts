@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppError } from '../../../shared/failures/app-error';
+import { failure, success, type ServiceResult } from '../../../shared/failures/service-result';
+import { FakeKeyValueStore } from '../../../shared/platform/preferences';
+import { TokenResponseModel } from '../../../shared/records/session/token-response-model';
+import { LocalStorageService } from '../../../shared/services/local-storage-service';
+import { loadingOverlay } from '../../../shared/ui/loading-overlay';
+import { FakeNavigator, fakeScreenContext } from '../../../shared/ui/navigation';
+import { CompanyData } from '../../auth/model/company-data';
+import { LoginOtpSendResponseModel } from '../../auth/model/login-otp-send-response-model';
+import type { CompanyApi } from '../api';
+import { onCompanyChanged } from './company-reset';
+import { CompanyProvider } from './company-provider';
+
+const phone = '971500000001';
+
+const creek = CompanyData.fromJson({
+  company_id: 102,
+  company_key: 'cmp-102-creek-freight',
+  company_name: 'Creek Freight Co.',
+  total_vehicles_count: 12,
+  start_date: null,
+});
+
+const userOf = (result: Record<string, unknown>, isSuccess: boolean | null = true) =>
+  LoginOtpSendResponseModel.fromJson({
+    result: { user_key: 'usr', company_id: 102, name: 'Omar Haddad', phone, ...result },
+    statusCode: 200,
+    message: 'OK',
+    isSuccess,
+  });
+
+const tokenAnswer = (isSuccess: boolean) =>
+  TokenResponseModel.fromJson({
+    result: { token: 'tok-5002', menu_list: [{ module_name: 'Tracking' }] },
+    statusCode: 200,
+    message: isSuccess ? 'Token generated' : 'Check the role',
+    isSuccess,
+  });
+
+const home = { op: 'replaceAll', name: 'home', args: {}, transition: 'fade' };
+
+function setup() {
+  const preferences = new FakeKeyValueStore();
+  const secure = new FakeKeyValueStore();
+  const overlaySeen: boolean[] = [];
+  const seeOverlay = <T>(result: ServiceResult<T>) => {
+    overlaySeen.push(loadingOverlay.isShown);
+    return Promise.resolve(result);
+  };
+  const companyApi = {
+    fetchToken: vi.fn<CompanyApi['fetchToken']>(() => seeOverlay(success(tokenAnswer(true)))),
+    fetchCompanyWiseUser: vi.fn<CompanyApi['fetchCompanyWiseUser']>(() =>
+      seeOverlay(success(userOf({ ravelo_user_id: 5002 }))),
+    ),
+  };
+  const nav = new FakeNavigator();
+  const ctx = fakeScreenContext(nav);
+  const resets: number[] = [];
+  const stopResets = onCompanyChanged(() => resets.push(nav.calls.length));
+  const holder = new CompanyProvider({
+    companyApi,
+    storage: new LocalStorageService({ preferences, secure }),
+  });
+  const stored = () => ({ ...Object.fromEntries(preferences.values), ...Object.fromEntries(secure.values) });
+  cleanups.push(stopResets);
+  return { holder, companyApi, nav, ctx, stored, resets, overlaySeen };
+}
+
+const cleanups: (() => void)[] = [];
+
+afterEach(() => {
+  for (const c of cleanups.splice(0)) c();
+  expect(loadingOverlay.isShown).toBe(false);
+  loadingOverlay.reset();
+});
+
+describe('a token for the chosen company', () => {
+  it.each([true, false])(
+    'any 200 answer (isSuccess %s) is stored with its request and the company, then home follows',
+    async (isSuccess) => {
+      const s = setup();
+      s.companyApi.fetchToken.mockResolvedValue(success(tokenAnswer(isSuccess)));
+      await s.holder.getToken(phone, 5001, 102, s.ctx, creek);
+      expect(s.companyApi.fetchToken).toHaveBeenCalledWith(phone, 5001, 102);
+      expect(s.holder.tokenResponseModel).toEqual(tokenAnswer(isSuccess));
+      expect(s.stored()).toEqual({
+        tokenRequest: '{"phone":"971500000001","userId":5001,"companyId":102}',
+        companyModel: CompanyData.toRawJson(creek),
+        saveToken: TokenResponseModel.toRawJson(tokenAnswer(isSuccess)),
+      });
+      expect(s.nav.calls).toEqual([home]);
+    },
+  );
+
+  it('resets the holders of company data once, before the new home is shown', async () => {
+    const s = setup();
+    await s.holder.getToken(phone, 5001, 102, s.ctx, creek);
+    expect(s.resets).toEqual([0]);
+    expect(s.nav.calls).toEqual([home]);
+  });
+
+  it('a failed token call shows nothing, stores nothing, resets nothing', async () => {
+    const s = setup();
+    s.companyApi.fetchToken.mockImplementation(() => {
+      s.overlaySeen.push(loadingOverlay.isShown);
+      return Promise.resolve(failure(AppError.networkError));
+    });
+    await s.holder.getToken(phone, 5001, 102, s.ctx, creek);
+    expect(s.overlaySeen).toEqual([true]);
+    expect(s.ctx.snacks).toEqual([]);
+    expect(s.stored()).toEqual({});
+    expect(s.resets).toEqual([]);
+    expect(s.nav.calls).toEqual([]);
+  });
+
+  it('a second SELECT while the token is on its way starts nothing', async () => {
+    const s = setup();
+    let finish: (r: ServiceResult<TokenResponseModel>) => void = () => undefined;
+    s.companyApi.fetchToken.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const first = s.holder.getToken(phone, 5001, 102, s.ctx, creek);
+    await s.holder.getToken(phone, 5001, 101, s.ctx, creek);
+    await s.holder.getUserData(s.ctx, phone, creek);
+    finish(success(tokenAnswer(true)));
+    await first;
+    expect(s.companyApi.fetchToken).toHaveBeenCalledTimes(1);
+    expect(s.companyApi.fetchCompanyWiseUser).not.toHaveBeenCalled();
+    expect(s.nav.calls).toEqual([home]);
+  });
+});
+
+describe('the user within the chosen company first', () => {
+  it('stores that user and asks for the token with its id', async () => {
+    const s = setup();
+    await s.holder.getUserData(s.ctx, phone, creek);
+    expect(s.companyApi.fetchCompanyWiseUser).toHaveBeenCalledWith(phone, 102);
+    expect(s.holder.userResponseModel).toEqual(userOf({ ravelo_user_id: 5002 }));
+    expect(s.stored().userKey).toBe(LoginOtpSendResponseModel.toRawJson(userOf({ ravelo_user_id: 5002 })));
+    expect(s.companyApi.fetchToken).toHaveBeenCalledWith(phone, 5002, 102);
+    expect(s.overlaySeen).toEqual([true, true]);
+    expect(s.nav.calls).toEqual([home]);
+  });
+
+  it('a user without an id asks for the token with 0', async () => {
+    const s = setup();
+    s.companyApi.fetchCompanyWiseUser.mockResolvedValue(success(userOf({ ravelo_user_id: null })));
+    await s.holder.getUserData(s.ctx, phone, creek);
+    expect(s.companyApi.fetchToken).toHaveBeenCalledWith(phone, 0, 102);
+  });
+
+  it.each([
+    [AppError.notFoundError, 'Data not found.'],
+    [AppError.httpError, 'Something went wrong'],
+    [AppError.noNetworkError, 'Something went wrong'],
+  ])('a failed user request (%s) shows "%s" and asks no token', async (error, message) => {
+    const s = setup();
+    s.companyApi.fetchCompanyWiseUser.mockResolvedValue(failure(error));
+    await s.holder.getUserData(s.ctx, phone, creek);
+    expect(s.ctx.snacks).toEqual([message]);
+    expect(s.companyApi.fetchToken).not.toHaveBeenCalled();
+    expect(s.stored()).toEqual({});
+  });
+
+  it('an answer that is not a success goes no further', async () => {
+    const s = setup();
+    s.companyApi.fetchCompanyWiseUser.mockResolvedValue(success(userOf({ ravelo_user_id: 5002 }, false)));
+    await s.holder.getUserData(s.ctx, phone, creek);
+    expect(s.companyApi.fetchToken).not.toHaveBeenCalled();
+    expect(s.stored()).toEqual({});
+    expect(s.ctx.snacks).toEqual([]);
+  });
+
+  it('a company without an id asks nothing', async () => {
+    const s = setup();
+    await s.holder.getUserData(s.ctx, phone, { ...creek, company_id: null });
+    expect(s.companyApi.fetchCompanyWiseUser).not.toHaveBeenCalled();
+  });
+});

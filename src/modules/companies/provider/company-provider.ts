@@ -1,0 +1,151 @@
+import { AppError } from '../../../shared/failures/app-error';
+import { TokenRequestModel } from '../../../shared/records/session/token-request-model';
+import { TokenResponseModel } from '../../../shared/records/session/token-response-model';
+import { LocalStorageService } from '../../../shared/services/local-storage-service';
+import { autoDispose, StateHolder } from '../../../shared/state';
+import { loadingOverlay } from '../../../shared/ui/loading-overlay';
+import { FadeRoute, type ScreenContext } from '../../../shared/ui/navigation';
+import { CompanyData } from '../../auth/model/company-data';
+import { LoginOtpSendResponseModel } from '../../auth/model/login-otp-send-response-model';
+import { SignInMessages, SingleFlight, storeText } from '../../auth/provider/holder-support';
+import { CompanyApi } from '../api';
+import { runCompanyChanged } from './company-reset';
+
+export interface CompanyServices {
+  companyApi: Pick<CompanyApi, 'fetchToken' | 'fetchCompanyWiseUser'>;
+  storage: LocalStorageService;
+  /** What a company change resets elsewhere; the registry of company-reset.ts unless a test says otherwise. */
+  companyChanged?: () => void;
+}
+
+/**
+ * Company selection: a token for the chosen company, stored with the request that renews it and the
+ * company itself, then a fresh home screen. Reached after sign-in and from the drawer.
+ */
+export class CompanyProvider extends StateHolder {
+  tokenResponseModel: TokenResponseModel = TokenResponseModel.empty();
+  userResponseModel: LoginOtpSendResponseModel = LoginOtpSendResponseModel.empty();
+
+  private readonly flight = new SingleFlight();
+  private readonly companyChanged: () => void;
+
+  constructor(private readonly services: CompanyServices) {
+    super();
+    this.companyChanged = services.companyChanged ?? runCompanyChanged;
+  }
+
+  /** True while a request started from this screen is running. */
+  get busy(): boolean {
+    return this.flight.busy;
+  }
+
+  /**
+   * The person has a different user id in each company; the token must be asked for with the chosen
+   * company's one, so that user is fetched first.
+   */
+  getUserData(ctx: ScreenContext, phone: string, company: CompanyData): Promise<void> {
+    return this.exclusive(async () => {
+      const companyId = company.company_id;
+      if (companyId === null) return;
+      const result = await loadingOverlay.around(() =>
+        this.services.companyApi.fetchCompanyWiseUser(phone, companyId),
+      );
+      if (this.gone()) return;
+      if (!result.ok) {
+        ctx.snack(
+          result.error === AppError.notFoundError
+            ? SignInMessages.dataNotFound
+            : SignInMessages.somethingWentWrong,
+        );
+        return;
+      }
+      const answer = result.value;
+      if (answer.isSuccess !== true) return;
+      this.userResponseModel = answer;
+      // The stored user feeds only the drawer's header: a refused write does not stop the selection.
+      await storeText(this.services.storage, 'userKey', LoginOtpSendResponseModel.toRawJson(answer));
+      if (this.gone()) return;
+      await this.requestToken(phone, answer.result?.ravelo_user_id ?? 0, companyId, ctx, company);
+    });
+  }
+
+  getToken(
+    phone: string,
+    userId: number,
+    companyId: number,
+    ctx: ScreenContext,
+    company: CompanyData,
+  ): Promise<void> {
+    return this.exclusive(() => this.requestToken(phone, userId, companyId, ctx, company));
+  }
+
+  /** Stores the token and makes a fresh home screen the only page. */
+  async saveToken(ctx: ScreenContext): Promise<void> {
+    const stored = await storeText(
+      this.services.storage,
+      'saveToken',
+      TokenResponseModel.toRawJson(this.tokenResponseModel),
+    );
+    if (this.gone()) return;
+    // Home without a stored token would fail every call it makes.
+    if (!stored) {
+      ctx.snack(SignInMessages.somethingWentWrong);
+      return;
+    }
+    await ctx.nav.replaceAll('home', {}, FadeRoute);
+  }
+
+  private async requestToken(
+    phone: string,
+    userId: number,
+    companyId: number,
+    ctx: ScreenContext,
+    company: CompanyData,
+  ): Promise<void> {
+    const result = await loadingOverlay.around(() =>
+      this.services.companyApi.fetchToken(phone, userId, companyId),
+    );
+    // A failed token call shows nothing: the list stays and "SELECT" can be tapped again. Any 200
+    // answer is the token, whatever its isSuccess says.
+    if (this.gone() || !result.ok) return;
+    this.tokenResponseModel = result.value;
+    const request: TokenRequestModel = { phone, userId, companyId };
+    const stored =
+      (await storeText(this.services.storage, 'tokenRequest', TokenRequestModel.toRawJson(request))) &&
+      (await storeText(this.services.storage, 'companyModel', CompanyData.toRawJson(company)));
+    if (this.gone()) return;
+    // Without the stored request the session could not be renewed once the token expires.
+    if (!stored) {
+      ctx.snack(SignInMessages.somethingWentWrong);
+      return;
+    }
+    const saving = this.saveToken(ctx);
+    // The holders of the previous company's data are reset while the token is being stored, so the
+    // home screen that follows builds them for the new company.
+    try {
+      this.companyChanged();
+    } catch {
+      // A screen that missed its reset shows the old company until its next load; home still follows.
+    }
+    await saving;
+  }
+
+  /**
+   * Asked after every await: a holder whose screen has gone must not show messages or navigate. A
+   * method, not the getter, so that the compiler does not take an earlier answer as still valid.
+   */
+  private gone(): boolean {
+    return this.disposed;
+  }
+
+  private async exclusive(work: () => Promise<void>): Promise<void> {
+    await this.flight.run(work);
+    this.notify();
+  }
+}
+
+/** One holder for the selection screen, whichever way it was reached. */
+export const companyProvider = autoDispose(
+  () => new CompanyProvider({ companyApi: new CompanyApi(), storage: new LocalStorageService() }),
+  'companies',
+);

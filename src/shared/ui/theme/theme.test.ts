@@ -1,0 +1,105 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ThemeProfile } from '../../../db/app-setting';
+import { applyThemeClass, brandRed, darkTheme, lightTheme, themeOf } from './theme';
+import type { AppTheme } from './theme';
+
+afterEach(() => {
+  document.documentElement.className = '';
+  document.documentElement.removeAttribute('style');
+});
+
+describe('themeOf', () => {
+  it.each([
+    ['dark', darkTheme],
+    ['light', lightTheme],
+    // A profile this build does not know falls back to light.
+    ['sepia', lightTheme],
+  ] as [string, AppTheme][])('%s', (profile, theme) => {
+    expect(themeOf(profile as ThemeProfile)).toBe(theme);
+  });
+
+  it('turns pages black and titles light grey in the dark while the brand red stays', () => {
+    expect([lightTheme.colors.pageBackground, darkTheme.colors.pageBackground]).toEqual([
+      '#FFFFFF',
+      '#000000',
+    ]);
+    expect([lightTheme.text.titleLarge.color, darkTheme.text.titleLarge.color]).toEqual([
+      '#000000',
+      '#C8C8C8',
+    ]);
+    for (const t of [lightTheme, darkTheme]) {
+      expect([
+        t.colors.primary,
+        t.colors.progressIndicator,
+        t.input.floatingLabel.color,
+        t.bottomBar.selected.color,
+      ]).toEqual([brandRed, brandRed, brandRed, brandRed]);
+    }
+  });
+});
+
+describe('applyThemeClass', () => {
+  it('puts the document under the dark class only for the dark profile', () => {
+    applyThemeClass('dark');
+    expect(document.documentElement.classList.contains('theme-dark')).toBe(true);
+    applyThemeClass('light');
+    expect(document.documentElement.classList.contains('theme-dark')).toBe(false);
+  });
+});
+
+/** The custom properties of the first rule whose selector is exactly `selector`. */
+function block(css: string, selector: string): Record<string, string> {
+  const start = css.indexOf(`${selector} {`);
+  const body = css.slice(start, css.indexOf('}', start));
+  const entries = [...body.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m): [string, string] => [
+    m[1] ?? '',
+    (m[2] ?? '').trim(),
+  ]);
+  return Object.fromEntries(entries);
+}
+
+describe('theme.css', () => {
+  const css = readFileSync(join(import.meta.dirname, 'theme.css'), 'utf8');
+  const light = block(css, 'html:root');
+  const dark = { ...light, ...block(css, 'html:root.theme-dark') };
+
+  it.each([
+    ['light', light, lightTheme],
+    ['dark', dark, darkTheme],
+  ] as const)('paints the %s values of theme.ts', (_name, vars, theme) => {
+    const painted = {
+      page: vars['--app-page-background'],
+      card: vars['--app-card-background'],
+      dialog: vars['--app-dialog-background'],
+      bar: vars['--app-bar-background'],
+      barIcon: vars['--app-bar-icon-color'],
+      barTitle: vars['--app-bar-title-color'],
+      icon: vars['--app-icon-color'],
+      headline: vars['--app-headline-color'],
+      title: vars['--app-title-color'],
+      body: vars['--app-body-color'],
+      label: vars['--app-label-color'],
+      labelMediumWeight: vars['--app-label-medium-weight'],
+      unselectedLabel: vars['--app-bottom-bar-unselected-label-size'],
+      primary: vars['--ion-color-primary'],
+    };
+    expect(painted).toEqual({
+      page: theme.colors.pageBackground.toLowerCase(),
+      card: theme.colors.cardBackground.toLowerCase(),
+      dialog: theme.colors.dialogBackground.toLowerCase(),
+      bar: theme.appBar.background.toLowerCase(),
+      barIcon: theme.appBar.iconColor.toLowerCase(),
+      barTitle: theme.appBar.titleColor.toLowerCase(),
+      icon: theme.colors.icon.toLowerCase(),
+      headline: theme.text.headlineLarge.color.toLowerCase(),
+      title: theme.text.titleMedium.color.toLowerCase(),
+      body: theme.text.bodyMedium.color.toLowerCase(),
+      label: theme.text.labelSmall.color.toLowerCase(),
+      labelMediumWeight: String(theme.text.labelMedium.fontWeight),
+      unselectedLabel: `${theme.bottomBar.unselected.labelSize}px`,
+      primary: brandRed.toLowerCase(),
+    });
+  });
+});
