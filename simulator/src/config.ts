@@ -13,8 +13,11 @@ export interface SimConfig {
   readonly apiKey: string;
   readonly tileKey: string;
   readonly fallbackPin: string;
-  /** Vehicles per company for the fleet data added later; stored now so the setting is stable. */
-  readonly fleetSize: number;
+  /**
+   * Vehicles per company. Null: each company has its own demo count; a number gives every company that
+   * many, so that the app can be measured against a large fleet.
+   */
+  readonly fleetSize: number | null;
 }
 
 export const defaultConfig: SimConfig = {
@@ -30,7 +33,7 @@ export const defaultConfig: SimConfig = {
   apiKey: 'Zq3WmN8vKd2LpX6rTb9HcY4sJf7GuA1eQo5iRk0M',
   tileKey: 'Wm2Tq8Zr5NvC3xKb7HsD9gLe4FyP6uJa',
   fallbackPin: '4321',
-  fleetSize: 50,
+  fleetSize: null,
 };
 
 function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -40,6 +43,11 @@ function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   const value = Number(raw);
   if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
+}
+
+function readOptionalInt(env: NodeJS.ProcessEnv, name: string, min: number, max: number): number | null {
+  const raw = env[name]?.trim();
+  return raw === undefined || raw === '' ? null : readInt(env, name, min, min, max);
 }
 
 function readText(
@@ -98,6 +106,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): SimConfig {
       '16 to 128 letters or digits',
     ),
     fallbackPin: readText(env, 'SIM_FALLBACK_PIN', defaultConfig.fallbackPin, /^\d{4}$/, 'four digits'),
-    fleetSize: readInt(env, 'SIM_FLEET_SIZE', defaultConfig.fleetSize, 1, 100_000),
+    fleetSize: readOptionalInt(env, 'SIM_FLEET_SIZE', 1, 100_000),
   };
 }

@@ -14,11 +14,14 @@ const rows = accounts.map((a) => {
     : 'none listed';
   return `  ${a.phone}  ${a.name.padEnd(13)} PIN ${pin.padEnd(31)} companies: ${list}`;
 });
+const fleets =
+  config.fleetSize === null ? "each company's own vehicle count" : `${config.fleetSize} vehicles per company`;
 console.info(
   [
     `Ravelo fleet simulator listening on ${sim.url}`,
     `  API ${sim.url}/api/v1, tiles and geocoding ${sim.url}, controls ${sim.url}/__sim/health`,
     `  tokens live ${config.tokenTtlSeconds} s; CORS for ${config.appOrigins.join(', ')}`,
+    `  fleets: ${fleets}`,
     'Demo accounts (PINs requested are printed below as they are "sent"):',
     ...rows,
   ].join('\n'),

@@ -21,6 +21,10 @@ describe('settings from the environment', () => {
     });
   });
 
+  it('leaves the fleet size unset by default: each company keeps its own vehicle count', () => {
+    expect(loadConfig({}).fleetSize).toBeNull();
+  });
+
   it.each([
     ['SIM_PORT', '80a'],
     ['SIM_PORT', '70000'],
@@ -28,6 +32,7 @@ describe('settings from the environment', () => {
     ['SIM_FALLBACK_PIN', '12345'],
     ['SIM_API_KEY', 'short'],
     ['SIM_APP_ORIGINS', 'http://localhost:5173/app'],
+    ['SIM_FLEET_SIZE', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

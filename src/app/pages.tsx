@@ -1,7 +1,12 @@
 import { AuthView } from '../modules/auth/view/AuthView';
 import { CompaniesListView } from '../modules/companies/view/CompaniesListView';
 import { HomeView } from '../modules/home/view/HomeView';
+import { LiveTrackView } from '../modules/live-track/view/LiveTrackView';
+import { NotificationView } from '../modules/notification/view/NotificationView';
 import { PlaceholderView } from '../modules/home/view/PlaceholderView';
+import { PrivacyPolicyView } from '../modules/privacy-policy/view/PrivacyPolicyView';
+import { SettingView } from '../modules/setting/view/SettingView';
+import { TermsAndConditionsView } from '../modules/terms-and-conditions/view/TermsAndConditionsView';
 import { registerPages } from '../shared/ui/page-registry';
 
 /** Which screen draws each page the navigator is asked for. */
@@ -11,5 +16,10 @@ export function registerAppPages(): void {
     home: ({ position }) => <HomeView position={position ?? 0} />,
     companies: (args) => <CompaniesListView {...args} />,
     placeholder: ({ title, position }) => <PlaceholderView title={title} position={position ?? 0} />,
+    setting: () => <SettingView />,
+    privacy: () => <PrivacyPolicyView />,
+    terms: () => <TermsAndConditionsView />,
+    notification: ({ position }) => <NotificationView position={position ?? 0} />,
+    liveTrack: ({ position }) => <LiveTrackView position={position ?? 0} />,
   });
 }

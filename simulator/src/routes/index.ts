@@ -3,7 +3,10 @@ import { adminRoutes } from './admin';
 import { assetRoutes } from './assets';
 import { authRoutes } from './auth';
 import { companyRoutes } from './companies';
+import { dashboardRoutes } from './dashboard';
+import { fleetRoutes } from './fleet';
 import { geocodeRoutes } from './geocode';
+import { notificationRoutes } from './notifications';
 import { tileRoutes } from './tiles';
 import { tokenRoutes } from './token';
 
@@ -16,4 +19,7 @@ export const routeModules: readonly RouteModule[] = [
   tileRoutes,
   geocodeRoutes,
   assetRoutes,
+  dashboardRoutes,
+  fleetRoutes,
+  notificationRoutes,
 ];

@@ -30,13 +30,17 @@ export abstract class StateHolder {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Runs once when the holder is disposed (timers, subscriptions, in-flight work). */
-  onDispose(callback: () => void): void {
+  /** Runs once when the holder is disposed (timers, subscriptions, in-flight work); returns its removal. */
+  onDispose(callback: () => void): () => void {
     if (this.isDisposed) {
       callback();
-      return;
+      return () => undefined;
     }
     this.disposers.push(callback);
+    return () => {
+      const at = this.disposers.indexOf(callback);
+      if (at >= 0) this.disposers.splice(at, 1);
+    };
   }
 
   /** A timeout that is cancelled on dispose and never starts after it. */
@@ -54,9 +58,12 @@ export abstract class StateHolder {
     const id = setInterval(() => {
       if (!this.isDisposed) callback();
     }, ms);
-    const cancel = () => clearInterval(id);
-    this.onDispose(cancel);
-    return cancel;
+    // A cancelled interval leaves nothing behind for dispose, however often it is restarted.
+    const forget = this.onDispose(() => clearInterval(id));
+    return () => {
+      clearInterval(id);
+      forget();
+    };
   }
 
   dispose(): void {

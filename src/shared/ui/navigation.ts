@@ -12,6 +12,11 @@ export interface PageArgs {
   home: { position?: number };
   companies: { list: CompanyData[]; userId: number | null; phone: string };
   placeholder: { title: string; position?: number };
+  setting: undefined;
+  notification: { position?: number };
+  liveTrack: { position?: number };
+  privacy: undefined;
+  terms: undefined;
 }
 
 export type PageName = keyof PageArgs;

@@ -1,54 +1,33 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
-import { logOutOutline } from 'ionicons/icons';
-import { LocalStorageService } from '../../../shared/services/local-storage-service';
-import { useScreenContext } from '../../../shared/ui/use-screen-context';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useHolder } from '../../../shared/state';
+import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
+import { homeProvider } from '../provider/home-provider';
+import { HomeBody } from './HomeBody';
 
-/** The home screen: its app bar and logout for now; the dashboard, bar and drawer build on it. */
+/** The home screen: the dashboard inside the module frame, with pull-to-refresh. */
 export function HomeView({ position }: { position: number }) {
-  const ctx = useScreenContext();
-  const [presentAlert] = useIonAlert();
-
-  const logout = () => {
-    void presentAlert({
-      header: 'Logout',
-      message: 'Are you sure that you want to logout ?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Logout',
-          role: 'confirm',
-          handler: () => {
-            void new LocalStorageService()
-              .removedData()
-              .then(() => ctx.nav.replaceAll('auth', undefined, 'fade'));
-          },
-        },
-      ],
-    });
-  };
-
+  const home = useHolder(homeProvider);
   return (
-    <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle className="ion-text-center">Dashboard</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Logout" onClick={logout}>
-              <IonIcon slot="icon-only" icon={logOutOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent data-testid="home-view" data-position={position} />
-    </>
+    <ModuleScaffold
+      title="Dashboard"
+      position={position}
+      refresher={
+        <IonRefresher
+          slot="fixed"
+          className="home-refresher"
+          onIonRefresh={(e) => {
+            // The indicator ends at once; the dashboard fills in when the load completes.
+            void home.getData();
+            e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      }
+    >
+      <div data-testid="home-view" data-position={position}>
+        <HomeBody />
+      </div>
+    </ModuleScaffold>
   );
 }

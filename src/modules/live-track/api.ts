@@ -1,0 +1,75 @@
+import { UrlConfig } from '../../config/url-config';
+import type { ServiceResult } from '../../shared/failures/service-result';
+import { callService } from '../../shared/services/service-call';
+import { composePath } from '../../shared/services/url';
+import { GetGroupResponseModel } from './model/get-group-response-model';
+import { GetVehiclesResponseModel } from './model/get-vehicles-response-model';
+import { LiveTrackingResponseModel } from './model/live-tracking-response-model';
+import { VirtualDashboardResponseModel } from './model/virtual-dashboard-response-model';
+
+const initialLoadPath = '/initial-load';
+const liveTrackingPath = '/live-tracking';
+const vehicleGroupsPath = '/get-vehicles-group';
+
+export interface VehicleListFilter {
+  /** A group's "vehicles_group_id"; without one the list holds every group. */
+  groupId?: number | null;
+}
+
+/** The live tracking calls. Holds no state, so one instance serves every holder that needs it. */
+export class LiveTrackingApi {
+  /** Asked for once when live tracking starts; its answer is not read. */
+  fetchInitialLoad(): Promise<ServiceResult<unknown>> {
+    return callService({
+      headers: 'bearer',
+      send: (api) => api.getRequestWithBearer(composePath(initialLoadPath)),
+      decode: (json) => json,
+      unauthorized: { kind: 'regenerate' },
+    });
+  }
+
+  /**
+   * The position feed. After a 401 and a renewed token the feed is asked for once more, so the service
+   * sees the fresh token at once; that answer is dropped and the next poll shows the positions.
+   */
+  fetchLiveTracking(): Promise<ServiceResult<LiveTrackingResponseModel>> {
+    return callService({
+      headers: 'bearer',
+      send: (api) => api.getRequestWithBearer(composePath(liveTrackingPath)),
+      decode: (json) => LiveTrackingResponseModel.fromJson(json),
+      unauthorized: { kind: 'regenerate', repeat: () => this.fetchLiveTracking() },
+    });
+  }
+
+  /** Every vehicle, group by group, or only one group's. Also used by route history and itinerary. */
+  getVehicles(filter: VehicleListFilter = {}): Promise<ServiceResult<GetVehiclesResponseModel>> {
+    const groupId = filter.groupId;
+    return callService({
+      headers: 'bearer',
+      send: (api) =>
+        api.getRequestWithBearer(
+          composePath(UrlConfig.vehiclesPath, [], groupId == null ? undefined : { groupId }),
+        ),
+      decode: (json) => GetVehiclesResponseModel.fromJson(json),
+      unauthorized: { kind: 'plain' },
+    });
+  }
+
+  getGroup(): Promise<ServiceResult<GetGroupResponseModel>> {
+    return callService({
+      headers: 'bearer',
+      send: (api) => api.getRequestWithBearer(composePath(vehicleGroupsPath)),
+      decode: (json) => GetGroupResponseModel.fromJson(json),
+      unauthorized: { kind: 'plain' },
+    });
+  }
+
+  fetchVirtualDashboard(imei: number): Promise<ServiceResult<VirtualDashboardResponseModel>> {
+    return callService({
+      headers: 'bearer',
+      send: (api) => api.getRequestWithBearer(composePath(UrlConfig.virtualDashboardPath, [imei])),
+      decode: (json) => VirtualDashboardResponseModel.fromJson(json),
+      unauthorized: { kind: 'regenerate' },
+    });
+  }
+}

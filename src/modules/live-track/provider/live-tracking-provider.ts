@@ -1,0 +1,346 @@
+import type { ServiceResult } from '../../../shared/failures/service-result';
+import { Helper } from '../../../shared/helpers/helper';
+import { AsyncStateHolder, autoDispose, container } from '../../../shared/state';
+import { loadingOverlay } from '../../../shared/ui/loading-overlay';
+import { onCompanyChanged } from '../../companies/provider/company-reset';
+import { LiveTrackingApi } from '../api';
+import { GetGroupResponseModel, type GroupData } from '../model/get-group-response-model';
+import { GetVehiclesResponseModel } from '../model/get-vehicles-response-model';
+import { LiveTrackingResponseModel, type Device } from '../model/live-tracking-response-model';
+import type { VehicleByGroup } from '../model/vehicle-by-group';
+import { VirtualDashboardResponseModel } from '../model/virtual-dashboard-response-model';
+import { listedCoordinate, positionCoordinate, trailCoordinate } from './coordinates';
+import { MapCamera } from './map-camera';
+
+/** How often the position feed is asked for. */
+export const pollPeriodMs = 10_000;
+
+/** The camera zoom for a vehicle that has just been selected. */
+export const selectedVehicleZoom = 15;
+
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** The global overlay's one operation the holder needs: shown before the work, gone after it. */
+export interface BlockingOverlay {
+  around<T>(work: () => Promise<T>): Promise<T>;
+}
+
+export interface LiveTrackingServices {
+  liveTrackingApi: LiveTrackingApi;
+  /** The place name of a position; rejects when there is none. */
+  locationHelper: (latitude: number, longitude: number) => Promise<string>;
+  overlay: BlockingOverlay;
+  /** Given where a test watches the camera; otherwise a new one, which the fleet map binds to. */
+  mapController?: MapCamera;
+}
+
+/**
+ * The state behind the live tracking screen: the position feed, the groups and the vehicle rows, the
+ * user's choices (a group, one followed vehicle, an open virtual dashboard), and the followed vehicle's
+ * track. Polls the feed every 10 seconds from the end of its start sequence until it is disposed.
+ * No failure is shown: a failed call keeps what it would have replaced.
+ */
+export class LiveTrackingProvider extends AsyncStateHolder {
+  readonly liveTrackingApi: LiveTrackingApi;
+  liveTrackingResponseModel: LiveTrackingResponseModel = LiveTrackingResponseModel.empty();
+  getVehiclesResponseModel: GetVehiclesResponseModel = GetVehiclesResponseModel.empty();
+  getGroupResponseModel: GetGroupResponseModel = GetGroupResponseModel.empty();
+  /** The followed vehicle's device IMEI; 0 when none is followed. */
+  selectedImei = 0;
+  /** The device whose virtual dashboard was opened last. */
+  dashboardImei = 0;
+  /**
+   * The followed vehicle's track and the report behind each point, always of the same length. They
+   * grow in place on every poll and are replaced by new, empty lists on a row tap.
+   */
+  latLngList: MapPoint[] = [];
+  deviceList: Device[] = [];
+  vehicleList: VehicleByGroup[] = [];
+  readonly mapController: MapCamera;
+  /** None lists every group's vehicles. */
+  selectedGroup: GroupData | null = null;
+  isVirtualDashboard = false;
+  /** One flag per row of `vehicleList`, at most one of them true. */
+  checkList: boolean[] = [];
+  /**
+   * A vehicle is followed. It outlives the check marks: a reload of the rows clears every mark but not
+   * this, so the next row tap ends the following instead of starting one.
+   */
+  isChecked = false;
+  virtualDashboardResponseModel: VirtualDashboardResponseModel = VirtualDashboardResponseModel.empty();
+  /** The row tapped last; the followed vehicle's live speed and ignition are written into it. */
+  selectedIndex = 0;
+  /** Cancels the running poll; null while none runs. */
+  pollingTimer: (() => void) | null = null;
+
+  private readonly locationHelper: LiveTrackingServices['locationHelper'];
+  private readonly overlay: BlockingOverlay;
+
+  constructor(services: LiveTrackingServices) {
+    super();
+    this.liveTrackingApi = services.liveTrackingApi;
+    this.locationHelper = services.locationHelper;
+    this.overlay = services.overlay;
+    this.mapController = services.mapController ?? new MapCamera();
+  }
+
+  /**
+   * Asked after every await, since nothing a disposed holder started may touch the screen or start a
+   * timer. A method, not the getter, so that the compiler does not take an earlier answer as still valid.
+   */
+  private gone(): boolean {
+    return this.disposed;
+  }
+
+  /** The start sequence; also what runs again on a refresh, over the fields as they are. */
+  protected async build(): Promise<void> {
+    await this.getInitialLoad();
+    if (this.gone()) return;
+    await this.getData();
+    if (this.gone()) return;
+    await this.getGroupData();
+    if (this.gone()) return;
+    await this.getVehiclesData();
+    if (this.gone()) return;
+    this.startCallingGetData();
+  }
+
+  /** Exactly one poll per holder: the running one goes before a new one starts. */
+  startCallingGetData(): void {
+    this.pollingTimer?.();
+    this.pollingTimer = null;
+    if (this.gone()) return;
+    this.pollingTimer = this.setRepeating(() => {
+      void this.pollTick();
+    }, pollPeriodMs);
+  }
+
+  /** Ticks are not serialised: a slow answer does not hold back the next tick. */
+  private async pollTick(): Promise<void> {
+    await this.getDataRefresh();
+    if (this.gone()) return;
+    if (this.selectedGroup !== null) await this.getVehiclesData();
+  }
+
+  async getInitialLoad(): Promise<void> {
+    await this.liveTrackingApi.fetchInitialLoad();
+  }
+
+  async getData(): Promise<void> {
+    const result = await this.liveTrackingApi.fetchLiveTracking();
+    if (this.gone() || !result.ok) return;
+    this.liveTrackingResponseModel = result.value;
+    this.notify();
+  }
+
+  async getDataRefresh(): Promise<void> {
+    const result = await this.liveTrackingApi.fetchLiveTracking();
+    if (this.gone() || !result.ok) return;
+    this.liveTrackingResponseModel = result.value;
+    if (this.selectedImei !== 0) this.getLatLanByImei(this.selectedImei);
+    if (this.isVirtualDashboard) void this.getVirtualDashboardDataRefresh(this.dashboardImei);
+    this.notify();
+  }
+
+  async getGroupData(): Promise<void> {
+    const result = await this.liveTrackingApi.getGroup();
+    if (this.gone() || !result.ok) return;
+    this.getGroupResponseModel = result.value;
+    this.notify();
+  }
+
+  getVehiclesData(): Promise<void> {
+    return this.loadVehicles(false);
+  }
+
+  /** The group drop-down's load: the overlay blocks the sheet until the group's vehicles are in. */
+  getVehiclesDataSelected(): Promise<void> {
+    return this.loadVehicles(true);
+  }
+
+  private async loadVehicles(withOverlay: boolean): Promise<void> {
+    const groupId = this.selectedGroup?.vehicles_group_id ?? null;
+    const filter = groupId === null ? {} : { groupId };
+    const result = await (withOverlay
+      ? this.overlay.around(() => this.liveTrackingApi.getVehicles(filter))
+      : this.liveTrackingApi.getVehicles(filter));
+    if (this.gone()) return;
+    if (result.ok) {
+      this.getVehiclesResponseModel = result.value;
+      this.vehicleListData();
+    }
+    // Also after a failure: the sheet leaves its loading look either way.
+    this.notify();
+  }
+
+  /** The rows, group after group; every check mark cleared, the followed vehicle left as it is. */
+  vehicleListData(): void {
+    const rows: VehicleByGroup[] = [];
+    for (const group of this.getVehiclesResponseModel.result) {
+      const groupName = group.group_name ?? '';
+      const onlineVehicles = group.onlineVehicles === null ? '' : String(group.onlineVehicles);
+      const offlineVehicles = group.offlineVehicles === null ? '' : String(group.offlineVehicles);
+      for (const vehicle of group.tracking_Vehiels_ViewModels) {
+        rows.push({ vehicle, groupName, onlineVehicles, offlineVehicles });
+      }
+    }
+    this.vehicleList = rows;
+    this.checkList = new Array<boolean>(rows.length).fill(false);
+  }
+
+  /**
+   * Appends the device's latest position and, unless its ignition is off, its whole trail again to the
+   * track. The IMEI in the feed has no fixed JSON kind; a text never equals the integer.
+   */
+  getLatLanByImei(imei: number): void {
+    for (const tracked of this.liveTrackingResponseModel.result) {
+      if (tracked.device_imei !== imei) continue;
+      const position = tracked.device;
+      this.getSpeedData(position?.speed ?? 0, position?.ignition ?? 0);
+      if (position !== null) {
+        this.appendPoint(
+          position,
+          positionCoordinate(position.latitude),
+          positionCoordinate(position.longitude),
+        );
+      }
+      // An absent ignition is not "off": the trail is added.
+      if (position?.ignition === 0) continue;
+      for (const report of tracked.data) {
+        this.appendPoint(report, trailCoordinate(report.latitude), trailCoordinate(report.longitude));
+      }
+    }
+    this.notify();
+  }
+
+  private appendPoint(report: Device, latitude: number | null, longitude: number | null): void {
+    if (latitude === null || longitude === null) return;
+    this.deviceList.push(report);
+    this.latLngList.push({ latitude, longitude });
+  }
+
+  /** The followed vehicle's live values, shown in the row tapped last. */
+  getSpeedData(speed: number, ignition: number): void {
+    const row = this.vehicleList[this.selectedIndex];
+    if (row !== undefined) {
+      row.vehicle.ignition = ignition;
+      row.vehicle.speed = String(speed);
+    }
+    this.notify();
+  }
+
+  getCheckListRefresh(index: number, value: boolean): void {
+    const flags = new Array<boolean>(this.checkList.length).fill(false);
+    const checked = value && index >= 0 && index < flags.length;
+    if (checked) flags[index] = true;
+    this.checkList = flags;
+    this.isChecked = checked;
+    if (!checked) this.selectedImei = 0;
+    this.notify();
+  }
+
+  /**
+   * Looks up the place name of a row's listed position. The vehicle is taken before the lookup: should
+   * a poll rebuild the rows meanwhile, the name belongs to the vehicle that was tapped, not to whichever
+   * stands at that index now. A failed lookup leaves the address as it was.
+   */
+  async getLocation(latitude: number, longitude: number, index: number): Promise<void> {
+    this.selectedIndex = index;
+    const vehicle = this.vehicleList[index]?.vehicle;
+    let name: string;
+    try {
+      name = await this.locationHelper(latitude, longitude);
+    } catch {
+      return;
+    }
+    if (this.gone() || vehicle === undefined) return;
+    vehicle.address = name;
+    this.notify();
+  }
+
+  async getVirtualDashboardData(imei: number): Promise<void> {
+    const result = await this.overlay.around(() => this.liveTrackingApi.fetchVirtualDashboard(imei));
+    this.applyDashboard(result);
+  }
+
+  async getVirtualDashboardDataRefresh(imei: number): Promise<void> {
+    this.applyDashboard(await this.liveTrackingApi.fetchVirtualDashboard(imei));
+  }
+
+  private applyDashboard(result: ServiceResult<VirtualDashboardResponseModel>): void {
+    if (this.gone()) return;
+    if (result.ok) this.virtualDashboardResponseModel = result.value;
+    this.notify();
+  }
+
+  /**
+   * A tap on a row: follows its vehicle, or, while one is followed, ends the following whichever row
+   * was tapped. Either way the track starts afresh and the row's address is looked up again.
+   */
+  tapVehicleRow(i: number): void {
+    const vehicle = this.vehicleList[i]?.vehicle;
+    this.latLngList = [];
+    this.deviceList = [];
+    this.selectedIndex = i;
+    this.getCheckListRefresh(i, !this.isChecked);
+    if (this.isChecked) {
+      this.selectedImei = vehicle?.device_imei ?? 0;
+      this.getLatLanByImei(this.selectedImei);
+      const last = this.latLngList.at(-1);
+      if (last !== undefined) this.mapController.moveTo(last.latitude, last.longitude, selectedVehicleZoom);
+    } else {
+      this.selectedImei = 0;
+    }
+    if (vehicle === undefined) return;
+    const latitude = listedCoordinate(vehicle.latitude);
+    const longitude = listedCoordinate(vehicle.longitude);
+    if (latitude !== null && longitude !== null) void this.getLocation(latitude, longitude, i);
+  }
+
+  /** Opens the dashboard sheet, after a failed load as well: it then shows the previous record. */
+  async tapDashboardButton(i: number): Promise<void> {
+    const imei = this.vehicleList[i]?.vehicle.device_imei ?? 0;
+    await this.getVirtualDashboardData(imei);
+    if (this.gone()) return;
+    this.dashboardImei = imei;
+    this.isVirtualDashboard = true;
+    this.notify();
+  }
+
+  /** The followed vehicle stays followed; from now on every poll also reloads this group's rows. */
+  async chooseGroup(group: GroupData | null): Promise<void> {
+    this.selectedGroup = group;
+    this.notify();
+    await this.getVehiclesDataSelected();
+  }
+
+  /** Back to the vehicle sheet, with the start sequence run again over the current state. */
+  leaveVirtualDashboard(): Promise<void> {
+    this.isVirtualDashboard = false;
+    return this.rebuild();
+  }
+}
+
+export const liveProvider = autoDispose(
+  () =>
+    new LiveTrackingProvider({
+      liveTrackingApi: new LiveTrackingApi(),
+      locationHelper: (latitude, longitude) => Helper.locationHelper(latitude, longitude),
+      overlay: loadingOverlay,
+    }),
+  'liveTracking',
+);
+
+// Another company means another fleet: the feed, groups and rows are loaded again (or, unwatched, the
+// holder is dropped), and no group or vehicle of the old company stays chosen.
+const stopReset = onCompanyChanged(() => {
+  if (!container.exists(liveProvider)) return;
+  container.invalidate(liveProvider);
+  const fresh = container.read(liveProvider);
+  fresh.selectedGroup = null;
+  fresh.getCheckListRefresh(0, false);
+});
+import.meta.hot?.dispose(stopReset);

@@ -1,0 +1,160 @@
+import { useRef } from 'react';
+import { IonCheckbox, IonIcon, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { carSport, flash, locationOutline } from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { DateTime } from '../../../shared/records/date-time';
+import { Helper } from '../../../shared/helpers/helper';
+import { AnimatedNumber } from '../../../shared/ui/AnimatedNumber';
+import type { LiveTrackingProvider } from '../provider/live-tracking-provider';
+import { addressOf, driverName, ignitionOn, rowSpeed } from './vehicle-row-values';
+import './vehicle-sheet.css';
+
+const rowHeight = 84;
+
+function WifiOff() {
+  return (
+    <svg className="wifi-off" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M2 8.5a15 15 0 0 1 20 0M5 12a10 10 0 0 1 14 0M8.5 15.5a5 5 0 0 1 7 0" />
+      <circle cx="12" cy="19" r="1.2" />
+      <path d="M3 3l18 18" />
+    </svg>
+  );
+}
+
+/**
+ * The vehicle sheet over the fleet map. Only the rows in view are in the DOM, so a fleet of thousands
+ * re-renders in a frame after each poll.
+ */
+export function KModalVehicleSheet({ live }: { live: LiveTrackingProvider }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rows = live.vehicleList;
+  // The app is not compiled with the React Compiler, so nothing memoises around the virtualizer.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+  });
+  const groups = live.getGroupResponseModel.result;
+  const first = rows[0];
+
+  return (
+    <IonModal
+      isOpen
+      className="k-vehicle-sheet"
+      breakpoints={[0.1, 0.5]}
+      initialBreakpoint={0.1}
+      backdropBreakpoint={1}
+      backdropDismiss={false}
+      canDismiss={false}
+      handle
+      data-testid="vehicle-sheet"
+    >
+      <div className="vehicle-sheet-body">
+        <div className="vehicle-group-box">
+          <IonSelect
+            aria-label="Vehicle Group"
+            placeholder="Vehicle Group"
+            interface="popover"
+            data-testid="group-select"
+            value={live.selectedGroup?.vehicles_group_id ?? undefined}
+            onIonChange={(e) => {
+              const id = e.detail.value as number | undefined;
+              const group = groups.find((g) => g.vehicles_group_id === id);
+              if (group !== undefined) void live.chooseGroup(group);
+            }}
+          >
+            {groups.map((g, i) => (
+              <IonSelectOption key={`${g.vehicles_group_id ?? 'none'}-${i}`} value={g.vehicles_group_id}>
+                {g.group_name ?? ''}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </div>
+
+        {live.selectedGroup !== null && first !== undefined && (
+          <div className="vehicle-summary" data-testid="group-summary">
+            <span className="vehicle-summary-name">{first.groupName}</span>
+            <span className="vehicle-summary-counts">
+              <IonIcon icon={carSport} style={{ color: '#d70006' }} /> {rows.length}
+              <IonIcon icon={flash} style={{ color: '#2e9e44' }} /> {first.onlineVehicles}
+              <IonIcon icon={flash} style={{ color: '#d70006' }} /> {first.offlineVehicles}
+            </span>
+          </div>
+        )}
+
+        <div className="vehicle-rows" ref={scroller} data-testid="vehicle-rows" data-count={rows.length}>
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const row = rows[item.index];
+              if (row === undefined) return null;
+              const v = row.vehicle;
+              const checked = live.checkList[item.index] === true;
+              const address = addressOf(v);
+              const stamp = v.timesstamp ?? DateTime.now();
+              return (
+                <div
+                  key={item.key}
+                  className={`vehicle-row${checked ? ' checked' : ''}`}
+                  style={{ transform: `translateY(${item.start}px)`, height: rowHeight }}
+                  data-testid="vehicle-row"
+                  data-plate={v.traffic_plate_no ?? ''}
+                  role="button"
+                  tabIndex={0}
+                  onClick={() => {
+                    live.tapVehicleRow(item.index);
+                  }}
+                >
+                  <IonCheckbox checked={checked} className="vehicle-check" aria-label="Selected" />
+                  <div className="vehicle-lines">
+                    <div className="vehicle-line1">
+                      <span className="vehicle-plate">{v.traffic_plate_no ?? ''}</span>
+                      <span className="vehicle-speed">
+                        <AnimatedNumber value={rowSpeed(v)} durationMs={1500} suffix=" km" />
+                        <IonIcon
+                          icon={flash}
+                          data-testid="bolt"
+                          data-on={ignitionOn(v)}
+                          style={{ color: ignitionOn(v) ? '#2e9e44' : '#d70006' }}
+                        />
+                      </span>
+                    </div>
+                    <div className="vehicle-line2">
+                      <span className="vehicle-driver">
+                        <img src="/assets/images/driver.png" alt="" width={14} height={14} />
+                        {driverName(v)}
+                      </span>
+                      <span className="vehicle-time">
+                        <WifiOff />
+                        {Helper.getDateByFormat2(stamp)}
+                      </span>
+                    </div>
+                    {address !== null && (
+                      <div className="vehicle-line3">
+                        <IonIcon icon={locationOutline} />
+                        <span className="vehicle-address">{address}</span>
+                      </div>
+                    )}
+                  </div>
+                  <button
+                    type="button"
+                    className="vehicle-dashboard-button"
+                    aria-label="Virtual dashboard"
+                    data-testid="dashboard-button"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      void live.tapDashboardButton(item.index);
+                    }}
+                  >
+                    <img src="/assets/images/dashboard.png" alt="" />
+                  </button>
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

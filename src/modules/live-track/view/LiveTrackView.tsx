@@ -1,0 +1,53 @@
+import { useRef } from 'react';
+import { ErrorView } from '../../../app/ErrorView';
+import { useHolder } from '../../../shared/state';
+import { LoadingView } from '../../../shared/ui/LoadingView';
+import { usePageVisible } from '../../../shared/ui/use-page-visible';
+import { TomTomMapAll } from '../../maps/fleet/TomTomMapAll';
+import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
+import { liveProvider } from '../provider/live-tracking-provider';
+import { KModalDashboardSheet } from './dashboard/KModalDashboardSheet';
+import { KModalVehicleSheet } from './KModalVehicleSheet';
+
+/** The fleet on a map, with the vehicle sheet or a vehicle's virtual dashboard over it. */
+export function LiveTrackView({ position }: { position: number }) {
+  const live = useHolder(liveProvider);
+  const anchor = useRef<HTMLDivElement | null>(null);
+  const onTop = usePageVisible(anchor);
+
+  let body;
+  if (live.status === 'loading' && !live.refreshing) body = <LoadingView />;
+  else if (live.status === 'error') body = <ErrorView error={live.error} />;
+  else {
+    body = (
+      <>
+        <TomTomMapAll
+          trackingList={live.liveTrackingResponseModel.result}
+          latLngList={live.latLngList}
+          deviceList={live.deviceList}
+          mapController={live.mapController}
+          selectedImei={live.selectedImei}
+        />
+        {onTop &&
+          (live.isVirtualDashboard ? (
+            <KModalDashboardSheet
+              data={live.virtualDashboardResponseModel.result}
+              onBack={() => {
+                void live.leaveVirtualDashboard();
+              }}
+            />
+          ) : (
+            <KModalVehicleSheet live={live} />
+          ))}
+      </>
+    );
+  }
+
+  return (
+    <ModuleScaffold title="Live Track" position={1} notificationPosition={position} fullBleed>
+      <div ref={anchor} className="live-track-body" data-testid="live-track">
+        {body}
+      </div>
+    </ModuleScaffold>
+  );
+}

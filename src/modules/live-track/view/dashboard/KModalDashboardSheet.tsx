@@ -1,0 +1,67 @@
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import type { Dashboard } from './dashboard-values';
+import { Meters } from './Meters';
+import { VehicleDetails } from './VehicleDetails';
+import { VehicleInformation } from './VehicleInformation';
+import styles from './dashboard.module.css';
+
+export interface KModalDashboardSheetProps {
+  /** The latest instrument record; null until one arrives or when the service sent none. */
+  data: Dashboard;
+  onBack: () => void;
+}
+
+/** The sheet never covers the whole map: it rests at most at this share of the available height. */
+const highestRest = 0.7;
+/** Shares of the available height the sheet rests at. */
+const breakpoints = [0.1, 0.5, highestRest];
+
+/**
+ * Even at its highest rest the sheet keeps its full height and the lowest share of it sits below the
+ * screen. Room of that size after the panel lets its last rows scroll up into view.
+ */
+const hiddenShareRoom = { '--padding-bottom': `${Math.round((1 - highestRest) * 100)}vh` } as CSSProperties;
+
+/** The panel itself, apart from the sheet that carries it. */
+export function DashboardSheetContent({ data, onBack }: KModalDashboardSheetProps) {
+  return (
+    <div className={styles.content} data-testid="virtual-dashboard">
+      <header className={styles.header}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
+          <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+        </button>
+        <h2 className={styles.title}>Virtual Dashboard</h2>
+      </header>
+      <Meters data={data} />
+      <VehicleInformation data={data} />
+      <VehicleDetails data={data} />
+    </div>
+  );
+}
+
+/**
+ * A vehicle's instrument panel in a sheet over the live map. It stays open for as long as it is
+ * mounted and only the back button leaves it: swiping cannot dismiss it. The backdrop never activates
+ * (its breakpoint lies above the highest rest), so the map under the sheet keeps taking taps and pans,
+ * and Ionic leaves focus free to move to it. Dragging the content first raises the sheet to its highest
+ * rest and scrolls it from there, as a draggable sheet does.
+ */
+export function KModalDashboardSheet({ data, onBack }: KModalDashboardSheetProps) {
+  return (
+    <IonModal
+      className={`${styles.sheet} k-dashboard-sheet`}
+      isOpen
+      breakpoints={breakpoints}
+      initialBreakpoint={0.5}
+      backdropBreakpoint={1}
+      canDismiss={false}
+      handle
+    >
+      <IonContent className={styles.sheetContent} style={hiddenShareRoom}>
+        <DashboardSheetContent data={data} onBack={onBack} />
+      </IonContent>
+    </IonModal>
+  );
+}

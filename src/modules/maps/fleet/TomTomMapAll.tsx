@@ -1,0 +1,256 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { MapMouseEvent } from 'maplibre-gl';
+import { Helper } from '../../../shared/helpers/helper';
+import { useMapHandle, type MapImage } from '../../../shared/ui/map/map-context';
+import {
+  geoJsonSource,
+  quietly,
+  useGeoJsonSource,
+  useMapImages,
+  useMapLayer,
+} from '../../../shared/ui/map/map-layers';
+import { MapView } from '../../../shared/ui/map/MapView';
+import type { Device, LiveTrackingData } from '../../live-track/model/live-tracking-response-model';
+import type { MapCamera } from '../../live-track/provider/map-camera';
+import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import {
+  buildNodeFeatures,
+  buildTrackLine,
+  lookupPosition,
+  reportInfo,
+  VehicleScene,
+  vehicleIconPath,
+  vehicleIcons,
+  type VehicleIcon,
+} from './fleet-scene';
+import {
+  labelLayer,
+  nodeLayer,
+  nodeLayerId,
+  nodeSourceId,
+  trackBorderLayer,
+  trackLineLayer,
+  trackSourceId,
+  vehicleIconHeight,
+  vehicleImagePrefix,
+  vehicleLayer,
+  vehicleLayerId,
+  vehicleSourceId,
+} from './fleet-layers';
+import { LocationInfo, LocationInfoHost } from './LocationInfo';
+import { labelPixelRatio, PlateLabelPainter } from './plate-labels';
+import './fleet-map.css';
+
+export interface TomTomMapAllProps {
+  /** The devices of the current position feed; the holder replaces the list on every poll. */
+  trackingList: readonly LiveTrackingData[];
+  /** The followed vehicle's track, grown in place by the holder. */
+  latLngList: readonly MapPoint[];
+  /** The report behind each point of `latLngList`. */
+  deviceList: readonly Device[];
+  mapController: MapCamera;
+  /** 0 when no vehicle is followed. */
+  selectedImei: number;
+}
+
+const initialLatitude = 25.2048;
+const initialLongitude = 55.2708;
+const initialZoom = 11;
+
+/** The markers are rebuilt from the current inputs this often; the track follows one period later. */
+export const redrawPeriodMs = 3000;
+
+/** How far around a tap a vehicle or dot still counts as tapped, in CSS pixels. */
+const tapSlop = 6;
+
+async function loadVehicleIcon(icon: VehicleIcon): Promise<MapImage | null> {
+  const image = new Image();
+  image.src = `${import.meta.env.BASE_URL}${vehicleIconPath(icon)}`;
+  try {
+    await image.decode();
+  } catch {
+    return null;
+  }
+  return { data: image, options: { pixelRatio: image.naturalHeight / vehicleIconHeight } };
+}
+
+function isVehicleIcon(name: string): name is VehicleIcon {
+  return (vehicleIcons as readonly string[]).includes(name);
+}
+
+/**
+ * The fleet on the live tracking screen: every device of the feed as an icon turned in its heading
+ * and coloured by its state, its plate above it, and the followed vehicle's track in red with a dot at
+ * every earlier report. It reads its inputs on its own 3-second timer rather than on every render,
+ * and sends the map only what changed. Tapping a vehicle or a dot opens the report's position dialog.
+ * The container carries `data-vehicles`, the number of vehicles drawn.
+ */
+export function TomTomMapAll(props: TomTomMapAllProps) {
+  const inputs = useRef(props);
+  useEffect(() => {
+    inputs.current = props;
+  });
+  const container = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={container} className="fleet-map" data-testid="fleet-map">
+      <MapView latitude={initialLatitude} longitude={initialLongitude} zoom={initialZoom}>
+        <FleetLayers inputs={inputs} container={container} mapController={props.mapController} />
+      </MapView>
+      <LocationInfoHost />
+    </div>
+  );
+}
+
+interface FleetLayersProps {
+  inputs: RefObject<TomTomMapAllProps>;
+  container: RefObject<HTMLDivElement | null>;
+  mapController: MapCamera;
+}
+
+function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
+  const handle = useMapHandle();
+  useGeoJsonSource(trackSourceId);
+  useGeoJsonSource(nodeSourceId);
+  // Each vehicle in exactly one tile: symbols are not clipped at tile edges, so a buffer would only
+  // make every tile near an edge lay out its neighbours' vehicles too.
+  useGeoJsonSource(vehicleSourceId, { buffer: 0, promoteId: 'index' });
+  useMapLayer(trackBorderLayer);
+  useMapLayer(trackLineLayer);
+  useMapLayer(nodeLayer);
+  useMapLayer(vehicleLayer);
+  useMapLayer(labelLayer);
+
+  const painter = useRef<PlateLabelPainter | null>(null);
+  useEffect(() => {
+    const labels = new PlateLabelPainter(labelPixelRatio(window.devicePixelRatio));
+    painter.current = labels;
+    return () => {
+      painter.current = null;
+      labels.dispose();
+    };
+  }, []);
+  useMapImages(async (id) => {
+    if (id.startsWith(vehicleImagePrefix)) {
+      const name = id.slice(vehicleImagePrefix.length);
+      return isVehicleIcon(name) ? loadVehicleIcon(name) : null;
+    }
+    if (id.startsWith('plate:') && painter.current !== null) {
+      const { pixelRatio } = painter.current;
+      const image = await painter.current.request(id.slice(6));
+      return image === null ? null : { data: image, options: { pixelRatio } };
+    }
+    return null;
+  });
+
+  useEffect(
+    () =>
+      mapController.bind((latitude, longitude, zoom) => {
+        handle.map.jumpTo({ center: [longitude, latitude], zoom });
+      }),
+    [handle, mapController],
+  );
+
+  useEffect(() => {
+    const { map } = handle;
+    const el = container.current;
+    const scene = new VehicleScene();
+    // What the drawn features' indices point into, for taps.
+    let drawnList: readonly LiveTrackingData[] = [];
+    let polylineList: readonly MapPoint[] | null = null;
+    let polylineLength = -1;
+    let nodeList: readonly Device[] = [];
+    let devices: readonly Device[] | null = null;
+    let devicesLength = -1;
+    let disposed = false;
+    const trackJobs = new Set<ReturnType<typeof setTimeout>>();
+
+    const drawVehicles = () => {
+      const source = geoJsonSource(map, vehicleSourceId);
+      if (source === null) return;
+      const { trackingList, selectedImei, latLngList } = inputs.current;
+      const update = scene.update(trackingList, selectedImei, latLngList);
+      if (update.kind === 'none') return;
+      drawnList = trackingList;
+      quietly(update.kind === 'full' ? source.setData(update.data) : source.updateData(update.diff));
+      el?.setAttribute('data-vehicles', String(update.count));
+    };
+
+    const drawTrack = () => {
+      const { latLngList, deviceList } = inputs.current;
+      if (
+        latLngList === polylineList &&
+        latLngList.length === polylineLength &&
+        deviceList === devices &&
+        deviceList.length === devicesLength
+      ) {
+        return;
+      }
+      polylineList = latLngList;
+      polylineLength = latLngList.length;
+      devices = deviceList;
+      devicesLength = deviceList.length;
+      nodeList = deviceList.slice(0, -1);
+      const track = geoJsonSource(map, trackSourceId);
+      if (track !== null) quietly(track.setData(buildTrackLine(latLngList)));
+      const nodes = geoJsonSource(map, nodeSourceId);
+      if (nodes !== null) quietly(nodes.setData(buildNodeFeatures(deviceList)));
+    };
+
+    drawVehicles();
+    el?.setAttribute('data-vehicles', String(scene.count));
+    const timer = setInterval(() => {
+      drawVehicles();
+      const job = setTimeout(() => {
+        trackJobs.delete(job);
+        drawTrack();
+      }, redrawPeriodMs);
+      trackJobs.add(job);
+    }, redrawPeriodMs);
+
+    const onClick = (e: MapMouseEvent) => {
+      const { x, y } = e.point;
+      const hit = map.queryRenderedFeatures(
+        [
+          [x - tapSlop, y - tapSlop],
+          [x + tapSlop, y + tapSlop],
+        ],
+        { layers: [vehicleLayerId, nodeLayerId] },
+      )[0];
+      if (hit === undefined) return;
+      const index: unknown = hit.properties.index;
+      if (typeof index !== 'number') return;
+      const report = hit.layer.id === vehicleLayerId ? drawnList[index]?.device : nodeList[index];
+      if (report == null) return;
+      const position = lookupPosition(report);
+      if (position === null) return;
+      Helper.locationHelper(position.latitude, position.longitude).then(
+        (address) => {
+          if (disposed) return;
+          const info = reportInfo(report, address);
+          LocationInfo.showInfoDialogsForTracking(
+            info.plate,
+            info.time,
+            info.speed,
+            info.address,
+            info.status,
+          );
+        },
+        () => {
+          // Without a place name there is nothing to show: the tap opens no dialog.
+        },
+      );
+    };
+    map.on('click', onClick);
+
+    return () => {
+      disposed = true;
+      clearInterval(timer);
+      for (const job of trackJobs) clearTimeout(job);
+      trackJobs.clear();
+      map.off('click', onClick);
+      el?.removeAttribute('data-vehicles');
+    };
+  }, [handle, inputs, container]);
+
+  return null;
+}

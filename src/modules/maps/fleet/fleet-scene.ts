@@ -1,0 +1,308 @@
+/*
+ * What the fleet map draws, as plain GeoJSON built from the live tracking state. No map library here:
+ * these run (and are tested) without a map, and run on every redraw over the whole fleet, so they are
+ * plain loops that build each feature once and nothing in between.
+ */
+import type { DateTime } from '../../../shared/records/date-time';
+import type { Device, LiveTrackingData } from '../../live-track/model/live-tracking-response-model';
+import { parseDecimalText } from '../../live-track/provider/coordinates';
+import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+
+export type VehicleIcon = 'stop' | 'over_speed' | 'low_speed' | 'normal_speed';
+
+export const vehicleIcons: readonly VehicleIcon[] = ['stop', 'over_speed', 'low_speed', 'normal_speed'];
+
+export function vehicleIconPath(icon: VehicleIcon): string {
+  return `assets/icons/${icon}.png`;
+}
+
+// Just the GeoJSON this file builds, written out so that it needs no map library. Type aliases rather
+// than interfaces: the map's own GeoJSON types take them only with an implicit index signature.
+export interface PointGeometry {
+  type: 'Point';
+  coordinates: LngLat;
+}
+export interface LineGeometry {
+  type: 'LineString';
+  coordinates: LngLat[];
+}
+export interface Feature<G, P> {
+  type: 'Feature';
+  id?: number;
+  geometry: G;
+  properties: P;
+}
+export interface FeatureCollection<F> {
+  type: 'FeatureCollection';
+  features: F[];
+}
+
+export type VehicleProperties = {
+  icon: VehicleIcon;
+  /** Clockwise degrees from north. */
+  angle: number;
+  /** Empty when the report has none; the label then is an empty box. */
+  plate: string;
+  /** Position of the device in the tracking list the feature was built from. */
+  index: number;
+};
+
+export type NodeProperties = {
+  /** Position of the report in the device list the dot was built from. */
+  index: number;
+};
+
+/** [longitude, latitude], the GeoJSON order. */
+export type LngLat = [number, number];
+
+export type VehicleFeature = Feature<PointGeometry, VehicleProperties> & { id: number };
+export type NodeFeature = Feature<PointGeometry, NodeProperties>;
+export type VehicleCollection = FeatureCollection<VehicleFeature>;
+export type NodeCollection = FeatureCollection<NodeFeature>;
+export type TrackCollection = FeatureCollection<Feature<LineGeometry, Record<string, never>>>;
+
+/** The icon by the report's ignition and speed; ignition exactly 0 wins over any speed. */
+export function iconFor(device: Pick<Device, 'ignition' | 'speed'>): VehicleIcon {
+  if (device.ignition === 0) return 'stop';
+  // A running vehicle without a speed is never drawn (see `vehicleFeature`); read it as standing.
+  const speed = device.speed ?? 0;
+  if (speed >= 100) return 'over_speed';
+  if (speed <= 1) return 'low_speed';
+  return 'normal_speed';
+}
+
+/** A coordinate text of the map's reports: absent reads as 0; any other text must be a decimal. */
+function coordinate(text: string | null): number | null {
+  return text === null ? 0 : parseDecimalText(text);
+}
+
+/** Six decimals are about 10 cm: finer digits in the feed are noise. */
+function round6(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}
+
+/**
+ * Where a device's icon stands, or null when it cannot be placed: the followed vehicle at the end of
+ * its track, any other at the first report of its trail. A device without a latest report, or whose
+ * latest latitude is the empty text, is not placed.
+ */
+export function vehiclePosition(
+  tracking: LiveTrackingData,
+  selectedImei: number,
+  latLngList: readonly MapPoint[],
+): LngLat | null {
+  const report = tracking.device;
+  if (report === null || report.latitude === '') return null;
+  if (selectedImei !== 0 && report.device_imei === selectedImei) {
+    const last = latLngList.at(-1);
+    return last === undefined ? null : [round6(last.longitude), round6(last.latitude)];
+  }
+  const first = tracking.data[0];
+  if (first === undefined) return null;
+  const latitude = coordinate(first.latitude);
+  if (latitude === null) return null;
+  const longitude = coordinate(first.longitude);
+  if (longitude === null) return null;
+  return [round6(longitude), round6(latitude)];
+}
+
+/** The icon feature of one device, or null when the device is not drawn. */
+export function vehicleFeature(
+  tracking: LiveTrackingData,
+  index: number,
+  selectedImei: number,
+  latLngList: readonly MapPoint[],
+): VehicleFeature | null {
+  const report = tracking.device;
+  // Without a heading the icon cannot be turned; a running vehicle without a speed has no colour.
+  if (report === null || report.angle === null || (report.ignition !== 0 && report.speed === null)) {
+    return null;
+  }
+  const position = vehiclePosition(tracking, selectedImei, latLngList);
+  if (position === null) return null;
+  return {
+    type: 'Feature',
+    id: index,
+    geometry: { type: 'Point', coordinates: position },
+    properties: { icon: iconFor(report), angle: report.angle, plate: report.traffic_plate_no ?? '', index },
+  };
+}
+
+/**
+ * One point per drawn device; the icon layer and the plate label layer both draw from it. Feature ids
+ * are the devices' positions in the list, so a single vehicle can be moved without resending the rest.
+ */
+export function buildVehicleFeatures(
+  trackingList: readonly LiveTrackingData[],
+  selectedImei: number,
+  latLngList: readonly MapPoint[],
+): VehicleCollection {
+  const features: VehicleFeature[] = [];
+  for (let i = 0; i < trackingList.length; i++) {
+    const feature = vehicleFeature(trackingList[i] as LiveTrackingData, i, selectedImei, latLngList);
+    if (feature !== null) features.push(feature);
+  }
+  return { type: 'FeatureCollection', features };
+}
+
+/** The followed vehicle's track; a single point is no line. */
+export function buildTrackLine(latLngList: readonly MapPoint[]): TrackCollection {
+  if (latLngList.length < 2) return { type: 'FeatureCollection', features: [] };
+  const coordinates: LngLat[] = new Array<LngLat>(latLngList.length);
+  for (let i = 0; i < latLngList.length; i++) {
+    const point = latLngList[i] as MapPoint;
+    coordinates[i] = [point.longitude, point.latitude];
+  }
+  return {
+    type: 'FeatureCollection',
+    features: [{ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } }],
+  };
+}
+
+/**
+ * A dot for every report of the track but the last, where the vehicle icon itself stands. A report
+ * whose latitude is the empty text, or whose coordinates are not decimals, gets none.
+ */
+export function buildNodeFeatures(deviceList: readonly Device[]): NodeCollection {
+  const features: NodeFeature[] = [];
+  for (let i = 0; i < deviceList.length - 1; i++) {
+    const report = deviceList[i] as Device;
+    if (report.latitude === '') continue;
+    const latitude = coordinate(report.latitude);
+    const longitude = coordinate(report.longitude);
+    if (latitude === null || longitude === null) continue;
+    features.push({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [longitude, latitude] },
+      properties: { index: i },
+    });
+  }
+  return { type: 'FeatureCollection', features };
+}
+
+export function statusOf(device: Pick<Device, 'ignition' | 'speed'>): string {
+  if (device.ignition === 0) return 'Stationary';
+  if (device.ignition === 1 && device.speed === 0) return 'Stationary with ignition on';
+  return 'Moving';
+}
+
+/** "2024-03-07 10:15:00.000", with a final "Z" for a UTC value; empty without a time. */
+export function formatReportTime(dt: DateTime | null): string {
+  return dt === null ? '' : dt.toIso8601String().replace('T', ' ');
+}
+
+/** Where a tapped report's place name is looked up: absent texts read as 0; null when not decimals. */
+export function lookupPosition(device: Device): { latitude: number; longitude: number } | null {
+  const latitude = coordinate(device.latitude);
+  const longitude = coordinate(device.longitude);
+  return latitude === null || longitude === null ? null : { latitude, longitude };
+}
+
+export interface ReportInfo {
+  plate: string;
+  time: string;
+  speed: string;
+  address: string;
+  status: string;
+}
+
+/** The texts of the position dialog for a report and its looked-up place name. */
+export function reportInfo(device: Device, address: string): ReportInfo {
+  return {
+    plate: device.traffic_plate_no ?? '',
+    time: formatReportTime(device.timesstamp),
+    speed: device.speed === null ? '' : String(device.speed),
+    address,
+    status: statusOf(device),
+  };
+}
+
+/** A change to the vehicle source that leaves the features it does not name as they are. */
+export interface VehicleDiff {
+  add: VehicleFeature[];
+  remove: number[];
+  update: { id: number; newGeometry: PointGeometry }[];
+}
+
+export type VehicleSceneUpdate =
+  | { kind: 'none' }
+  | { kind: 'full'; data: VehicleCollection; count: number }
+  | { kind: 'diff'; diff: VehicleDiff; count: number };
+
+/**
+ * Decides how little each redraw has to send. The holder replaces the tracking list as a whole on
+ * every poll, so an unchanged list means unchanged vehicles, except the followed one: it moves to the
+ * end of its track, which grows in place, and a change of selection moves two vehicles. Those are sent
+ * as a diff; a new list is sent whole.
+ */
+export class VehicleScene {
+  private list: readonly LiveTrackingData[] | null = null;
+  private selectedImei = 0;
+  private track: readonly MapPoint[] | null = null;
+  private trackLength = 0;
+  /** 1 for each device of `list` that is in the source. */
+  private drawn = new Uint8Array(0);
+  /** Vehicles in the source. */
+  count = 0;
+
+  update(
+    trackingList: readonly LiveTrackingData[],
+    selectedImei: number,
+    latLngList: readonly MapPoint[],
+  ): VehicleSceneUpdate {
+    if (trackingList !== this.list) return this.rebuild(trackingList, selectedImei, latLngList);
+    if (
+      selectedImei === this.selectedImei &&
+      latLngList === this.track &&
+      latLngList.length === this.trackLength
+    ) {
+      return { kind: 'none' };
+    }
+    const previous = this.selectedImei;
+    this.remember(trackingList, selectedImei, latLngList);
+    const diff: VehicleDiff = { add: [], remove: [], update: [] };
+    for (let i = 0; i < trackingList.length; i++) {
+      const tracking = trackingList[i] as LiveTrackingData;
+      const imei = tracking.device?.device_imei;
+      if (imei == null || imei === 0 || (imei !== previous && imei !== selectedImei)) continue;
+      const feature = vehicleFeature(tracking, i, selectedImei, latLngList);
+      if (feature === null) {
+        if (this.drawn[i] === 1) diff.remove.push(i);
+        this.drawn[i] = 0;
+      } else if (this.drawn[i] === 1) {
+        diff.update.push({ id: i, newGeometry: feature.geometry });
+      } else {
+        diff.add.push(feature);
+        this.drawn[i] = 1;
+      }
+    }
+    this.count += diff.add.length - diff.remove.length;
+    if (diff.add.length === 0 && diff.remove.length === 0 && diff.update.length === 0)
+      return { kind: 'none' };
+    return { kind: 'diff', diff, count: this.count };
+  }
+
+  private rebuild(
+    trackingList: readonly LiveTrackingData[],
+    selectedImei: number,
+    latLngList: readonly MapPoint[],
+  ): VehicleSceneUpdate {
+    this.remember(trackingList, selectedImei, latLngList);
+    const data = buildVehicleFeatures(trackingList, selectedImei, latLngList);
+    this.drawn = new Uint8Array(trackingList.length);
+    for (const feature of data.features) this.drawn[feature.properties.index] = 1;
+    this.count = data.features.length;
+    return { kind: 'full', data, count: this.count };
+  }
+
+  private remember(
+    list: readonly LiveTrackingData[],
+    selectedImei: number,
+    track: readonly MapPoint[],
+  ): void {
+    this.list = list;
+    this.selectedImei = selectedImei;
+    this.track = track;
+    this.trackLength = track.length;
+  }
+}

@@ -1,0 +1,114 @@
+import { AsyncStateHolder, autoDispose } from '../../../shared/state';
+import { liveProvider } from '../../live-track/provider/live-tracking-provider';
+import { NotificationApi } from '../api';
+import { NotificationResponseModel, type NotificationDetail } from '../model/notification-response-model';
+
+export type NotificationSource = Pick<NotificationApi, 'fetchNotification'>;
+
+export interface NotificationProviderOptions {
+  /** Runs at the end of every build, once the first page has been asked for. */
+  afterBuild?: () => void;
+}
+
+/**
+ * The notification list: page 1 when the screen opens, then one page more each time the list reaches
+ * its end, until the page count of the first answer is reached. Failures keep what is shown: a failed
+ * first page leaves the list empty, a failed later page adds nothing and is not asked for again.
+ */
+export class NotificationProvider extends AsyncStateHolder {
+  /** The number of the last page asked for. */
+  pageNo = 1;
+  /** The answer for page 1. */
+  notificationResponseModel: NotificationResponseModel = NotificationResponseModel.empty();
+  /**
+   * Every notification loaded so far, in page order. After a successful first load this is the very
+   * list of that answer, so the answer and the screen always hold the same entries.
+   */
+  notificationList: NotificationDetail[] = [];
+  isLoadingMore = false;
+
+  private readonly afterBuild: () => void;
+  /** Closed until the first build has run: before that there is no list whose end could be reached. */
+  private endOfListOpen = false;
+  private pageInFlight: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly notificationApi: NotificationSource,
+    options: NotificationProviderOptions = {},
+  ) {
+    super();
+    this.afterBuild = options.afterBuild ?? (() => undefined);
+  }
+
+  protected async build(): Promise<void> {
+    await this.getData();
+    if (this.disposed) return;
+    this.getMoreListController();
+    this.afterBuild();
+  }
+
+  /** Page 1; the end of the build makes the screen ready, so this does not notify. */
+  async getData(): Promise<void> {
+    this.pageNo = 1;
+    const result = await this.notificationApi.fetchNotification(1);
+    if (this.disposed || !result.ok) return;
+    this.notificationResponseModel = result.value;
+    this.notificationList = result.value.result?.notification_Details ?? [];
+  }
+
+  /** Lets arrivals at the end of the list load further pages. */
+  getMoreListController(): void {
+    this.endOfListOpen = true;
+  }
+
+  /**
+   * Whether the end of the list asks for another page: not without a first page, and not once the
+   * last page named by the first answer has been asked for. Without a page count every arrival at the
+   * end asks for one more.
+   */
+  get canLoadMore(): boolean {
+    const firstPage = this.notificationResponseModel.result;
+    return firstPage !== null && firstPage.total_page !== this.pageNo;
+  }
+
+  /**
+   * The screen's list reached its end. While a page is in flight a further arrival waits for it
+   * rather than asking for the next one, so pages are appended in order, each once. Resolves when the
+   * page it waited for or started has been handled.
+   */
+  onReachedEnd(): Promise<void> {
+    if (this.disposed || !this.endOfListOpen) return Promise.resolve();
+    if (this.isLoadingMore) return this.pageInFlight;
+    if (!this.canLoadMore) return Promise.resolve();
+    this.pageInFlight = this.getMoreData();
+    return this.pageInFlight;
+  }
+
+  /** The page after `pageNo`; a failure is counted as asked for, so the next arrival moves past it. */
+  async getMoreData(): Promise<void> {
+    this.isLoadingMore = true;
+    this.notify();
+    this.pageNo += 1;
+    const list = this.notificationList;
+    const result = await this.notificationApi.fetchNotification(this.pageNo);
+    if (this.disposed) return;
+    this.isLoadingMore = false;
+    // A first page loaded again meanwhile starts a new list; this page belonged to the old one.
+    if (result.ok && list === this.notificationList) {
+      for (const detail of result.value.result?.notification_Details ?? []) list.push(detail);
+    }
+    this.notify();
+  }
+}
+
+export const notificationProvider = autoDispose(
+  (c) =>
+    new NotificationProvider(new NotificationApi(), {
+      // Opening the list restarts live tracking's start sequence (or stops its polling when no
+      // screen shows it any more).
+      afterBuild: () => {
+        if (c.exists(liveProvider)) c.invalidate(liveProvider);
+      },
+    }),
+  'notification',
+);

@@ -1,0 +1,79 @@
+import { IonInfiniteScroll, IonSpinner } from '@ionic/react';
+import { ErrorView } from '../../../app/ErrorView';
+import { Helper } from '../../../shared/helpers/helper';
+import { DateTime } from '../../../shared/records';
+import { useHolder } from '../../../shared/state';
+import { LoadingView } from '../../../shared/ui/LoadingView';
+import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
+import type { NotificationDetail } from '../model/notification-response-model';
+import { notificationProvider, type NotificationProvider } from '../provider/notification-provider';
+import './notification.css';
+
+/** The company's notifications, ten at a time, in the order the service sends them. */
+export function NotificationView({ position }: { position: number }) {
+  const holder = useHolder(notificationProvider);
+  return (
+    <ModuleScaffold title="Notification" position={position} action="more">
+      <div className="notification-page">
+        {holder.status === 'loading' ? (
+          <LoadingView />
+        ) : holder.status === 'error' ? (
+          <ErrorView error={holder.error} />
+        ) : (
+          <NotificationBody holder={holder} />
+        )}
+      </div>
+    </ModuleScaffold>
+  );
+}
+
+function NotificationBody({ holder }: { holder: NotificationProvider }) {
+  const list = holder.notificationList;
+  if (list.length === 0) {
+    return (
+      <div className="notification-body">
+        <div className="notification-empty" data-testid="notification-empty">
+          No data found
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="notification-body">
+      <div role="list">
+        {list.map((detail, index) => (
+          // Entries are only ever appended, never removed or reordered, so the index is their identity.
+          <NotificationRow key={index} detail={detail} />
+        ))}
+      </div>
+      {holder.isLoadingMore && (
+        <div className="notification-loading-more" data-testid="notification-loading-more">
+          <IonSpinner name="circular" />
+        </div>
+      )}
+      <IonInfiniteScroll
+        // The next page is asked for when the list's end is reached, not ahead of it.
+        threshold="10px"
+        disabled={!holder.canLoadMore}
+        onIonInfinite={(event) => {
+          const scroll = event.target;
+          void holder.onReachedEnd().then(() => scroll.complete());
+        }}
+      />
+    </div>
+  );
+}
+
+function NotificationRow({ detail }: { detail: NotificationDetail }) {
+  return (
+    <div role="listitem" data-testid="notification-row">
+      <div className="notification-name">{detail.name ?? ''}</div>
+      <div className="notification-text">{detail.text ?? ''}</div>
+      <div className="notification-create-date">
+        Time: {Helper.getDateByFormat2(detail.create_date ?? DateTime.now())}
+      </div>
+      <div className="notification-time">{detail.time ?? ''}</div>
+      <hr className="notification-divider" />
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { t } from '../../../app/texts';
+import { useHolder, type HolderRef } from '../../../shared/state';
+import { localeProvider, type LocaleProvider } from '../provider/locale-provider';
+import { themeProvider, type ThemeProvider } from '../provider/theme-provider';
+import { LocaleTile } from './LocaleTile';
+import { ThemeTile } from './ThemeTile';
+import './setting.css';
+
+export interface SettingViewProps {
+  /** The holders; tests hand in ones built on fakes. */
+  theme?: HolderRef<ThemeProvider>;
+  locale?: HolderRef<LocaleProvider>;
+}
+
+/** Theme and language; both apply to the whole app as soon as the stored record comes back. */
+export function SettingView({ theme = themeProvider, locale = localeProvider }: SettingViewProps) {
+  // A page on the stack is not redrawn by the root: watching the language here rebuilds the title and
+  // both tiles with the text set the root has just put in `t`.
+  useHolder(locale);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{t.setting}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="setting-list">
+          <ThemeTile theme={theme} />
+          <LocaleTile locale={locale} />
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,112 @@
+import { CompanyData } from '../../auth/model/company-data';
+import { CompanyListResponseModel } from '../../auth/model/company-list-response-model';
+import { LoginOtpSendResponseModel } from '../../auth/model/login-otp-send-response-model';
+import { CompanyApi } from '../../companies/api';
+import { onCompanyChanged, setDrawerExistsCheck } from '../../companies/provider/company-reset';
+import { Helper } from '../../../shared/helpers/helper';
+import { TokenRequestModel } from '../../../shared/records/session';
+import { LocalStorageService } from '../../../shared/services/local-storage-service';
+import { container, provider } from '../../../shared/state/container';
+import { AsyncStateHolder } from '../../../shared/state/state-holder';
+
+export interface DrawerServices {
+  companyApi: Pick<CompanyApi, 'fetchCompany'>;
+  storage: LocalStorageService;
+  hasAccess: (moduleName: string) => Promise<boolean>;
+}
+
+function readOr<T>(parse: (text: string) => T, text: string | null, fallback: T): T {
+  if (text === null) return fallback;
+  try {
+    return parse(text);
+  } catch {
+    return fallback;
+  }
+}
+
+/** The drawer's companies, user and itinerary access; lives for the process once created. */
+export class DrawerProvider extends AsyncStateHolder {
+  companyListResponseModel: CompanyListResponseModel = CompanyListResponseModel.empty();
+  userData: LoginOtpSendResponseModel = LoginOtpSendResponseModel.empty();
+  selectedCompany: CompanyData | null = null;
+  isItinerary = false;
+
+  constructor(private readonly services: DrawerServices) {
+    super();
+  }
+
+  protected async build(): Promise<void> {
+    await this.getCompanyData();
+    await this.getUserData();
+    void this.getAccessUiFeature();
+  }
+
+  /** A failed list leaves the picker as it was ("Select Company" when nothing was chosen). */
+  async getCompanyData(): Promise<void> {
+    const request = readOr(
+      TokenRequestModel.fromRawJson,
+      await this.services.storage.getData('tokenRequest'),
+      TokenRequestModel.empty(),
+    );
+    if (request.phone === null) return;
+    const result = await this.services.companyApi.fetchCompany(request.phone);
+    if (this.disposed) return;
+    if (result.ok && result.value.isSuccess === true) {
+      this.companyListResponseModel = result.value;
+      await this.initialCompany(result.value.result);
+    }
+    this.notify();
+  }
+
+  /** The stored company as found in the list (the last match); unchanged when it is not there. */
+  async initialCompany(list: readonly CompanyData[]): Promise<void> {
+    const stored = readOr(CompanyData.fromRawJson, await this.services.storage.getData('companyModel'), null);
+    if (this.disposed) return;
+    const match = list.filter((c) => stored !== null && c.company_id === stored.company_id).at(-1);
+    if (match !== undefined) this.selectedCompany = match;
+    this.notify();
+  }
+
+  async getUserData(): Promise<void> {
+    this.userData = readOr(
+      LoginOtpSendResponseModel.fromRawJson,
+      await this.services.storage.getData('userKey'),
+      LoginOtpSendResponseModel.empty(),
+    );
+    if (this.disposed) return;
+    this.notify();
+  }
+
+  /** Only sets the flag; logout is what clears it. */
+  async getAccessUiFeature(): Promise<void> {
+    let allowed: boolean;
+    try {
+      allowed = await this.services.hasAccess('Itinerary');
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    if (allowed) this.isItinerary = true;
+    this.notify();
+  }
+
+  clearItinerary(): void {
+    this.isItinerary = false;
+    this.notify();
+  }
+}
+
+export const drawerProvider = provider(
+  () =>
+    new DrawerProvider({
+      companyApi: new CompanyApi(),
+      storage: new LocalStorageService(),
+      hasAccess: (name) => Helper.getAccessFeature(name),
+    }),
+  'drawer',
+);
+
+setDrawerExistsCheck(() => container.exists(drawerProvider));
+onCompanyChanged(() => {
+  container.invalidate(drawerProvider);
+});

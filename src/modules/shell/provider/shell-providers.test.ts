@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppError } from '../../../shared/failures/app-error';
+import { failure, success } from '../../../shared/failures/service-result';
+import { FakeKeyValueStore } from '../../../shared/platform/preferences';
+import { LocalStorageService } from '../../../shared/services/local-storage-service';
+import { CompanyListResponseModel } from '../../auth/model/company-list-response-model';
+import { barModules } from './bar-modules';
+import { DrawerProvider } from './drawer-provider';
+import { NavProvider } from './nav-provider';
+
+const menu = (...names: (string | null)[]) => names.map((module_name, i) => ({ module_id: i, module_name }));
+
+function storage() {
+  return new LocalStorageService({ preferences: new FakeKeyValueStore(), secure: new FakeKeyValueStore() });
+}
+
+describe('bar modules', () => {
+  it.each([
+    [
+      ['Tracking', 'Dashboard', 'Fuel Report', 'Task Board'],
+      ['Tracking', 'Home', 'Task Board'],
+    ],
+    [
+      ['Dashboard', 'Tracking', 'Route History', 'Task Board', 'Itinerary'],
+      ['Home', 'Tracking', 'Route History', 'Task Board'],
+    ],
+    [['Itinerary', 'itinerary', 'dashboard', null], []],
+    [[], []],
+  ])('%j gives %j', (names, labels) => {
+    const list = menu(...names).map((m) => ({
+      role_module_id: null,
+      role_id: null,
+      is_read: null,
+      is_write: null,
+      is_delete: null,
+      module_code: null,
+      ...m,
+    }));
+    expect(barModules(list).map((m) => m.label)).toEqual(labels);
+  });
+});
+
+describe('NavProvider', () => {
+  it('reads the bar from the stored token and refreshes an existing drawer', async () => {
+    const s = storage();
+    await s.setData(
+      JSON.stringify({ result: { token: 't', menu_list: menu('Task Board', 'Dashboard') } }),
+      'saveToken',
+    );
+    const refreshDrawer = vi.fn();
+    const nav = new NavProvider({ storage: s, refreshDrawer });
+    await nav.rebuild();
+    expect(nav.status).toBe('ready');
+    expect(nav.navbarList.map((m) => m.moduleName)).toEqual(['Task Board', 'Dashboard']);
+    expect(refreshDrawer).toHaveBeenCalledOnce();
+  });
+
+  it('fails its build without a stored token', async () => {
+    const nav = new NavProvider({ storage: storage(), refreshDrawer: vi.fn() });
+    await nav.rebuild();
+    expect(nav.status).toBe('error');
+  });
+});
+
+describe('DrawerProvider', () => {
+  const companies = (ids: number[]) =>
+    CompanyListResponseModel.fromJson({
+      result: ids.map((company_id, i) => ({ company_id, company_name: `C${company_id}-${i}` })),
+      isSuccess: true,
+    });
+
+  async function drawer(list: ReturnType<typeof companies> | null, stored: number | null, itinerary = false) {
+    const s = storage();
+    await s.setData(JSON.stringify({ phone: '971500000001', userId: 5001, companyId: 101 }), 'tokenRequest');
+    if (stored !== null) await s.setData(JSON.stringify({ company_id: stored }), 'companyModel');
+    await s.setData(JSON.stringify({ result: { name: 'Omar', email: 'o@x' }, isSuccess: true }), 'userKey');
+    const fetchCompany = vi.fn(() =>
+      Promise.resolve(list === null ? failure<CompanyListResponseModel>(AppError.httpError) : success(list)),
+    );
+    const d = new DrawerProvider({
+      companyApi: { fetchCompany },
+      storage: s,
+      hasAccess: () => Promise.resolve(itinerary),
+    });
+    await d.rebuild();
+    await vi.waitFor(() => {
+      expect(d.status).toBe('ready');
+    });
+    return { d, fetchCompany };
+  }
+
+  it('selects the stored company as found in the list, the last match winning', async () => {
+    const { d, fetchCompany } = await drawer(companies([101, 102, 102]), 102);
+    expect(fetchCompany).toHaveBeenCalledWith('971500000001');
+    expect(d.selectedCompany?.company_name).toBe('C102-2');
+    expect(d.userData.result?.name).toBe('Omar');
+  });
+
+  it.each([
+    ['a stored company missing from the list', companies([101]), 999],
+    ['a failed list', null, 101],
+    ['no stored company', companies([101]), null],
+  ])('%s leaves "Select Company"', async (_n, list, stored) => {
+    const { d } = await drawer(list, stored);
+    expect(d.selectedCompany).toBeNull();
+  });
+
+  it('keeps the selection when a refresh finds the company gone', async () => {
+    const { d } = await drawer(companies([101, 102]), 102);
+    await d.initialCompany(companies([101]).result);
+    expect(d.selectedCompany?.company_id).toBe(102);
+  });
+
+  it('shows the itinerary entry when the menu allows it, until logout clears it', async () => {
+    const { d } = await drawer(companies([101]), 101, true);
+    await vi.waitFor(() => {
+      expect(d.isItinerary).toBe(true);
+    });
+    d.clearItinerary();
+    expect(d.isItinerary).toBe(false);
+  });
+});

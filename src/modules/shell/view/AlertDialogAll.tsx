@@ -1,0 +1,40 @@
+import { IonIcon, IonModal } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import './alert-dialog.css';
+
+export interface DeleteAlertDialogProps {
+  isOpen: boolean;
+  /** The cancel button, the cross and a tap outside all close the dialog this way. */
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** The logout confirmation. */
+export function AlertDialogAll({ isOpen, onCancel, onConfirm }: DeleteAlertDialogProps) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onCancel}
+      className="alert-dialog-all"
+      data-testid="logout-dialog"
+    >
+      <div className="alert-dialog">
+        <div className="alert-dialog-strip">
+          <button type="button" className="alert-dialog-close" aria-label="Close" onClick={onCancel}>
+            <IonIcon icon={close} />
+          </button>
+        </div>
+        <h2 className="alert-dialog-title">Logout</h2>
+        <p className="alert-dialog-message">Are you sure that you want to logout ?</p>
+        <div className="alert-dialog-buttons">
+          <button type="button" className="alert-dialog-cancel" onClick={onCancel}>
+            Cancel
+          </button>
+          <button type="button" className="alert-dialog-confirm" onClick={onConfirm}>
+            Logout
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,110 @@
+import { useId, useRef, type ReactNode } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { ellipsisVertical, notificationsOutline } from 'ionicons/icons';
+import { useScreenContext } from '../../../shared/ui/use-screen-context';
+import { KCustomerNavBar } from './KCustomerNavBar';
+import { KDrawer } from './KDrawer';
+import './scaffold.css';
+
+export interface ModuleScaffoldProps {
+  title: string;
+  position: number;
+  /** Placed first inside the scrolling content, e.g. a pull-to-refresh. */
+  refresher?: ReactNode;
+  /** A back arrow before the drawer button, for screens pushed over another. */
+  back?: boolean;
+  /** The app bar's action: the bell, or a "more" button that opens the drawer. */
+  action?: 'bell' | 'more';
+  /** The bar position the bell hands to the notification screen. */
+  notificationPosition?: number;
+  /** The body fills the page without scrolling (a map). */
+  fullBleed?: boolean;
+  children?: ReactNode;
+}
+
+/** The frame every module screen shares: drawer button, centred title, bell, drawer and bottom bar. */
+export function ModuleScaffold({
+  title,
+  position,
+  refresher,
+  back = false,
+  action = 'bell',
+  notificationPosition = 0,
+  fullBleed = false,
+  children,
+}: ModuleScaffoldProps) {
+  const ctx = useScreenContext();
+  // Each page on the stack has its own drawer; ids must be valid in selectors.
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const menuId = `drawer-${id}`;
+  const menu = useRef<HTMLIonMenuElement | null>(null);
+  const closeMenu = () => menu.current?.close() ?? Promise.resolve(false);
+  const contentId = `module-${id}`;
+  return (
+    <>
+      <IonMenu ref={menu} menuId={menuId} contentId={contentId} type="overlay" className="k-drawer-menu">
+        <KDrawer close={closeMenu} />
+      </IonMenu>
+      <div className="ion-page module-scaffold" id={contentId}>
+        <IonHeader className="ion-no-border">
+          <IonToolbar>
+            <IonButtons slot="start">
+              {back && <IonBackButton defaultHref="" />}
+              <IonButton
+                aria-label="Open menu"
+                data-testid="drawer-button"
+                onClick={() => {
+                  void menu.current?.open();
+                }}
+              >
+                <img src="/assets/icons/drawer_icon.png" alt="" className="drawer-button-icon" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle className="module-title">{title}</IonTitle>
+            <IonButtons slot="end">
+              {action === 'more' ? (
+                <IonButton
+                  aria-label="More"
+                  data-testid="more"
+                  onClick={() => {
+                    void menu.current?.open();
+                  }}
+                >
+                  <IonIcon slot="icon-only" icon={ellipsisVertical} />
+                </IonButton>
+              ) : (
+                <IonButton
+                  aria-label="Notifications"
+                  data-testid="bell"
+                  onClick={() => {
+                    void ctx.nav.push('notification', { position: notificationPosition }, 'fade');
+                  }}
+                >
+                  <IonIcon slot="icon-only" icon={notificationsOutline} />
+                </IonButton>
+              )}
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent
+          className={fullBleed ? 'module-content full-bleed' : 'module-content'}
+          scrollY={!fullBleed}
+        >
+          {refresher}
+          {children}
+        </IonContent>
+        <KCustomerNavBar position={position} />
+      </div>
+    </>
+  );
+}

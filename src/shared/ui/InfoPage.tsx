@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  type ScrollCustomEvent,
+} from '@ionic/react';
+import './info-page.css';
+
+/** One item of a reading page, in reading order. */
+export interface InfoBlock {
+  kind: 'section' | 'subsection' | 'paragraph';
+  /** Shown exactly as written, blanks included. */
+  text: string;
+  /** Paragraphs only: set both edges flush. */
+  justify?: boolean;
+}
+
+export interface InfoPageProps {
+  title: string;
+  blocks: readonly InfoBlock[];
+}
+
+function Block({ block }: { block: InfoBlock }) {
+  switch (block.kind) {
+    case 'section':
+      return <h2 className="info-page-section text-title-large">{block.text}</h2>;
+    case 'subsection':
+      return <h3 className="info-page-subsection text-title-medium">{block.text}</h3>;
+    case 'paragraph':
+      return (
+        <p
+          className={`info-page-paragraph text-label-medium${block.justify === true ? ' info-page-justify' : ''}`}
+        >
+          {block.text}
+        </p>
+      );
+  }
+}
+
+/** A static reading page: a start-aligned title over one scrolling column of headings and paragraphs. */
+export function InfoPage({ title, blocks }: InfoPageProps) {
+  // The flat app bar gains a faint shadow only while text runs under it.
+  const [scrolled, setScrolled] = useState(false);
+  const onScroll = (event: ScrollCustomEvent) => {
+    setScrolled(event.detail.scrollTop > 0);
+  };
+
+  return (
+    <>
+      <IonHeader className={scrolled ? 'info-page-header info-page-header-scrolled' : 'info-page-header'}>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle className="info-page-title">{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollEvents onIonScroll={onScroll}>
+        <article className="info-page" data-testid="info-page-body">
+          {blocks.map((block, index) => (
+            <Block key={index} block={block} />
+          ))}
+        </article>
+      </IonContent>
+    </>
+  );
+}

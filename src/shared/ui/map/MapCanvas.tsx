@@ -1,0 +1,139 @@
+import { useEffect, useRef, useState } from 'react';
+import { Map as MaplibreMap, setWorkerUrl } from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { buildSettings } from '../../../config/settings';
+import { MapContext, type MapHandle, type MapImageProvider } from './map-context';
+import { baseMapStyle } from './tile-style';
+import type { MapViewProps } from './MapView';
+
+// MapLibre looks for its worker next to its own module, which a bundler moves; without this the map
+// never loads. Once per process: this module is evaluated once.
+setWorkerUrl(workerUrl);
+
+/**
+ * A failed tile stays blank and the map stays usable: tile and source errors are expected offline or
+ * with a rejected key, and say nothing the user can act on. Without a listener MapLibre would print
+ * every one of them.
+ */
+function ignoreMapError(): void {
+  // Deliberately empty.
+}
+
+/** The page the navigation stack moves: the outermost page element, the one directly inside ion-nav. */
+function stackPage(el: HTMLElement): HTMLElement | null {
+  let page = el.closest<HTMLElement>('.ion-page');
+  while (page?.parentElement && page.parentElement.tagName !== 'ION-NAV') {
+    page = page.parentElement.closest<HTMLElement>('.ion-page');
+  }
+  return page;
+}
+
+/** The map itself; loaded on demand by `MapView`, so MapLibre is its own chunk. */
+export default function MapCanvas({
+  latitude,
+  longitude,
+  zoom,
+  minZoom,
+  maxZoom,
+  className,
+  children,
+}: MapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [handle, setHandle] = useState<MapHandle | null>(null);
+  const [initial] = useState(() => ({ latitude, longitude, zoom, minZoom, maxZoom }));
+
+  useEffect(() => {
+    const el = container.current;
+    if (el === null) return;
+    const map = new MaplibreMap({
+      container: el,
+      style: baseMapStyle(buildSettings.tileBaseUrl, buildSettings.tileApiKey),
+      center: [initial.longitude, initial.latitude],
+      zoom: initial.zoom,
+      ...(initial.minZoom === undefined ? {} : { minZoom: initial.minZoom }),
+      ...(initial.maxZoom === undefined ? {} : { maxZoom: initial.maxZoom }),
+      // North stays up: no rotation or tilt by any gesture.
+      bearing: 0,
+      pitch: 0,
+      maxPitch: 0,
+      dragRotate: false,
+      pitchWithRotate: false,
+      touchPitch: false,
+      rollEnabled: false,
+      attributionControl: false,
+      // Resizes come from the observer below, which ignores a page hidden at size zero.
+      trackResize: false,
+      refreshExpiredTiles: false,
+      // The base style is fixed and covered by tests; validating it again costs start-up time on a phone.
+      validateStyle: import.meta.env.DEV,
+    });
+    map.touchZoomRotate.disableRotation();
+    map.keyboard.disableRotation();
+    map.on('error', ignoreMapError);
+    (window as unknown as { __map: unknown }).__map = map; // DEBUG-REMOVE
+
+    const providers = new Set<MapImageProvider>();
+    const state = { removed: false };
+    const mapHandle: MapHandle = {
+      map,
+      get removed() {
+        return state.removed;
+      },
+      addImageProvider(provider) {
+        providers.add(provider);
+        return () => {
+          providers.delete(provider);
+        };
+      },
+    };
+    map.setMissingStyleImageResolver(async (id) => {
+      for (const provider of providers) {
+        const image = await provider(id);
+        if (image === null) continue;
+        if (!state.removed && !map.hasImage(id)) map.addImage(id, image.data, image.options);
+        return;
+      }
+    });
+    map.once('load', () => {
+      if (!state.removed) setHandle(mapHandle);
+    });
+
+    // The observer's first report, right after observing, sizes the canvas to the laid-out container.
+    let width = -1;
+    let height = -1;
+    const resize = () => {
+      // A page under another one can be laid out at size zero; a canvas of that size is useless and the
+      // resize would stop a camera move for nothing.
+      if (el.clientWidth === 0 || el.clientHeight === 0) return;
+      if (el.clientWidth === width && el.clientHeight === height) return;
+      width = el.clientWidth;
+      height = el.clientHeight;
+      map.resize();
+    };
+    const observer = new ResizeObserver(resize);
+    observer.observe(el);
+    // A page that comes back on top may have been resized while it was covered.
+    const page = stackPage(el);
+    const onPageEnter = () => {
+      width = 0;
+      resize();
+    };
+    page?.addEventListener('ionViewDidEnter', onPageEnter);
+
+    return () => {
+      state.removed = true;
+      observer.disconnect();
+      page?.removeEventListener('ionViewDidEnter', onPageEnter);
+      setHandle(null);
+      map.remove();
+    };
+  }, [initial]);
+
+  return (
+    <div className={className === undefined ? 'map-view' : `map-view ${className}`}>
+      <div ref={container} className="map-view-canvas" />
+      {handle !== null && <MapContext value={handle}>{children}</MapContext>}
+    </div>
+  );
+}

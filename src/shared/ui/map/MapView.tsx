@@ -1,0 +1,32 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import './map-view.css';
+
+export interface MapViewProps {
+  /** The camera the map opens with; later changes are ignored (views move it through the map). */
+  latitude: number;
+  longitude: number;
+  zoom: number;
+  /** Camera limits; none by default. */
+  minZoom?: number;
+  maxZoom?: number;
+  /** Added to the map's own class; the map fills the element it is placed in. */
+  className?: string;
+  /** Layer components (`useGeoJsonSource`, `useMapLayer`, `useMapImages`), mounted once the map has loaded. */
+  children?: ReactNode;
+}
+
+// MapLibre is a large module that only the map screens need: it loads with the first map shown.
+const MapCanvas = lazy(() => import('./MapCanvas'));
+
+/**
+ * The base of every map of the app: the vendor's raster tiles over a grey background, north up, no
+ * tilt. Views draw on it with layer components, which add their sources and layers when they mount
+ * and remove them when they unmount.
+ */
+export function MapView(props: MapViewProps) {
+  return (
+    <Suspense fallback={<div className="map-view" />}>
+      <MapCanvas {...props} />
+    </Suspense>
+  );
+}

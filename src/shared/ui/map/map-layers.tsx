@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import type {
+  AddLayerObject,
+  GeoJSONSource,
+  GeoJSONSourceSpecification,
+  Map as MaplibreMap,
+} from 'maplibre-gl';
+// MapLibre's declarations name the GeoJSON types (which come with it) without importing them; this
+// import brings them into the program, or every GeoJSON value of the map API would be unchecked.
+import type { GeoJSON } from 'geojson';
+import { useMapHandle, type MapImageProvider } from './map-context';
+
+export type GeoJsonSourceOptions = Omit<GeoJSONSourceSpecification, 'type' | 'data'>;
+
+/** Anything a GeoJSON source takes as data. */
+export type GeoJsonData = GeoJSON;
+
+/** A fresh one each time: the map keeps the object it is given as the source's data. */
+export function emptyFeatureCollection(): GeoJsonData {
+  return { type: 'FeatureCollection', features: [] };
+}
+
+/** A source may only go once no layer draws from it; its layers go with it, whoever unmounts first. */
+function removeSourceAndLayers(map: MaplibreMap, id: string): void {
+  if (map.getSource(id) === undefined) return;
+  for (const layer of map.getStyle().layers) {
+    if ('source' in layer && layer.source === id) map.removeLayer(layer.id);
+  }
+  map.removeSource(id);
+}
+
+/**
+ * Adds an empty GeoJSON source for as long as the calling component is mounted. The view feeds it with
+ * `setData`/`updateData` on the source itself (found with `geoJsonSource`), so that large data never
+ * passes through React. Options are read once, at mount.
+ */
+export function useGeoJsonSource(id: string, options?: GeoJsonSourceOptions): void {
+  const handle = useMapHandle();
+  const [initial] = useState(options);
+  useEffect(() => {
+    const { map } = handle;
+    map.addSource(id, { ...initial, type: 'geojson', data: emptyFeatureCollection() });
+    return () => {
+      if (!handle.removed) removeSourceAndLayers(map, id);
+    };
+  }, [handle, id, initial]);
+}
+
+/** The GeoJSON source of that id, or null when there is none (not added yet, or the map is gone). */
+export function geoJsonSource(map: MaplibreMap, id: string): GeoJSONSource | null {
+  const source = map.getSource<GeoJSONSource>(id);
+  return source?.type === 'geojson' ? source : null;
+}
+
+/**
+ * Adds a layer for as long as the calling component is mounted, under `beforeId` when given, else on
+ * top. Layers added from one component stack in the order of their hooks. Read once, at mount.
+ */
+export function useMapLayer(layer: AddLayerObject, beforeId?: string): void {
+  const handle = useMapHandle();
+  const [initial] = useState(() => ({ layer, beforeId }));
+  useEffect(() => {
+    const { map } = handle;
+    const id = initial.layer.id;
+    const before =
+      initial.beforeId !== undefined && map.getLayer(initial.beforeId) ? initial.beforeId : undefined;
+    map.addLayer(initial.layer, before);
+    return () => {
+      if (!handle.removed && map.getLayer(id)) map.removeLayer(id);
+    };
+  }, [handle, initial]);
+}
+
+/**
+ * Lets the map ask the caller for images it misses (`styleimagemissing`): the provider draws them on
+ * demand, so a view with thousands of distinct labels only draws those a visible tile needs. The latest
+ * provider is always the one asked.
+ */
+export function useMapImages(provider: MapImageProvider): void {
+  const handle = useMapHandle();
+  const latest = useRef(provider);
+  useEffect(() => {
+    latest.current = provider;
+  });
+  useEffect(() => handle.addImageProvider((id) => latest.current(id)), [handle]);
+}
+
+/**
+ * Keeps a source added by `useGeoJsonSource` (earlier in the same component) showing `data`: for views
+ * whose data is small and follows React's state.
+ */
+export function useGeoJsonData(id: string, data: GeoJsonData): void {
+  const handle = useMapHandle();
+  useEffect(() => {
+    const source = geoJsonSource(handle.map, id);
+    if (source !== null) quietly(source.setData(data));
+  }, [handle, id, data]);
+}
+
+/**
+ * A source update the map could not apply reports itself on the map's error event; the promise must
+ * not turn into an unhandled rejection on top of that.
+ */
+export function quietly(update: Promise<unknown>): void {
+  update.catch(() => undefined);
+}

@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readPreference } from './app-storage';
+import { sim } from './sim';
+import { signIn } from './sign-in';
+
+test.beforeEach(async ({ request }) => {
+  await sim.reset(request);
+});
+
+const bar = (page: Page) => page.getByTestId('bottom-bar').last();
+const drawer = (page: Page) => page.getByTestId('drawer').last();
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('drawer-button').last().click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+test('the bar and the drawer follow the menu list of the account', async ({ page }) => {
+  await signIn(page, '971500000001', 102);
+  await expect(bar(page).getByRole('button')).toHaveText(['Home', 'Tracking', 'Route History', 'Task Board']);
+  await openDrawer(page);
+  await expect(drawer(page).locator('.k-drawer-entry')).toHaveText([
+    'Home',
+    'Tracking',
+    'Route History',
+    'Task Board',
+    'Itinerary',
+    'Logout',
+  ]);
+  await expect(drawer(page).getByTestId('company-picker')).toContainText('Creek Freight Co.');
+});
+
+test('an account whose menu lacks the itinerary shows no such entry and no unknown module', async ({
+  page,
+}) => {
+  await signIn(page, '971500000002');
+  await expect(bar(page).getByRole('button')).toHaveText(['Home', 'Tracking', 'Route History', 'Task Board']);
+  await openDrawer(page);
+  await expect(drawer(page).locator('.k-drawer-entry')).toHaveText([
+    'Home',
+    'Tracking',
+    'Route History',
+    'Task Board',
+    'Logout',
+  ]);
+});
+
+test('modules push over home, and Home replaces the whole stack', async ({ page }) => {
+  await signIn(page, '971500000001', 102);
+  await bar(page).getByRole('button', { name: 'Route History' }).click();
+  await expect(page.getByTestId('placeholder').last()).toHaveAttribute('data-title', 'Route History');
+  await expect(bar(page).locator('[aria-current="page"]')).toHaveText('Route History');
+  await bar(page).getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByTestId('home-view')).toHaveCount(1);
+  await expect(page.getByTestId('placeholder')).toHaveCount(0);
+  // nothing left to go back to
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('home-view')).toHaveCount(1);
+});
+
+test('choosing another company in the drawer rebuilds the drawer and the dashboard for it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, '971500000001', 102);
+  await expect(page.getByTestId('tile-total-vehicle')).toContainText('12');
+  await openDrawer(page);
+  await drawer(page).getByTestId('company-picker').click();
+  await expect(page.getByText('Select Your Company')).toBeVisible();
+  await sim.clearRequests(request);
+  await page.getByTestId('select-company-101').click();
+  await expect(page.getByTestId('home-view')).toHaveCount(1);
+  await expect(page.getByTestId('tile-total-vehicle')).toContainText('3');
+  const paths = (await sim.requests(request)).map((r) => r.path);
+  // the company-wise user comes first, then the token with that user's id
+  expect(paths.slice(0, 2)).toEqual([
+    '/api/v1/get-user-details-by-comapny/971500000001/101',
+    '/api/v1/token/971500000001/5001/101',
+  ]);
+  expect(JSON.parse((await readPreference(page, 'companyModel')) ?? 'null')).toMatchObject({
+    company_id: 101,
+  });
+  await openDrawer(page);
+  await expect(drawer(page).getByTestId('company-picker')).toContainText('Desert Line Logistics');
+});
+
+test('logout returns to the mobile-number step and back cannot return', async ({ page }) => {
+  await signIn(page, '971500000001', 102);
+  await openDrawer(page);
+  await drawer(page).getByText('Logout').click();
+  await expect(page.getByText('Are you sure that you want to logout ?')).toBeVisible();
+  await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+  await expect(page.getByTestId('auth-action')).toHaveText('Send OTP');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('auth-action')).toHaveText('Send OTP');
+  await expect(page.getByTestId('home-view')).toHaveCount(0);
+  expect(await readPreference(page, 'companyModel')).not.toBeNull();
+});
