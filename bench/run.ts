@@ -295,10 +295,20 @@ async function main(): Promise<void> {
   else if (!existsSync(resolve(benchDist, 'bench/fleet-map.html')))
     throw new Error('No build: run without --no-build');
 
-  const preview = start(['node_modules/vite/bin/vite.js', 'preview', '--config', 'bench/vite.config.ts'], {
-    BENCH_APP_PORT: String(appPort),
-  });
-  await waitFor(`${appOrigin}/bench/fleet-map.html`);
+  const servers: { preview: ChildProcess | null } = { preview: null };
+  // Started again should it have gone: other tools on this machine stop preview servers they find.
+  const ensurePreview = async () => {
+    const running = servers.preview;
+    if (running !== null && running.exitCode === null && !(await portFree(appOrigin))) return;
+    if (running !== null) stop(running);
+    servers.preview = start(
+      ['node_modules/vite/bin/vite.js', 'preview', '--config', 'bench/vite.config.ts'],
+      {
+        BENCH_APP_PORT: String(appPort),
+      },
+    );
+    await waitFor(`${appOrigin}/bench/fleet-map.html`);
+  };
 
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -319,6 +329,7 @@ async function main(): Promise<void> {
       });
       try {
         await waitFor(`${simOrigin}/__sim/health`);
+        await ensurePreview();
         console.log(`Measuring ${size} vehicles…`);
         reports.push(await measure(browser, size, options));
       } finally {
@@ -330,7 +341,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    stop(preview);
+    if (servers.preview !== null) stop(servers.preview);
   }
 
   print(reports, options);

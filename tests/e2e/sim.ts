@@ -5,6 +5,7 @@ export const simBase = `http://127.0.0.1:${process.env.E2E_SIM_PORT ?? '8787'}`;
 export interface LoggedRequest {
   method: string;
   path: string;
+  query: Record<string, string>;
 }
 
 /** The simulator's test-only admin routes. */

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { IonCheckbox, IonIcon, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { carSport, flash, locationOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -26,13 +26,15 @@ function WifiOff() {
  * re-renders in a frame after each poll.
  */
 export function KModalVehicleSheet({ live }: { live: LiveTrackingProvider }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
+  // Held in state: the sheet mounts its content after the first render, and the virtualizer must
+  // learn of the element when it appears.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rows = live.vehicleList;
   // The app is not compiled with the React Compiler, so nothing memoises around the virtualizer.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     overscan: 6,
   });
@@ -84,7 +86,7 @@ export function KModalVehicleSheet({ live }: { live: LiveTrackingProvider }) {
           </div>
         )}
 
-        <div className="vehicle-rows" ref={scroller} data-testid="vehicle-rows" data-count={rows.length}>
+        <div className="vehicle-rows" ref={setScroller} data-testid="vehicle-rows" data-count={rows.length}>
           <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((item) => {
               const row = rows[item.index];

@@ -45,7 +45,13 @@ export function LiveTrackView({ position }: { position: number }) {
 
   return (
     <ModuleScaffold title="Live Track" position={1} notificationPosition={position} fullBleed>
-      <div ref={anchor} className="live-track-body" data-testid="live-track">
+      <div
+        ref={anchor}
+        className="live-track-body"
+        data-testid="live-track"
+        data-track={live.latLngList.length}
+        data-selected={live.selectedImei}
+      >
         {body}
       </div>
     </ModuleScaffold>

@@ -6,10 +6,12 @@ import {
   geoJsonSource,
   quietly,
   useGeoJsonSource,
+  useGeoJsonSources,
   useMapImages,
-  useMapLayer,
+  useMapLayers,
 } from '../../../shared/ui/map/map-layers';
 import { MapView } from '../../../shared/ui/map/MapView';
+import { mapLibreZoom } from '../../../shared/ui/map/tile-style';
 import type { Device, LiveTrackingData } from '../../live-track/model/live-tracking-response-model';
 import type { MapCamera } from '../../live-track/provider/map-camera';
 import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
@@ -21,10 +23,11 @@ import {
   VehicleScene,
   vehicleIconPath,
   vehicleIcons,
+  type VehicleCollection,
   type VehicleIcon,
 } from './fleet-scene';
 import {
-  labelLayer,
+  labelLayers,
   nodeLayer,
   nodeLayerId,
   nodeSourceId,
@@ -33,12 +36,12 @@ import {
   trackSourceId,
   vehicleIconHeight,
   vehicleImagePrefix,
-  vehicleLayer,
-  vehicleLayerId,
-  vehicleSourceId,
+  vehicleLayerIds,
+  vehicleLayers,
+  vehicleSourceIds,
 } from './fleet-layers';
 import { LocationInfo, LocationInfoHost } from './LocationInfo';
-import { labelPixelRatio, PlateLabelPainter } from './plate-labels';
+import { labelPixelRatio, PlateLabelPainter, plateImagePrefix } from './plate-labels';
 import './fleet-map.css';
 
 export interface TomTomMapAllProps {
@@ -112,13 +115,12 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
   useGeoJsonSource(trackSourceId);
   useGeoJsonSource(nodeSourceId);
   // Each vehicle in exactly one tile: symbols are not clipped at tile edges, so a buffer would only
-  // make every tile near an edge lay out its neighbours' vehicles too.
-  useGeoJsonSource(vehicleSourceId, { buffer: 0, promoteId: 'index' });
-  useMapLayer(trackBorderLayer);
-  useMapLayer(trackLineLayer);
-  useMapLayer(nodeLayer);
-  useMapLayer(vehicleLayer);
-  useMapLayer(labelLayer);
+  // make every tile near an edge lay out its neighbours' vehicles too. The promoted id keeps icon-only
+  // symbols apart when the map matches a rebuilt tile's symbols to the old ones; without it they all
+  // share one key and the matching alone took longer than the drawing.
+  useGeoJsonSources(vehicleSourceIds, { buffer: 0, promoteId: 'index' });
+  // Dots, then every icon, then every label above them all.
+  useMapLayers([trackBorderLayer, trackLineLayer, nodeLayer, ...vehicleLayers, ...labelLayers]);
 
   const painter = useRef<PlateLabelPainter | null>(null);
   useEffect(() => {
@@ -134,9 +136,9 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       const name = id.slice(vehicleImagePrefix.length);
       return isVehicleIcon(name) ? loadVehicleIcon(name) : null;
     }
-    if (id.startsWith('plate:') && painter.current !== null) {
+    if (id.startsWith(plateImagePrefix) && painter.current !== null) {
       const { pixelRatio } = painter.current;
-      const image = await painter.current.request(id.slice(6));
+      const image = await painter.current.request(id.slice(plateImagePrefix.length));
       return image === null ? null : { data: image, options: { pixelRatio } };
     }
     return null;
@@ -145,7 +147,7 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
   useEffect(
     () =>
       mapController.bind((latitude, longitude, zoom) => {
-        handle.map.jumpTo({ center: [longitude, latitude], zoom });
+        handle.map.jumpTo({ center: [longitude, latitude], zoom: mapLibreZoom(zoom) });
       }),
     [handle, mapController],
   );
@@ -164,14 +166,39 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
     let disposed = false;
     const trackJobs = new Set<ReturnType<typeof setTimeout>>();
 
+    // The parts of a new feed still to hand over, one per task.
+    let unsent: { shard: number; data: VehicleCollection }[] = [];
+    let sendTimer: ReturnType<typeof setTimeout> | null = null;
+    const sendNext = () => {
+      sendTimer = null;
+      const next = unsent.shift();
+      if (next === undefined) return;
+      const source = geoJsonSource(map, vehicleSourceIds[next.shard] as string);
+      if (source !== null) quietly(source.setData(next.data));
+      if (unsent.length > 0) sendTimer = setTimeout(sendNext, 0);
+    };
+    const sendAll = () => {
+      if (sendTimer !== null) clearTimeout(sendTimer);
+      while (unsent.length > 0) sendNext();
+    };
+
     const drawVehicles = () => {
-      const source = geoJsonSource(map, vehicleSourceId);
-      if (source === null) return;
       const { trackingList, selectedImei, latLngList } = inputs.current;
       const update = scene.update(trackingList, selectedImei, latLngList);
       if (update.kind === 'none') return;
       drawnList = trackingList;
-      quietly(update.kind === 'full' ? source.setData(update.data) : source.updateData(update.diff));
+      if (update.kind === 'full') {
+        if (sendTimer !== null) clearTimeout(sendTimer);
+        unsent = update.shards.map((data, shard) => ({ shard, data }));
+        sendNext();
+      } else {
+        // A diff applies to what the sources hold: whatever of the last feed is still waiting goes first.
+        sendAll();
+        update.shards.forEach((diff, shard) => {
+          const source = geoJsonSource(map, vehicleSourceIds[shard] as string);
+          if (diff !== null && source !== null) quietly(source.updateData(diff));
+        });
+      }
       el?.setAttribute('data-vehicles', String(update.count));
     };
 
@@ -196,8 +223,8 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       if (nodes !== null) quietly(nodes.setData(buildNodeFeatures(deviceList)));
     };
 
+    // The first call always sends (there is no last feed), and sets the count even for no vehicles.
     drawVehicles();
-    el?.setAttribute('data-vehicles', String(scene.count));
     const timer = setInterval(() => {
       drawVehicles();
       const job = setTimeout(() => {
@@ -214,12 +241,12 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
           [x - tapSlop, y - tapSlop],
           [x + tapSlop, y + tapSlop],
         ],
-        { layers: [vehicleLayerId, nodeLayerId] },
+        { layers: [...vehicleLayerIds, nodeLayerId] },
       )[0];
       if (hit === undefined) return;
       const index: unknown = hit.properties.index;
       if (typeof index !== 'number') return;
-      const report = hit.layer.id === vehicleLayerId ? drawnList[index]?.device : nodeList[index];
+      const report = hit.layer.id === nodeLayerId ? nodeList[index] : drawnList[index]?.device;
       if (report == null) return;
       const position = lookupPosition(report);
       if (position === null) return;
@@ -245,6 +272,7 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
     return () => {
       disposed = true;
       clearInterval(timer);
+      if (sendTimer !== null) clearTimeout(sendTimer);
       for (const job of trackJobs) clearTimeout(job);
       trackJobs.clear();
       map.off('click', onClick);

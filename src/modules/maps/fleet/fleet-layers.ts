@@ -1,16 +1,22 @@
 import type { AddLayerObject, ExpressionSpecification } from 'maplibre-gl';
 
+import { vehicleShards } from './fleet-scene';
+import { plateImagePrefix } from './plate-labels';
+
 export const trackSourceId = 'fleet-track';
 export const nodeSourceId = 'fleet-nodes';
-export const vehicleSourceId = 'fleet-vehicles';
 
 export const trackBorderLayerId = 'fleet-track-border';
 export const trackLineLayerId = 'fleet-track-line';
 export const nodeLayerId = 'fleet-nodes';
-export const vehicleLayerId = 'fleet-vehicles';
-export const labelLayerId = 'fleet-labels';
 
-/** Image ids of the vehicle icons; the labels' images are named in plate-labels. */
+const shards = Array.from({ length: vehicleShards }, (_, k) => k);
+/** One source per part of the fleet (see `vehicleShards`), each with an icon layer and a label layer. */
+export const vehicleSourceIds = shards.map((k) => `fleet-vehicles-${k}`);
+export const vehicleLayerIds = shards.map((k) => `fleet-vehicle-icons-${k}`);
+export const labelLayerIds = shards.map((k) => `fleet-labels-${k}`);
+
+/** Image ids of the map: one per vehicle icon, one per distinct plate. */
 export const vehicleImagePrefix = 'vehicle:';
 
 export const trackRed = '#F44336';
@@ -19,11 +25,12 @@ export const trackRed = '#F44336';
 export const vehicleIconHeight = 30;
 
 const vehicleImage: ExpressionSpecification = ['concat', vehicleImagePrefix, ['get', 'icon']];
+const plateImage: ExpressionSpecification = ['concat', plateImagePrefix, ['get', 'plate']];
 
 /*
  * Every vehicle is drawn whatever it overlaps, as markers are: with overlap allowed and placement
  * ignored the map skips collision placement, which for thousands of symbols would take longer than
- * everything else together. Symbols draw in feed order.
+ * everything else together. Within each part of the fleet, symbols draw in feed order.
  */
 
 /** The red track: a 1-pixel line over a 3-pixel one, so it reads as a line with a 1-pixel border. */
@@ -55,10 +62,10 @@ export const nodeLayer: AddLayerObject = {
  * The icon stands at the bottom of a 30 by 35 box centred on the position, so its own centre is 2.5
  * pixels below it; it turns about that centre, clockwise by the heading, relative to north.
  */
-export const vehicleLayer: AddLayerObject = {
-  id: vehicleLayerId,
+export const vehicleLayers: AddLayerObject[] = shards.map((k) => ({
+  id: vehicleLayerIds[k] as string,
   type: 'symbol',
-  source: vehicleSourceId,
+  source: vehicleSourceIds[k] as string,
   layout: {
     'icon-image': vehicleImage,
     'icon-rotate': ['get', 'angle'],
@@ -69,18 +76,19 @@ export const vehicleLayer: AddLayerObject = {
     'icon-ignore-placement': true,
     'symbol-z-order': 'source',
   },
-};
+}));
 
-export const labelLayer: AddLayerObject = {
-  id: labelLayerId,
+/** The plate box hangs from the top of a 100 by 90 box centred on the position: above the icon. */
+export const labelLayers: AddLayerObject[] = shards.map((k) => ({
+  id: labelLayerIds[k] as string,
   type: 'symbol',
-  source: vehicleSourceId,
+  source: vehicleSourceIds[k] as string,
   layout: {
-    'icon-image': ['concat', 'plate:', ['get', 'plate']],
+    'icon-image': plateImage,
     'icon-anchor': 'top',
     'icon-offset': [0, -45],
     'icon-allow-overlap': true,
     'icon-ignore-placement': true,
     'symbol-z-order': 'source',
   },
-};
+}));

@@ -11,8 +11,10 @@ import {
   lookupPosition,
   reportInfo,
   statusOf,
+  shardOf,
   vehicleFeature,
   VehicleScene,
+  type VehicleSceneUpdate,
 } from './fleet-scene';
 
 const imei = 861234;
@@ -205,15 +207,26 @@ describe('the position dialog texts', () => {
 
 describe('VehicleScene', () => {
   const other = report({ device_imei: 7, traffic_plate_no: 'OTHER' });
-  const feed = () => [tracking(report(), []), tracking(other)];
+  const feed = () => [tracking(report(), []), tracking(other), tracking(report({ device_imei: 8 }))];
+  /** The one non-null part of a diff: the followed vehicle is device 0 of the feed. */
+  const diffOf = (update: VehicleSceneUpdate) => {
+    if (update.kind !== 'diff') return update.kind;
+    expect(update.shards.filter((d, k) => d !== null && k !== shardOf(0))).toEqual([]);
+    return { count: update.count, ...update.shards[shardOf(0)] };
+  };
 
-  it('sends a new feed whole and an unchanged one not at all', () => {
+  it('sends a new feed whole, split by feed index, and an unchanged one not at all', () => {
     const scene = new VehicleScene();
     const list = feed();
     const first = scene.update(list, 0, []);
-    expect(first).toMatchObject({ kind: 'full', count: 1 });
+    expect(first.kind).toBe('full');
+    const parts = first.kind === 'full' ? first.shards : [];
+    // Device 0 has no trail and is not followed: not drawn.
+    expect(parts.map((part, k) => part.features.map((f) => [k, f.id]))).toEqual(
+      parts.map((_, k) => [1, 2].filter((id) => shardOf(id) === k).map((id) => [k, id])),
+    );
     expect(scene.update(list, 0, [])).toEqual({ kind: 'none' });
-    expect(scene.update(feed(), 0, [])).toMatchObject({ kind: 'full', count: 1 });
+    expect(scene.update(feed(), 0, [])).toMatchObject({ kind: 'full', count: 2 });
   });
 
   it('moves only the followed vehicle as its track grows, and drops it when the selection ends', () => {
@@ -223,28 +236,22 @@ describe('VehicleScene', () => {
     scene.update(list, 0, points);
 
     points.push({ latitude: 25.01, longitude: 55.01 });
-    expect(scene.update(list, imei, points)).toEqual({
-      kind: 'diff',
-      count: 2,
-      diff: { add: [expect.objectContaining({ id: 0 })], remove: [], update: [] },
+    expect(diffOf(scene.update(list, imei, points))).toEqual({
+      count: 3,
+      add: [expect.objectContaining({ id: 0 })],
+      remove: [],
+      update: [],
     });
 
     points.push({ latitude: 25.02, longitude: 55.02 });
-    expect(scene.update(list, imei, points)).toEqual({
-      kind: 'diff',
-      count: 2,
-      diff: {
-        add: [],
-        remove: [],
-        update: [{ id: 0, newGeometry: { type: 'Point', coordinates: [55.02, 25.02] } }],
-      },
+    expect(diffOf(scene.update(list, imei, points))).toEqual({
+      count: 3,
+      add: [],
+      remove: [],
+      update: [{ id: 0, newGeometry: { type: 'Point', coordinates: [55.02, 25.02] } }],
     });
     expect(scene.update(list, imei, points)).toEqual({ kind: 'none' });
 
-    expect(scene.update(list, 0, [])).toEqual({
-      kind: 'diff',
-      count: 1,
-      diff: { add: [], remove: [0], update: [] },
-    });
+    expect(diffOf(scene.update(list, 0, []))).toEqual({ count: 2, add: [], remove: [0], update: [] });
   });
 });

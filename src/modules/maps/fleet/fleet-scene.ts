@@ -217,17 +217,30 @@ export function reportInfo(device: Device, address: string): ReportInfo {
   };
 }
 
-/** A change to the vehicle source that leaves the features it does not name as they are. */
+/** A change to a vehicle source that leaves the features it does not name as they are. */
 export interface VehicleDiff {
   add: VehicleFeature[];
   remove: number[];
   update: { id: number; newGeometry: PointGeometry }[];
 }
 
+/**
+ * The vehicles are split over this many sources by feed index. Handing a source its data costs the
+ * main thread time in proportion to its features (the map copies them for its worker); split, each
+ * part goes in a task of its own, so no one task carries the whole fleet.
+ */
+export const vehicleShards = 2;
+
+export function shardOf(index: number): number {
+  return index % vehicleShards;
+}
+
 export type VehicleSceneUpdate =
   | { kind: 'none' }
-  | { kind: 'full'; data: VehicleCollection; count: number }
-  | { kind: 'diff'; diff: VehicleDiff; count: number };
+  /** One collection per source. */
+  | { kind: 'full'; shards: VehicleCollection[]; count: number }
+  /** One diff per source, null where it has nothing to change. */
+  | { kind: 'diff'; shards: (VehicleDiff | null)[]; count: number };
 
 /**
  * Decides how little each redraw has to send. The holder replaces the tracking list as a whole on
@@ -240,9 +253,9 @@ export class VehicleScene {
   private selectedImei = 0;
   private track: readonly MapPoint[] | null = null;
   private trackLength = 0;
-  /** 1 for each device of `list` that is in the source. */
+  /** 1 for each device of `list` that is in a source. */
   private drawn = new Uint8Array(0);
-  /** Vehicles in the source. */
+  /** Vehicles in the sources. */
   count = 0;
 
   update(
@@ -260,26 +273,32 @@ export class VehicleScene {
     }
     const previous = this.selectedImei;
     this.remember(trackingList, selectedImei, latLngList);
-    const diff: VehicleDiff = { add: [], remove: [], update: [] };
+    const shards: (VehicleDiff | null)[] = new Array<VehicleDiff | null>(vehicleShards).fill(null);
+    const diffOf = (i: number): VehicleDiff => {
+      const k = shardOf(i);
+      return (shards[k] ??= { add: [], remove: [], update: [] });
+    };
     for (let i = 0; i < trackingList.length; i++) {
       const tracking = trackingList[i] as LiveTrackingData;
       const imei = tracking.device?.device_imei;
       if (imei == null || imei === 0 || (imei !== previous && imei !== selectedImei)) continue;
       const feature = vehicleFeature(tracking, i, selectedImei, latLngList);
       if (feature === null) {
-        if (this.drawn[i] === 1) diff.remove.push(i);
+        if (this.drawn[i] === 1) {
+          diffOf(i).remove.push(i);
+          this.count--;
+        }
         this.drawn[i] = 0;
       } else if (this.drawn[i] === 1) {
-        diff.update.push({ id: i, newGeometry: feature.geometry });
+        diffOf(i).update.push({ id: i, newGeometry: feature.geometry });
       } else {
-        diff.add.push(feature);
+        diffOf(i).add.push(feature);
         this.drawn[i] = 1;
+        this.count++;
       }
     }
-    this.count += diff.add.length - diff.remove.length;
-    if (diff.add.length === 0 && diff.remove.length === 0 && diff.update.length === 0)
-      return { kind: 'none' };
-    return { kind: 'diff', diff, count: this.count };
+    if (shards.every((d) => d === null)) return { kind: 'none' };
+    return { kind: 'diff', shards, count: this.count };
   }
 
   private rebuild(
@@ -288,11 +307,21 @@ export class VehicleScene {
     latLngList: readonly MapPoint[],
   ): VehicleSceneUpdate {
     this.remember(trackingList, selectedImei, latLngList);
-    const data = buildVehicleFeatures(trackingList, selectedImei, latLngList);
     this.drawn = new Uint8Array(trackingList.length);
-    for (const feature of data.features) this.drawn[feature.properties.index] = 1;
-    this.count = data.features.length;
-    return { kind: 'full', data, count: this.count };
+    const shards: VehicleCollection[] = Array.from({ length: vehicleShards }, () => ({
+      type: 'FeatureCollection',
+      features: [],
+    }));
+    let count = 0;
+    for (let i = 0; i < trackingList.length; i++) {
+      const feature = vehicleFeature(trackingList[i] as LiveTrackingData, i, selectedImei, latLngList);
+      if (feature === null) continue;
+      (shards[shardOf(i)] as VehicleCollection).features.push(feature);
+      this.drawn[i] = 1;
+      count++;
+    }
+    this.count = count;
+    return { kind: 'full', shards, count };
   }
 
   private remember(

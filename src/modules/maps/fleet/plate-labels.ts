@@ -1,3 +1,15 @@
+/**
+ * Plate labels as images. There is no glyph server offline, so the map cannot set text itself; and as
+ * images with overlap allowed, thousands of labels skip collision placement, the costliest part of
+ * drawing them. One image per distinct plate, drawn the first time a visible tile needs it and kept by
+ * the map from then on, so a fleet of ten thousand plates never pays for the labels nobody looks at.
+ *
+ * One quad per label is also the cheapest to draw: laying plates out from per-character images was
+ * measured here at ten times the frame time, for the many quads and the heavier text program.
+ */
+
+export const plateImagePrefix = 'plate:';
+
 const font = '500 11px Poppins, sans-serif';
 const textHeight = 11;
 const paddingX = 5;
@@ -5,15 +17,29 @@ const paddingY = 3;
 const border = 1;
 const radius = 8;
 const boxHeight = textHeight + 2 * (paddingY + border);
+/** The widest label drawn; the text of longer plates is squeezed into it. */
 const maxWidth = 160;
-const frameBudgetMs = 6;
+
+/** Drawing stops for the task after this long and goes on in the next, so no task grows long. */
+const taskBudgetMs = 6;
+
+/**
+ * Every label is kept as pixels, and each tile the map rebuilds copies the pixels of the labels it
+ * holds: above twice the CSS size they cost memory and copying for nothing the eye can see.
+ */
 export function labelPixelRatio(devicePixelRatio: number): number {
   return Math.min(2, Math.max(1, devicePixelRatio));
 }
+
 interface Job {
   plate: string;
   resolve: (image: ImageData | null) => void;
 }
+
+/**
+ * Draws plate labels on request, a few milliseconds' worth per task: the first view of a large fleet
+ * asks for thousands at once.
+ */
 export class PlateLabelPainter {
   private readonly context: CanvasRenderingContext2D | null;
   private readonly queue: Job[] = [];
@@ -22,6 +48,7 @@ export class PlateLabelPainter {
   private readonly channel = new MessageChannel();
   private scheduled = false;
   private disposed = false;
+
   constructor(readonly pixelRatio: number) {
     const canvas = document.createElement('canvas');
     canvas.width = Math.ceil(maxWidth * pixelRatio);
@@ -31,6 +58,8 @@ export class PlateLabelPainter {
       this.run();
     };
   }
+
+  /** The label of a plate, drawn in a later task; null without a canvas or once disposed. */
   request(plate: string): Promise<ImageData | null> {
     const known = this.pending.get(plate);
     if (known !== undefined) return known;
@@ -45,6 +74,7 @@ export class PlateLabelPainter {
     this.pending.set(plate, promise);
     return promise;
   }
+
   dispose(): void {
     this.disposed = true;
     this.channel.port1.onmessage = null;
@@ -54,15 +84,18 @@ export class PlateLabelPainter {
     this.head = 0;
     this.pending.clear();
   }
+
   private schedule(): void {
     if (this.scheduled || this.disposed) return;
     this.scheduled = true;
+    // A message runs as a task of its own at once; a zero timeout would be clamped when nested.
     this.channel.port2.postMessage(null);
   }
+
   private run(): void {
     this.scheduled = false;
     if (this.disposed) return;
-    const end = performance.now() + frameBudgetMs;
+    const end = performance.now() + taskBudgetMs;
     while (this.head < this.queue.length) {
       const job = this.queue[this.head++] as Job;
       this.pending.delete(job.plate);
@@ -76,6 +109,8 @@ export class PlateLabelPainter {
       this.schedule();
     }
   }
+
+  /** A white box with a red border and rounded corners, the plate inside. */
   private paint(plate: string): ImageData | null {
     const ctx = this.context;
     if (ctx === null) return null;

@@ -1,4 +1,5 @@
-import { IonInfiniteScroll, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { IonSpinner } from '@ionic/react';
 import { ErrorView } from '../../../app/ErrorView';
 import { Helper } from '../../../shared/helpers/helper';
 import { DateTime } from '../../../shared/records';
@@ -51,17 +52,38 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
           <IonSpinner name="circular" />
         </div>
       )}
-      <IonInfiniteScroll
-        // The next page is asked for when the list's end is reached, not ahead of it.
-        threshold="10px"
-        disabled={!holder.canLoadMore}
-        onIonInfinite={(event) => {
-          const scroll = event.target;
-          void holder.onReachedEnd().then(() => scroll.complete());
-        }}
-      />
+      <EndOfList holder={holder} />
     </div>
   );
+}
+
+/**
+ * Asks for the next page when the end of the list comes into view. After a page lands the end may
+ * still be in view (a short page), so it asks again then rather than waiting for a scroll.
+ */
+function EndOfList({ holder }: { holder: NotificationProvider }) {
+  const sentinel = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = sentinel.current;
+    // Without the observer (older web views, test DOMs) the list simply stays at what it has.
+    if (el === null || typeof IntersectionObserver === 'undefined') return;
+    let inView = false;
+    let stopped = false;
+    const load = () => {
+      if (stopped || !inView || !holder.canLoadMore) return;
+      void holder.onReachedEnd().then(load);
+    };
+    const observer = new IntersectionObserver((entries) => {
+      inView = entries.some((e) => e.isIntersecting);
+      load();
+    });
+    observer.observe(el);
+    return () => {
+      stopped = true;
+      observer.disconnect();
+    };
+  }, [holder]);
+  return <div ref={sentinel} className="notification-end" aria-hidden="true" />;
 }
 
 function NotificationRow({ detail }: { detail: NotificationDetail }) {

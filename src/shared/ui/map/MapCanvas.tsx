@@ -4,7 +4,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { buildSettings } from '../../../config/settings';
 import { MapContext, type MapHandle, type MapImageProvider } from './map-context';
-import { baseMapStyle } from './tile-style';
+import { baseMapStyle, mapLibreZoom } from './tile-style';
 import type { MapViewProps } from './MapView';
 
 // MapLibre looks for its worker next to its own module, which a bundler moves; without this the map
@@ -50,9 +50,9 @@ export default function MapCanvas({
       container: el,
       style: baseMapStyle(buildSettings.tileBaseUrl, buildSettings.tileApiKey),
       center: [initial.longitude, initial.latitude],
-      zoom: initial.zoom,
-      ...(initial.minZoom === undefined ? {} : { minZoom: initial.minZoom }),
-      ...(initial.maxZoom === undefined ? {} : { maxZoom: initial.maxZoom }),
+      zoom: mapLibreZoom(initial.zoom),
+      ...(initial.minZoom === undefined ? {} : { minZoom: mapLibreZoom(initial.minZoom) }),
+      ...(initial.maxZoom === undefined ? {} : { maxZoom: mapLibreZoom(initial.maxZoom) }),
       // North stays up: no rotation or tilt by any gesture.
       bearing: 0,
       pitch: 0,

@@ -5,8 +5,9 @@ export interface MapViewProps {
   /** The camera the map opens with; later changes are ignored (views move it through the map). */
   latitude: number;
   longitude: number;
+  /** In the app's (and the tile service's) 256-pixel zoom levels; see `mapLibreZoom`. */
   zoom: number;
-  /** Camera limits; none by default. */
+  /** Camera limits, in the same zoom levels; none by default. */
   minZoom?: number;
   maxZoom?: number;
   /** Added to the map's own class; the map fills the element it is placed in. */

@@ -30,20 +30,27 @@ function removeSourceAndLayers(map: MaplibreMap, id: string): void {
 }
 
 /**
- * Adds an empty GeoJSON source for as long as the calling component is mounted. The view feeds it with
+ * Adds empty GeoJSON sources for as long as the calling component is mounted. The view feeds them with
  * `setData`/`updateData` on the source itself (found with `geoJsonSource`), so that large data never
- * passes through React. Options are read once, at mount.
+ * passes through React. Ids and options are read once, at mount.
  */
-export function useGeoJsonSource(id: string, options?: GeoJsonSourceOptions): void {
+export function useGeoJsonSources(ids: readonly string[], options?: GeoJsonSourceOptions): void {
   const handle = useMapHandle();
-  const [initial] = useState(options);
+  const [initial] = useState(() => ({ ids: [...ids], options }));
   useEffect(() => {
     const { map } = handle;
-    map.addSource(id, { ...initial, type: 'geojson', data: emptyFeatureCollection() });
+    for (const id of initial.ids) {
+      map.addSource(id, { ...initial.options, type: 'geojson', data: emptyFeatureCollection() });
+    }
     return () => {
-      if (!handle.removed) removeSourceAndLayers(map, id);
+      if (handle.removed) return;
+      for (const id of initial.ids) removeSourceAndLayers(map, id);
     };
-  }, [handle, id, initial]);
+  }, [handle, initial]);
+}
+
+export function useGeoJsonSource(id: string, options?: GeoJsonSourceOptions): void {
+  useGeoJsonSources([id], options);
 }
 
 /** The GeoJSON source of that id, or null when there is none (not added yet, or the map is gone). */
@@ -53,22 +60,27 @@ export function geoJsonSource(map: MaplibreMap, id: string): GeoJSONSource | nul
 }
 
 /**
- * Adds a layer for as long as the calling component is mounted, under `beforeId` when given, else on
- * top. Layers added from one component stack in the order of their hooks. Read once, at mount.
+ * Adds layers, bottom to top, for as long as the calling component is mounted: under `beforeId` when
+ * given, else on top. Layers added from one component stack in the order of its hooks. Read once, at
+ * mount.
  */
-export function useMapLayer(layer: AddLayerObject, beforeId?: string): void {
+export function useMapLayers(layers: readonly AddLayerObject[], beforeId?: string): void {
   const handle = useMapHandle();
-  const [initial] = useState(() => ({ layer, beforeId }));
+  const [initial] = useState(() => ({ layers: [...layers], beforeId }));
   useEffect(() => {
     const { map } = handle;
-    const id = initial.layer.id;
     const before =
       initial.beforeId !== undefined && map.getLayer(initial.beforeId) ? initial.beforeId : undefined;
-    map.addLayer(initial.layer, before);
+    for (const layer of initial.layers) map.addLayer(layer, before);
     return () => {
-      if (!handle.removed && map.getLayer(id)) map.removeLayer(id);
+      if (handle.removed) return;
+      for (const layer of initial.layers) if (map.getLayer(layer.id)) map.removeLayer(layer.id);
     };
   }, [handle, initial]);
+}
+
+export function useMapLayer(layer: AddLayerObject, beforeId?: string): void {
+  useMapLayers([layer], beforeId);
 }
 
 /**

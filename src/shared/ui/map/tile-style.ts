@@ -11,6 +11,15 @@ export const tileLayerId = 'map-tiles';
 export const tileMaxZoom = 19;
 
 /**
+ * The camera zoom MapLibre needs for a zoom level of the app. The app counts zoom as the tile service
+ * does, in 256-pixel tiles (at zoom 11 the service's zoom-11 tiles show at their own size); MapLibre
+ * counts its world in 512-pixel units, one level apart.
+ */
+export function mapLibreZoom(zoom: number): number {
+  return zoom - 1;
+}
+
+/**
  * The vendor's raster tile address. The vendor reads its three query parameters in this order; the key
  * is a build setting and is encoded like any other query value.
  */

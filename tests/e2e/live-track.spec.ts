@@ -1,0 +1,127 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { sim } from './sim';
+import { signIn } from './sign-in';
+
+test.beforeEach(async ({ request }) => {
+  await sim.reset(request);
+});
+
+// Polls come every 10 s; these tests wait for real ones.
+test.setTimeout(120_000);
+
+const rows = (page: Page) => page.getByTestId('vehicle-rows');
+
+async function openLiveTrack(page: Page) {
+  await signIn(page, '971500000001', 102);
+  await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Tracking' }).click();
+  await expect(page.getByTestId('fleet-map')).toBeVisible();
+  await expect(rows(page)).toHaveAttribute('data-count', '12');
+}
+
+async function countOf(request: APIRequestContext, path: RegExp): Promise<number> {
+  return (await sim.requests(request)).filter((r) =>
+    path.test(`${r.path}?${new URLSearchParams(r.query).toString()}`),
+  ).length;
+}
+
+/** Raises the vehicle sheet to its highest stop, as a drag on its handle would. */
+async function raiseSheet(page: Page) {
+  // The sheet ignores a move while it is still being presented, so ask until it has moved.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const sheet = document.querySelector<
+          HTMLElement & {
+            setCurrentBreakpoint(b: number): Promise<void>;
+            getCurrentBreakpoint(): Promise<number>;
+          }
+        >('ion-modal.k-vehicle-sheet');
+        if (sheet === null) return 0;
+        await sheet.setCurrentBreakpoint(0.5);
+        return sheet.getCurrentBreakpoint();
+      }),
+    )
+    .toBe(0.5);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('vehicle-row').first()).toBeVisible();
+}
+
+test('the map shows the fleet, the sheet lists it, and a group filters the sheet on every poll', async ({
+  page,
+  request,
+}) => {
+  await openLiveTrack(page);
+  await expect
+    .poll(async () => Number(await page.getByTestId('fleet-map').getAttribute('data-vehicles')))
+    .toBeGreaterThan(5);
+  await sim.clearRequests(request);
+  await page.getByTestId('group-select').click();
+  await page.getByRole('radio', { name: 'Heavy Trucks' }).click();
+  await expect(rows(page)).toHaveAttribute('data-count', '3');
+  await expect(page.getByTestId('group-summary')).toContainText('Heavy Trucks');
+  expect(await countOf(request, /get-vehicles\?groupId=1021$/)).toBeGreaterThan(0);
+  // the next poll reloads the group's list
+  await expect.poll(() => countOf(request, /groupId=1021/), { timeout: 15_000 }).toBeGreaterThan(1);
+  await expect(rows(page)).toHaveAttribute('data-count', '3');
+});
+
+test('tapping a row follows the vehicle, its track grows, and tapping it on the map shows its status', async ({
+  page,
+}) => {
+  await openLiveTrack(page);
+  await raiseSheet(page);
+  await page.getByTestId('vehicle-row').first().click();
+  const live = page.getByTestId('live-track');
+  await expect(live).not.toHaveAttribute('data-selected', '0');
+  const first = Number(await live.getAttribute('data-track'));
+  await expect
+    .poll(async () => Number(await live.getAttribute('data-track')), { timeout: 25_000 })
+    .toBeGreaterThan(first);
+  const second = Number(await live.getAttribute('data-track'));
+  await expect
+    .poll(async () => Number(await live.getAttribute('data-track')), { timeout: 25_000 })
+    .toBeGreaterThan(second);
+
+  // the camera moved to the followed vehicle: it stands at the centre of the map, once the sheet is down
+  await page.evaluate(async () => {
+    const sheet = document.querySelector<HTMLElement & { setCurrentBreakpoint(b: number): Promise<void> }>(
+      'ion-modal.k-vehicle-sheet',
+    );
+    await sheet?.setCurrentBreakpoint(0.1);
+  });
+  await page.waitForTimeout(3500);
+  const map = await page.getByTestId('fleet-map').boundingBox();
+  if (map === null) throw new Error('no map');
+  // the icon stands on its point, so aim a little above it
+  await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2 - 10);
+  const dialog = page.getByTestId('location-info');
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(dialog).toContainText(/Stationary|Moving/);
+  await expect(dialog).toContainText('Km/hr');
+});
+
+test('the dashboard button opens the virtual dashboard, which follows the polls and closes back', async ({
+  page,
+  request,
+}) => {
+  await openLiveTrack(page);
+  await raiseSheet(page);
+  await page.getByTestId('dashboard-button').first().click();
+  await expect(page.getByTestId('virtual-dashboard')).toBeVisible();
+  await expect(page.getByTestId('vehicle-rows')).toHaveCount(0);
+  await sim.clearRequests(request);
+  await expect.poll(() => countOf(request, /virtual-dashboard\//), { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('virtual-dashboard')).toHaveCount(0);
+  await expect(rows(page)).toHaveAttribute('data-count', '12');
+});
+
+test('leaving the screen stops polling', async ({ page, request }) => {
+  await openLiveTrack(page);
+  await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await page.waitForTimeout(500);
+  await sim.clearRequests(request);
+  await page.waitForTimeout(12_000);
+  expect(await countOf(request, /live-tracking/)).toBe(0);
+});
