@@ -9,7 +9,7 @@ import { FadeRoute, type ScreenContext } from '../../../shared/ui/navigation';
 import { CompanyApi } from '../../companies/api';
 import { LoginApi } from '../api';
 import { LoginOtpSendResponseModel } from '../model/login-otp-send-response-model';
-import { SignInMessages, SingleFlight, storeText } from './holder-support';
+import { SignInMessages, SingleFlight, saveTokenAndGoHome, storeText } from './holder-support';
 
 export interface AuthServices {
   loginApi: Pick<LoginApi, 'fetchOtpSend' | 'fetchOtpVerification'>;
@@ -145,19 +145,8 @@ export class AuthProvider extends StateHolder {
   }
 
   /** Stores the token and makes home the only page. */
-  async saveToken(ctx: ScreenContext): Promise<void> {
-    const stored = await storeText(
-      this.services.storage,
-      'saveToken',
-      TokenResponseModel.toRawJson(this.tokenResponseModel),
-    );
-    if (this.gone()) return;
-    // Home without a stored token would fail every call it makes.
-    if (!stored) {
-      ctx.snack(SignInMessages.somethingWentWrong);
-      return;
-    }
-    await ctx.nav.replaceAll('home', {}, FadeRoute);
+  saveToken(ctx: ScreenContext): Promise<void> {
+    return saveTokenAndGoHome(this.services.storage, this.tokenResponseModel, ctx, () => this.gone());
   }
 
   private hasOtp(): boolean {

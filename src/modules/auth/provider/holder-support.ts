@@ -1,4 +1,6 @@
+import { TokenResponseModel } from '../../../shared/records/session/token-response-model';
 import type { LocalStorageService, StorageKey } from '../../../shared/services/local-storage-service';
+import { FadeRoute, type ScreenContext } from '../../../shared/ui/navigation';
 
 /** The snack bar texts of sign-in and company selection. */
 export const SignInMessages = {
@@ -50,4 +52,23 @@ export async function storeText(
   } catch {
     return false;
   }
+}
+
+/**
+ * The last step of both sign-in paths: store the token, then make home the only page. Home without a
+ * stored token would fail every call it makes, so a refused write keeps the user where they are.
+ */
+export async function saveTokenAndGoHome(
+  storage: LocalStorageService,
+  token: TokenResponseModel,
+  ctx: ScreenContext,
+  gone: () => boolean,
+): Promise<void> {
+  const stored = await storeText(storage, 'saveToken', TokenResponseModel.toRawJson(token));
+  if (gone()) return;
+  if (!stored) {
+    ctx.snack(SignInMessages.somethingWentWrong);
+    return;
+  }
+  await ctx.nav.replaceAll('home', {}, FadeRoute);
 }

@@ -4,10 +4,15 @@ import { TokenResponseModel } from '../../../shared/records/session/token-respon
 import { LocalStorageService } from '../../../shared/services/local-storage-service';
 import { autoDispose, StateHolder } from '../../../shared/state';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
-import { FadeRoute, type ScreenContext } from '../../../shared/ui/navigation';
+import type { ScreenContext } from '../../../shared/ui/navigation';
 import { CompanyData } from '../../auth/model/company-data';
 import { LoginOtpSendResponseModel } from '../../auth/model/login-otp-send-response-model';
-import { SignInMessages, SingleFlight, storeText } from '../../auth/provider/holder-support';
+import {
+  SignInMessages,
+  SingleFlight,
+  saveTokenAndGoHome,
+  storeText,
+} from '../../auth/provider/holder-support';
 import { CompanyApi } from '../api';
 import { runCompanyChanged } from './company-reset';
 
@@ -80,19 +85,8 @@ export class CompanyProvider extends StateHolder {
   }
 
   /** Stores the token and makes a fresh home screen the only page. */
-  async saveToken(ctx: ScreenContext): Promise<void> {
-    const stored = await storeText(
-      this.services.storage,
-      'saveToken',
-      TokenResponseModel.toRawJson(this.tokenResponseModel),
-    );
-    if (this.gone()) return;
-    // Home without a stored token would fail every call it makes.
-    if (!stored) {
-      ctx.snack(SignInMessages.somethingWentWrong);
-      return;
-    }
-    await ctx.nav.replaceAll('home', {}, FadeRoute);
+  saveToken(ctx: ScreenContext): Promise<void> {
+    return saveTokenAndGoHome(this.services.storage, this.tokenResponseModel, ctx, () => this.gone());
   }
 
   private async requestToken(

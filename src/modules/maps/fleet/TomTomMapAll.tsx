@@ -18,6 +18,7 @@ import type { MapPoint } from '../../live-track/provider/live-tracking-provider'
 import {
   buildNodeFeatures,
   buildTrackLine,
+  labelMinZoom,
   lookupPosition,
   reportInfo,
   VehicleScene,
@@ -27,6 +28,7 @@ import {
   type VehicleIcon,
 } from './fleet-scene';
 import {
+  labelLayerIds,
   labelLayers,
   nodeLayer,
   nodeLayerId,
@@ -83,10 +85,11 @@ function isVehicleIcon(name: string): name is VehicleIcon {
 
 /**
  * The fleet on the live tracking screen: every device of the feed as an icon turned in its heading
- * and coloured by its state, its plate above it, and the followed vehicle's track in red with a dot at
- * every earlier report. It reads its inputs on its own 3-second timer rather than on every render,
- * and sends the map only what changed. Tapping a vehicle or a dot opens the report's position dialog.
- * The container carries `data-vehicles`, the number of vehicles drawn.
+ * and coloured by its state, its plate above it (for a fleet above `labelledFleetLimit`, from zoom 13
+ * on), and the followed vehicle's track in red with a dot at every earlier report. It reads its inputs
+ * on its own 3-second timer rather than on every render, and sends the map only what changed. Tapping
+ * a vehicle or a dot opens the report's position dialog. The container carries `data-vehicles`, the
+ * number of vehicles drawn.
  */
 export function TomTomMapAll(props: TomTomMapAllProps) {
   const inputs = useRef(props);
@@ -165,6 +168,7 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
     let devicesLength = -1;
     let disposed = false;
     const trackJobs = new Set<ReturnType<typeof setTimeout>>();
+    let labelZoom = 0;
 
     // The parts of a new feed still to hand over, one per task.
     let unsent: { shard: number; data: VehicleCollection }[] = [];
@@ -187,6 +191,11 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       const update = scene.update(trackingList, selectedImei, latLngList);
       if (update.kind === 'none') return;
       drawnList = trackingList;
+      const zoom = labelMinZoom(update.count);
+      if (zoom !== labelZoom) {
+        labelZoom = zoom;
+        for (const id of labelLayerIds) map.setLayerZoomRange(id, zoom === 0 ? 0 : mapLibreZoom(zoom), 24);
+      }
       if (update.kind === 'full') {
         if (sendTimer !== null) clearTimeout(sendTimer);
         unsent = update.shards.map((data, shard) => ({ shard, data }));

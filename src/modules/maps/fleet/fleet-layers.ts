@@ -60,7 +60,8 @@ export const nodeLayer: AddLayerObject = {
 
 /**
  * The icon stands at the bottom of a 30 by 35 box centred on the position, so its own centre is 2.5
- * pixels below it; it turns about that centre, clockwise by the heading, relative to north.
+ * pixels below it; it turns about that centre, clockwise by the heading, relative to north. A
+ * translation rather than an offset, since an offset would turn with the icon.
  */
 export const vehicleLayers: AddLayerObject[] = shards.map((k) => ({
   id: vehicleLayerIds[k] as string,
@@ -71,11 +72,11 @@ export const vehicleLayers: AddLayerObject[] = shards.map((k) => ({
     'icon-rotate': ['get', 'angle'],
     'icon-rotation-alignment': 'map',
     'icon-anchor': 'center',
-    'icon-offset': [0, 2.5],
     'icon-allow-overlap': true,
     'icon-ignore-placement': true,
     'symbol-z-order': 'source',
   },
+  paint: { 'icon-translate': [0, 2.5], 'icon-translate-anchor': 'viewport' },
 }));
 
 /** The plate box hangs from the top of a 100 by 90 box centred on the position: above the icon. */

@@ -8,6 +8,8 @@ import {
   buildVehicleFeatures,
   formatReportTime,
   iconFor,
+  labelledFleetLimit,
+  labelMinZoom,
   lookupPosition,
   reportInfo,
   statusOf,
@@ -253,5 +255,16 @@ describe('VehicleScene', () => {
     expect(scene.update(list, imei, points)).toEqual({ kind: 'none' });
 
     expect(diffOf(scene.update(list, 0, []))).toEqual({ count: 2, add: [], remove: [0], update: [] });
+  });
+});
+
+describe('labelMinZoom', () => {
+  it.each([
+    [0, 0],
+    [labelledFleetLimit, 0],
+    [labelledFleetLimit + 1, 13],
+    [10_000, 13],
+  ])('%s vehicles: plates from zoom %s', (count, zoom) => {
+    expect(labelMinZoom(count)).toBe(zoom);
   });
 });

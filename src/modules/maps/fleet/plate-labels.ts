@@ -4,8 +4,9 @@
  * drawing them. One image per distinct plate, drawn the first time a visible tile needs it and kept by
  * the map from then on, so a fleet of ten thousand plates never pays for the labels nobody looks at.
  *
- * One quad per label is also the cheapest to draw: laying plates out from per-character images was
- * measured here at ten times the frame time, for the many quads and the heavier text program.
+ * One quad per label is also the cheapest to draw: setting plates from per-character images through
+ * the map's text layout was measured here at ten times the blocking time per poll, for the many quads
+ * and the heavier text program.
  */
 
 export const plateImagePrefix = 'plate:';

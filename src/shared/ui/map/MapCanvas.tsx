@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Map as MaplibreMap, setWorkerUrl } from 'maplibre-gl';
+import { Map as MaplibreMap, setWorkerUrl, type ErrorEvent } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { buildSettings } from '../../../config/settings';
@@ -14,10 +14,10 @@ setWorkerUrl(workerUrl);
 /**
  * A failed tile stays blank and the map stays usable: tile and source errors are expected offline or
  * with a rejected key, and say nothing the user can act on. Without a listener MapLibre would print
- * every one of them.
+ * every one of them. A development build still shows the others, which are the views' own mistakes.
  */
-function ignoreMapError(): void {
-  // Deliberately empty.
+function onMapError(e: ErrorEvent & { sourceId?: string }): void {
+  if (import.meta.env.DEV && e.sourceId === undefined) console.warn('Map:', e.error.message);
 }
 
 /** The page the navigation stack moves: the outermost page element, the one directly inside ion-nav. */
@@ -70,8 +70,7 @@ export default function MapCanvas({
     });
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
-    map.on('error', ignoreMapError);
-    (window as unknown as { __map: unknown }).__map = map; // DEBUG-REMOVE
+    map.on('error', onMapError);
 
     const providers = new Set<MapImageProvider>();
     const state = { removed: false };

@@ -23,8 +23,8 @@ export function emptyFeatureCollection(): GeoJsonData {
 /** A source may only go once no layer draws from it; its layers go with it, whoever unmounts first. */
 function removeSourceAndLayers(map: MaplibreMap, id: string): void {
   if (map.getSource(id) === undefined) return;
-  for (const layer of map.getStyle().layers) {
-    if ('source' in layer && layer.source === id) map.removeLayer(layer.id);
+  for (const layerId of map.getLayersOrder()) {
+    if (map.getLayer(layerId)?.source === id) map.removeLayer(layerId);
   }
   map.removeSource(id);
 }
