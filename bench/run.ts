@@ -157,6 +157,8 @@ export interface SizeReport {
   decodeMaxMs: number;
   mapOnly: { maxTaskMs: number; tbtPerPollMeanMs: number; tbtPerPollMaxMs: number };
   firstLoad: { maxTaskMs: number; tbtMs: number };
+  /** Each measured poll: its long tasks (ms), in order. */
+  perPoll: number[][];
 }
 
 const blocking = (tasks: number[]) => tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0);
@@ -213,6 +215,7 @@ function analyse(size: number, page: PageResult, warmup: number, polls: number):
       tbtPerPollMaxMs: round(max(mapTbts)),
     },
     firstLoad: { maxTaskMs: round(max(first)), tbtMs: round(blocking(first)) },
+    perPoll: measured.map((w) => w.tasks.map(round)),
   };
 }
 

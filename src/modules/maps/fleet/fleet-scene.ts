@@ -242,8 +242,8 @@ export interface VehicleDiff {
 /**
  * The vehicles are split over this many sources by feed index. Sources are spread over the map's
  * workers and each has its own tiles, so a new feed is laid out in parallel and comes back to the main
- * thread in smaller pieces. Measured here at ten thousand vehicles: two parts blocked the main thread about a third less
- * per poll than one, and four no less than two.
+ * thread in smaller pieces. Measured here at ten thousand vehicles: two parts blocked the main thread
+ * about a third less per poll than one, and four no less than two.
  */
 export const vehicleShards = 2;
 
