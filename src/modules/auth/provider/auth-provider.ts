@@ -1,5 +1,4 @@
 import { buildSettings } from '../../../config/settings';
-import { AppError } from '../../../shared/failures/app-error';
 import { TokenRequestModel } from '../../../shared/records/session/token-request-model';
 import { TokenResponseModel } from '../../../shared/records/session/token-response-model';
 import { LocalStorageService } from '../../../shared/services/local-storage-service';
@@ -9,7 +8,13 @@ import { FadeRoute, type ScreenContext } from '../../../shared/ui/navigation';
 import { CompanyApi } from '../../companies/api';
 import { LoginApi } from '../api';
 import { LoginOtpSendResponseModel } from '../model/login-otp-send-response-model';
-import { SignInMessages, SingleFlight, saveTokenAndGoHome, storeText } from './holder-support';
+import {
+  SignInMessages,
+  SingleFlight,
+  failureMessage,
+  saveTokenAndGoHome,
+  storeText,
+} from './holder-support';
 
 export interface AuthServices {
   loginApi: Pick<LoginApi, 'fetchOtpSend' | 'fetchOtpVerification'>;
@@ -93,11 +98,7 @@ export class AuthProvider extends StateHolder {
       const result = await loadingOverlay.around(() => this.services.loginApi.fetchOtpSend(phone));
       if (this.gone()) return;
       if (!result.ok) {
-        ctx.snack(
-          result.error === AppError.notFoundError
-            ? SignInMessages.dataNotFound
-            : SignInMessages.somethingWentWrong,
-        );
+        ctx.snack(failureMessage(result.error));
         return;
       }
       const answer = result.value;

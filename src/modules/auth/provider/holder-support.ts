@@ -1,3 +1,4 @@
+import { AppError } from '../../../shared/failures/app-error';
 import { TokenResponseModel } from '../../../shared/records/session/token-response-model';
 import type { LocalStorageService, StorageKey } from '../../../shared/services/local-storage-service';
 import { FadeRoute, type ScreenContext } from '../../../shared/ui/navigation';
@@ -71,4 +72,9 @@ export async function saveTokenAndGoHome(
     return;
   }
   await ctx.nav.replaceAll('home', {}, FadeRoute);
+}
+
+/** The snack bar text for a failed user request: only a 404 reads as "not found". */
+export function failureMessage(error: AppError): string {
+  return error === AppError.notFoundError ? SignInMessages.dataNotFound : SignInMessages.somethingWentWrong;
 }

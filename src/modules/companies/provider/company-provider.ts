@@ -1,4 +1,3 @@
-import { AppError } from '../../../shared/failures/app-error';
 import { TokenRequestModel } from '../../../shared/records/session/token-request-model';
 import { TokenResponseModel } from '../../../shared/records/session/token-response-model';
 import { LocalStorageService } from '../../../shared/services/local-storage-service';
@@ -10,6 +9,7 @@ import { LoginOtpSendResponseModel } from '../../auth/model/login-otp-send-respo
 import {
   SignInMessages,
   SingleFlight,
+  failureMessage,
   saveTokenAndGoHome,
   storeText,
 } from '../../auth/provider/holder-support';
@@ -57,11 +57,7 @@ export class CompanyProvider extends StateHolder {
       );
       if (this.gone()) return;
       if (!result.ok) {
-        ctx.snack(
-          result.error === AppError.notFoundError
-            ? SignInMessages.dataNotFound
-            : SignInMessages.somethingWentWrong,
-        );
+        ctx.snack(failureMessage(result.error));
         return;
       }
       const answer = result.value;
