@@ -12,6 +12,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
+import { loadBuildSettings } from '../build/settings.ts';
 import { SyntheticFeed } from './feed.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -219,14 +220,19 @@ function analyse(size: number, page: PageResult, warmup: number, polls: number):
   };
 }
 
-async function measure(browser: Browser, size: number, options: Options): Promise<SizeReport> {
-  const feed = new SyntheticFeed(size);
-  const context = await browser.newContext({
+/** A phone's viewport and touch, as the app runs on one. */
+function phoneContext(browser: Browser) {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
   });
+}
+
+async function measure(browser: Browser, size: number, options: Options): Promise<SizeReport> {
+  const feed = new SyntheticFeed(size);
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.route(`${simOrigin}/api/v1/live-tracking`, async (route) => {
@@ -258,6 +264,118 @@ async function measure(browser: Browser, size: number, options: Options): Promis
   } finally {
     await context.close();
   }
+}
+
+export interface SheetReport {
+  size: number;
+  rows: number;
+  renders: number;
+  maxRenderMs: number;
+  p95RenderMs: number;
+  meanRenderMs: number;
+  maxRowsInDom: number;
+  maxTaskMs: number;
+}
+
+/** The demo company whose fleet the simulator grows to the measured size, and its manager. */
+const sheetAccount = { phone: '971500000001', userId: 5001, companyId: 102 };
+
+async function simulatorToken(): Promise<string> {
+  const { phone, userId, companyId } = sheetAccount;
+  const response = await fetch(`${simOrigin}/api/v1/token/${phone}/${userId}/${companyId}`, {
+    method: 'POST',
+    headers: { ApiKey: loadBuildSettings(root).FLEET_API_KEY, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  const body = (await response.json()) as { result?: { token?: string } };
+  const token = body.result?.token;
+  if (typeof token !== 'string') throw new Error('The simulator gave no token');
+  return token;
+}
+
+/**
+ * The vehicle sheet over the real holder and service calls against the simulator. The group chosen
+ * is answered with every vehicle of the fleet, so each poll reloads all rows; each render of the sheet
+ * after that is timed, and its rows in the DOM counted.
+ */
+async function measureSheet(browser: Browser, size: number, options: Options): Promise<SheetReport> {
+  const context = await phoneContext(browser);
+  try {
+    const token = await simulatorToken();
+    await context.addInitScript((t) => {
+      (window as unknown as { __benchToken: string }).__benchToken = t;
+    }, token);
+    const page = await context.newPage();
+    await page.route(`${simOrigin}/api/v1/get-vehicles?*`, async (route) => {
+      const all = new URL(route.request().url());
+      all.search = '';
+      const response = await route.fetch({ url: all.toString() });
+      await route.fulfill({ response });
+    });
+    const sheetPollMs = 2000;
+    await page.goto(`${appOrigin}/bench/vehicle-sheet.html?poll=${sheetPollMs}`);
+    const needed = options.warmup + options.polls;
+    await page.waitForFunction(
+      (n) => {
+        const b = (window as unknown as { __bench?: { polls: unknown[]; error: string | null } }).__bench;
+        return b !== undefined && (b.error !== null || b.polls.length >= n);
+      },
+      needed,
+      { timeout: (needed + 3) * sheetPollMs * 4 + 60_000, polling: 500 },
+    );
+    const result = await page.evaluate(() => {
+      const b = (
+        window as unknown as {
+          __bench: {
+            longTasks: { start: number; duration: number }[];
+            polls: { start: number; end: number }[];
+            renders: { start: number; durationMs: number; rowsInDom: number; rows: number }[];
+            error: string | null;
+          };
+        }
+      ).__bench;
+      return b;
+    });
+    if (result.error !== null) throw new Error(`The sheet page failed: ${result.error}`);
+    const from = result.polls[options.warmup]?.start ?? 0;
+    const renders = result.renders.filter((r) => r.start >= from);
+    const durations = renders.map((r) => r.durationMs);
+    const round = (x: number) => Math.round(x * 10) / 10;
+    return {
+      size,
+      rows: max(renders.map((r) => r.rows)),
+      renders: renders.length,
+      maxRenderMs: round(max(durations)),
+      p95RenderMs: round(p95(durations)),
+      meanRenderMs: round(mean(durations)),
+      maxRowsInDom: max(renders.map((r) => r.rowsInDom)),
+      maxTaskMs: Math.round(max(result.longTasks.filter((t) => t.start >= from).map((t) => t.duration))),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function printSheet(reports: SheetReport[], options: Options): void {
+  console.log(
+    `\nVehicle sheet, every poll reloading all rows, ${options.polls} polls after ${options.warmup}:\n`,
+  );
+  console.table(
+    reports.map((r) => ({
+      vehicles: r.size,
+      rows: r.rows,
+      renders: r.renders,
+      'render max ms': r.maxRenderMs,
+      'render p95 ms': r.p95RenderMs,
+      'render mean ms': r.meanRenderMs,
+      'rows in DOM max': r.maxRowsInDom,
+      'max long task ms': r.maxTaskMs,
+    })),
+  );
+  console.log(
+    "A render is timed from the holder's change to the sheet committed (React's render and commit, the\n" +
+      'virtualizer included); long tasks include reading the answers.',
+  );
 }
 
 function print(reports: SizeReport[], options: Options): void {
@@ -323,6 +441,7 @@ async function main(): Promise<void> {
     ],
   });
   const reports: SizeReport[] = [];
+  const sheets: SheetReport[] = [];
   try {
     for (const size of options.sizes) {
       const sim = start(['node_modules/tsx/dist/cli.mjs', 'simulator/src/main.ts'], {
@@ -335,6 +454,8 @@ async function main(): Promise<void> {
         await ensurePreview();
         console.log(`Measuring ${size} vehicles…`);
         reports.push(await measure(browser, size, options));
+        console.log(`Measuring the vehicle sheet with ${size} vehicles…`);
+        sheets.push(await measureSheet(browser, size, options));
       } finally {
         stop(sim);
       }
@@ -348,9 +469,10 @@ async function main(): Promise<void> {
   }
 
   print(reports, options);
+  printSheet(sheets, options);
   mkdirSync(options.out, { recursive: true });
   const file = resolve(options.out, `fleet-map-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, JSON.stringify({ options, reports }, null, 2));
+  writeFileSync(file, JSON.stringify({ options, reports, sheets }, null, 2));
   console.log(`\nWritten to ${file}`);
 }
 

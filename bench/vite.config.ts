@@ -40,6 +40,8 @@ export default defineConfig({
     sourcemap: false,
     outDir: resolve(benchDir, 'dist'),
     emptyOutDir: true,
-    rolldownOptions: { input: resolve(benchDir, 'fleet-map.html') },
+    rolldownOptions: {
+      input: [resolve(benchDir, 'fleet-map.html'), resolve(benchDir, 'vehicle-sheet.html')],
+    },
   },
 });

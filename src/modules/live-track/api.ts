@@ -36,7 +36,8 @@ export class LiveTrackingApi {
     return callService({
       headers: 'bearer',
       send: (api) => api.getRequestWithBearer(composePath(liveTrackingPath)),
-      decode: (json) => LiveTrackingResponseModel.fromJson(json),
+      largeAnswer: true,
+      decode: (json) => LiveTrackingResponseModel.fromJsonSliced(json),
       unauthorized: { kind: 'regenerate', repeat: () => this.fetchLiveTracking() },
     });
   }
@@ -50,7 +51,8 @@ export class LiveTrackingApi {
         api.getRequestWithBearer(
           composePath(UrlConfig.vehiclesPath, [], groupId == null ? undefined : { groupId }),
         ),
-      decode: (json) => GetVehiclesResponseModel.fromJson(json),
+      largeAnswer: true,
+      decode: (json) => GetVehiclesResponseModel.fromJsonSliced(json),
       unauthorized: { kind: 'plain' },
     });
   }

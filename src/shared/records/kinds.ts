@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { DateTime } from './date-time';
 import type { EnumValues } from './enum-values';
+import { RecordError } from './record-error';
+import type { TimeSlicer } from '../scheduling/time-slicer';
 
 // The built app runs under a Content-Security-Policy without 'unsafe-eval', where Zod's compiled
 // checkers cannot exist; its probe for them (`new Function`) would only raise a CSP violation report.
@@ -25,6 +27,35 @@ export interface Kind<T> {
   write(value: T): unknown;
   /** What a missing key reads as. */
   empty(): T;
+  /** Only kinds that can hold many records (lists) read in slices; see `SlicedReading`. */
+  readonly sliced?: SlicedReading<T>;
+}
+
+/**
+ * Reading a large value over several tasks. `needs` tells a value worth slicing from one the plain
+ * `read` handles at once; `read` pauses whenever the slicer is due and, instead of answering INVALID,
+ * throws the RecordError naming the fault (its path relative to the value).
+ */
+export interface SlicedReading<T> {
+  needs(json: unknown): boolean;
+  read(json: unknown, slicer: TimeSlicer): Promise<T>;
+}
+
+/** Lists up to this long are read at once: pausing costs more than reading them. */
+const sliceableLength = 32;
+
+/** The fault of a value its kind refused, found by its schema; only ever asked once reading failed. */
+export function faultOf(schema: z.ZodType, json: unknown): RecordError {
+  const result = schema.safeParse(json);
+  return result.success ? new RecordError('Invalid record') : RecordError.fromZod(result.error);
+}
+
+/** A kind's value read without pausing when it is small, in slices when it is large; throws on a fault. */
+export async function readInSlices<T>(kind: Kind<T>, json: unknown, slicer: TimeSlicer): Promise<T> {
+  if (kind.sliced?.needs(json) === true) return kind.sliced.read(json, slicer);
+  const value = kind.read(json);
+  if (value === INVALID) throw faultOf(kind.schema, json);
+  return value;
 }
 
 /** The value type a kind reads to. */
@@ -119,25 +150,56 @@ export function dateTime(): Kind<DateTime | null> {
 
 /** A list of values of one kind; null and missing read as [], and it is always written as an array. */
 export function listOf<T>(element: Kind<T>): Kind<T[]> {
-  return Object.freeze({
-    schema: z
-      .array(element.schema)
-      .nullish()
-      .transform((values) => values ?? []),
-    read: (json: unknown) => {
-      if (json == null) return [];
-      if (!Array.isArray(json)) return INVALID;
+  const schema = z
+    .array(element.schema)
+    .nullish()
+    .transform((values) => values ?? []);
+  const read = (json: unknown): T[] | Invalid => {
+    if (json == null) return [];
+    if (!Array.isArray(json)) return INVALID;
+    const out = new Array<T>(json.length);
+    for (let i = 0; i < json.length; i++) {
+      const value = element.read(json[i]);
+      if (value === INVALID) return INVALID;
+      out[i] = value;
+    }
+    return out;
+  };
+  const inner = element.sliced;
+  const sliced: SlicedReading<T[]> = {
+    // A short list of large elements (a few groups of many vehicles each) is sliced inside them.
+    needs: (json) =>
+      Array.isArray(json) &&
+      (json.length > sliceableLength || (inner !== undefined && json.some((item) => inner.needs(item)))),
+    read: async (json, slicer) => {
+      if (!Array.isArray(json)) {
+        const value = read(json);
+        if (value === INVALID) throw faultOf(schema, json);
+        return value;
+      }
       const out = new Array<T>(json.length);
       for (let i = 0; i < json.length; i++) {
-        const value = element.read(json[i]);
-        if (value === INVALID) return INVALID;
+        if (slicer.due()) await slicer.pause();
+        const item: unknown = json[i];
+        if (inner?.needs(item) === true) {
+          try {
+            out[i] = await inner.read(item, slicer);
+          } catch (e) {
+            throw e instanceof RecordError ? e.within([i]) : e;
+          }
+          continue;
+        }
+        // Most elements are small: read at once, without a promise per element.
+        const value = element.read(item);
+        if (value === INVALID) throw faultOf(element.schema, item).within([i]);
         out[i] = value;
       }
       return out;
     },
-    write: (values: T[]) => (Array.isArray(values) ? values.map((value) => element.write(value)) : []),
-    empty: () => [],
-  });
+  };
+  const write = (values: T[]) => (Array.isArray(values) ? values.map((value) => element.write(value)) : []);
+  const empty = (): T[] => [];
+  return Object.freeze({ schema, read, write, empty, sliced });
 }
 
 export interface EnumKind<T> extends Kind<T | null> {

@@ -23,6 +23,11 @@ export class RecordError extends Error {
     super(path.length === 0 ? problem : `${pathText(path)}: ${problem}`);
   }
 
+  /** The same fault seen from an enclosing value, `prefix` being where this one sits in it. */
+  within(prefix: RecordPath): RecordError {
+    return new RecordError(this.problem, [...prefix, ...this.path]);
+  }
+
   static fromZod(error: z.core.$ZodError): RecordError {
     const issue = error.issues[0];
     if (issue === undefined) return new RecordError('Invalid record');

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { describe, expect, expectTypeOf, it } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { TimeSlicer } from '../scheduling/time-slicer';
 import {
   DateTime,
   EnumValues,
@@ -329,7 +330,7 @@ describe('the schema and the fast reader', () => {
     'text',
   ])('agree on %j', agree);
 
-  it('agree on records of random values', () => {
+  function randomRecords() {
     const json = fc.jsonValue({ maxDepth: 2 });
     const often = <T>(right: fc.Arbitrary<T>) =>
       fc.oneof({ weight: 6, arbitrary: right }, { weight: 1, arbitrary: json });
@@ -358,6 +359,87 @@ describe('the schema and the fast reader', () => {
       },
       { requiredKeys: [] },
     );
-    fc.assert(fc.property(fc.oneof(shaped, json), agree), { numRuns: 500 });
+    return fc.oneof(shaped, json);
+  }
+
+  it('agree on records of random values', () => {
+    fc.assert(fc.property(randomRecords(), agree), { numRuns: 500 });
+  });
+
+  it('the sliced reader agrees with the fast one on random values', async () => {
+    await fc.assert(
+      fc.asyncProperty(randomRecords(), async (json) => {
+        const sliced = await R.fromJsonSliced(json, new TimeSlicer(0)).then(
+          (value) => ({ value }),
+          (error: unknown) => ({ error }),
+        );
+        try {
+          expect(sliced).toEqual({ value: R.fromJson(json) });
+        } catch {
+          const expected = failure(() => R.fromJson(json));
+          expect('error' in sliced && sliced.error instanceof RecordError && sliced.error.path).toEqual(
+            expected.path,
+          );
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('fromJsonSliced()', () => {
+  const Vehicle = record({ plate: text(), speed: int(), at: dateTime() });
+  const Group = record({ name: text(), vehicles: list(Vehicle) });
+  const Fleet = record({ groups: list(Group), total: int() });
+  const vehicles = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ plate: `P-${i}`, speed: i, at: '2024-03-07T10:15:00' }));
+  // A few groups of many vehicles: the groups list is short, its elements are not.
+  const fleet = () => ({
+    groups: [0, 1, 2].map((g) => ({ name: `G${g}`, vehicles: vehicles(100) })),
+    total: 300,
+  });
+
+  it('reads what fromJson reads, pausing between elements once due', async () => {
+    const slicer = new TimeSlicer(0);
+    const pause = vi.spyOn(slicer, 'pause');
+    const json = fleet();
+    expect(await Fleet.fromJsonSliced(json, slicer)).toEqual(Fleet.fromJson(json));
+    expect(pause.mock.calls.length).toBeGreaterThanOrEqual(300);
+  });
+
+  it('does not pause within its budget, nor for short lists', async () => {
+    const roomy = new TimeSlicer(60_000);
+    const roomyPause = vi.spyOn(roomy, 'pause');
+    await Fleet.fromJsonSliced(fleet(), roomy);
+    expect(roomyPause).not.toHaveBeenCalled();
+
+    const due = new TimeSlicer(0);
+    const duePause = vi.spyOn(due, 'pause');
+    await Fleet.fromJsonSliced({ groups: [{ vehicles: vehicles(5) }] }, due);
+    expect(duePause).not.toHaveBeenCalled();
+  });
+
+  type Json = Record<string, unknown>;
+  const group = (j: Json, g: number) => (j.groups as Json[])[g] as Json;
+  const vehicle = (j: Json, g: number, v: number) => (group(j, g).vehicles as Json[])[v] as Json;
+
+  it.each<[string, (json: Json) => unknown]>([
+    ['a wrong kind deep in a large list', (j) => (vehicle(j, 1, 70).speed = '4')],
+    ['a null element of a large list', (j) => ((group(j, 2).vehicles as unknown[])[99] = null)],
+    ['a date-time that does not parse', (j) => (vehicle(j, 0, 40).at = 'soon')],
+    ['a wrong kind beside the lists', (j) => (j.total = 1.5)],
+    ['a list that is not one', (j) => (group(j, 0).vehicles = {})],
+  ])('fails like fromJson on %s', async (_, spoil) => {
+    const json: Json = fleet();
+    spoil(json);
+    const expected = failure(() => Fleet.fromJson(json));
+    const error = await Fleet.fromJsonSliced(json, new TimeSlicer(0)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RecordError);
+    expect((error as RecordError).path).toEqual(expected.path);
+    expect((error as RecordError).message).toBe(expected.message);
+  });
+
+  it('refuses what is not an object', async () => {
+    await expect(Fleet.fromJsonSliced([fleet()])).rejects.toBeInstanceOf(RecordError);
   });
 });

@@ -1,6 +1,7 @@
 import { z } from 'zod';
-import { INVALID, listOf } from './kinds';
-import type { Invalid, Kind, KindValue } from './kinds';
+import { TimeSlicer } from '../scheduling/time-slicer';
+import { INVALID, listOf, readInSlices } from './kinds';
+import type { Invalid, Kind, KindValue, SlicedReading } from './kinds';
 import { RecordError } from './record-error';
 
 export type Shape = Readonly<Record<string, Kind<unknown>>>;
@@ -15,6 +16,11 @@ export interface RecordType<V extends object> {
   readonly fromJson: (json: unknown) => V;
   /** Every key in declaration order: absent values as null, lists as arrays, date-times as ISO text. */
   readonly toJson: (value: V) => Record<string, unknown>;
+  /**
+   * `fromJson` for answers of many records (a feed of ten thousand vehicles): the same result and the
+   * same faults, read over several tasks of about the slicer's budget so the screen keeps drawing.
+   */
+  readonly fromJsonSliced: (json: unknown, slicer?: TimeSlicer) => Promise<V>;
   /** JSON text in; throws a RecordError for text that is not JSON or not this record. */
   readonly fromRawJson: (text: string) => V;
   readonly toRawJson: (value: V) => string;
@@ -25,6 +31,7 @@ export interface RecordType<V extends object> {
 export type RecordOf<R> = R extends RecordType<infer V> ? V : never;
 
 const readers = new WeakMap<object, (json: unknown) => unknown>();
+const slicedReaders = new WeakMap<object, SlicedReading<unknown>>();
 
 function readerOf<V extends object>(type: RecordType<V>): (json: unknown) => V | Invalid {
   const reader = readers.get(type) as ((json: unknown) => V | Invalid) | undefined;
@@ -81,6 +88,27 @@ export function record<S extends Shape>(shape: S): RecordType<{ -readonly [K in 
     throw RecordError.fromZod(result.error);
   };
 
+  const sliced: SlicedReading<V> = {
+    needs: (json) => {
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) return false;
+      const source = json as Record<string, unknown>;
+      return fields.some(([key, kind]) => kind.sliced?.needs(source[key]) === true);
+    },
+    read: async (json, slicer) => {
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) return fromJson(json);
+      const source = json as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const [key, kind] of fields) {
+        try {
+          out[key] = await readInSlices(kind, source[key], slicer);
+        } catch (e) {
+          throw e instanceof RecordError ? e.within([key]) : e;
+        }
+      }
+      return out as V;
+    },
+  };
+
   const toJson = (value: V): Record<string, unknown> => {
     const source = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
@@ -92,6 +120,7 @@ export function record<S extends Shape>(shape: S): RecordType<{ -readonly [K in 
     schema,
     keys,
     fromJson,
+    fromJsonSliced: (json: unknown, slicer: TimeSlicer = new TimeSlicer()) => sliced.read(json, slicer),
     toJson,
     fromRawJson: (text: string): V => {
       let json: unknown;
@@ -111,26 +140,35 @@ export function record<S extends Shape>(shape: S): RecordType<{ -readonly [K in 
     },
   });
   readers.set(type, read);
+  slicedReaders.set(type, sliced);
   return type;
+}
+
+function slicedOf<V extends object>(type: RecordType<V>): SlicedReading<V> | undefined {
+  return slicedReaders.get(type) as SlicedReading<V> | undefined;
 }
 
 /** A nested record; null and missing read as null. */
 export function nested<V extends object>(type: RecordType<V>): Kind<V | null> {
   const read = readerOf(type);
+  const inner = slicedOf(type);
   return Object.freeze({
     schema: type.schema.nullable().default(null),
     read: (json: unknown) => (json == null ? null : read(json)),
     write: (value: V | null) => (value == null ? null : type.toJson(value)),
     empty: () => null,
+    ...(inner === undefined ? {} : { sliced: inner }),
   });
 }
 
 /** A list of records; null and missing read as [], a null element fails. */
 export function list<V extends object>(type: RecordType<V>): Kind<V[]> {
+  const inner = slicedOf(type);
   return listOf<V>({
     schema: type.schema,
     read: readerOf(type),
     write: type.toJson,
     empty: type.empty,
+    ...(inner === undefined ? {} : { sliced: inner }),
   });
 }

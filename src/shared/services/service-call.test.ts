@@ -19,6 +19,7 @@ import {
 } from './service-call';
 import { FakeConnectivityMonitor } from '../platform/network';
 import { composePath } from './url';
+import { RecordError } from '../records/record-error';
 
 interface Seen {
   method: string;
@@ -360,5 +361,45 @@ describe('401', () => {
     expect(await call()).toEqual({ ok: false, error: AppError.unauthorized });
     const dashboardCalls = seen.filter((s) => s.url === '/api/v1/get-dashboard');
     expect(dashboardCalls).toHaveLength(maxRepeatChain + 1);
+  });
+});
+
+describe('large answers', () => {
+  beforeEach(async () => {
+    await secure.set('saveToken', tokenRecord('t'));
+  });
+
+  const largeGet = (decode: (json: unknown) => Promise<unknown>) =>
+    callService({
+      headers: 'bearer',
+      send: (api) => api.getRequestWithBearer('/live-tracking'),
+      largeAnswer: true,
+      decode,
+    });
+
+  it('are parsed by the large-answer parser and read by an asynchronous reader', async () => {
+    const parsed: string[] = [];
+    configureServiceDeps({
+      parseLarge: (body) => {
+        parsed.push(new TextDecoder().decode(body));
+        return Promise.resolve({ result: [1, 2] });
+      },
+    });
+    handler = (_q, res) => json(res, 200, { result: [1, 2] });
+    expect(await largeGet((j) => Promise.resolve({ read: j }))).toEqual({
+      ok: true,
+      value: { read: { result: [1, 2] } },
+    });
+    expect(parsed).toEqual(['{"result":[1,2]}']);
+  });
+
+  it.each<[string, () => Promise<unknown>, (json: unknown) => Promise<unknown>]>([
+    ['a body the parser refuses', () => Promise.reject(new Error('not JSON')), (j) => Promise.resolve(j)],
+    ['a parsed array', () => Promise.resolve([]), (j) => Promise.resolve(j)],
+    ['a reader that fails', () => Promise.resolve({}), () => Promise.reject(new RecordError('wrong'))],
+  ])('give unknownError for %s', async (_, parse, decode) => {
+    configureServiceDeps({ parseLarge: parse });
+    handler = (_q, res) => json(res, 200, {});
+    expect(await largeGet(decode)).toEqual({ ok: false, error: AppError.unknownError });
   });
 });

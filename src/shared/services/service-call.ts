@@ -2,6 +2,8 @@ import { AppError } from '../failures/app-error';
 import { failure, success, type ServiceResult } from '../failures/service-result';
 import { ApiService, RequestTimeoutError, type RawResponse } from './api-service';
 import { InternetService } from './internet-service';
+import { parseJsonBody } from './json-body';
+import { jsonWorker } from './json-in-worker';
 import { LocalStorageService } from './local-storage-service';
 
 export type HeaderSet = 'apiKey' | 'bearer';
@@ -16,7 +18,13 @@ export type UnauthorizedForm = { kind: 'plain' } | { kind: 'regenerate'; repeat?
 export interface ServiceCall<T> {
   headers: HeaderSet;
   send: (api: ApiService) => Promise<RawResponse>;
-  decode: (json: unknown) => T;
+  /** Reads the parsed body; answers of many records read in time slices (`fromJsonSliced`). */
+  decode: (json: unknown) => T | Promise<T>;
+  /**
+   * The answer may run to megabytes (the position feed of a large fleet): it is parsed in a worker,
+   * so that the screen keeps drawing meanwhile.
+   */
+  largeAnswer?: boolean;
   /** Bearer calls only; API key calls report every non-200 status as `httpError`. */
   unauthorized?: UnauthorizedForm;
   /** Statuses this endpoint reports as something other than `httpError`. */
@@ -31,6 +39,8 @@ export interface ServiceDeps {
   internet: () => InternetService;
   api: () => ApiService;
   regenerate: TokenRegenerator;
+  /** Parses a large answer's body away from the page; rejects for one that is not UTF-8 JSON. */
+  parseLarge: (body: Uint8Array) => Promise<unknown>;
 }
 
 let deps: ServiceDeps = {
@@ -38,6 +48,7 @@ let deps: ServiceDeps = {
   internet: () => new InternetService(),
   api: () => new ApiService(),
   regenerate: () => Promise.resolve(false),
+  parseLarge: (body) => jsonWorker.parse(body),
 };
 
 export function configureServiceDeps(partial: Partial<ServiceDeps>): void {
@@ -55,8 +66,6 @@ export function resetRepeatChainForTests(): void {
   repeatChain = 0;
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 /**
  * Socket-level failures: fetch reports refused, reset and unresolvable connections as a TypeError,
  * and an abandoned request as our time-out.
@@ -65,26 +74,17 @@ function isSocketError(e: unknown): boolean {
   return e instanceof TypeError || e instanceof RequestTimeoutError;
 }
 
-class BodyError extends Error {}
-
-/** Kept apart from socket failures: a body that is not UTF-8 JSON is the service's fault, not the network's. */
-function parseJson(body: Uint8Array): unknown {
-  try {
-    return JSON.parse(utf8.decode(body));
-  } catch {
-    throw new BodyError('The answer is not JSON');
-  }
-}
-
 export async function callService<T>(call: ServiceCall<T>): Promise<ServiceResult<T>> {
   try {
     if (!deps.internet().connectivityCheck()) return failure(AppError.noNetworkError);
     const response = await call.send(deps.api());
     if (response.status === 200) {
-      const json = parseJson(response.body);
+      // A body that is not UTF-8 JSON is the service's fault (unknownError), not the network's.
+      const json =
+        call.largeAnswer === true ? await deps.parseLarge(response.body) : parseJsonBody(response.body);
       if (typeof json !== 'object' || json === null || Array.isArray(json))
         return failure(AppError.unknownError);
-      const value = call.decode(json);
+      const value = await call.decode(json);
       if (call.headers === 'bearer') repeatChain = 0;
       return success(value);
     }

@@ -7,6 +7,7 @@
 import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from '../../../../config/settings';
+import { recordLongTasks, type LongTask } from '../../../../shared/bench/long-tasks';
 import {
   LiveTrackingResponseModel,
   type Device,
@@ -15,28 +16,25 @@ import {
 import { positionCoordinate, trailCoordinate } from '../../../live-track/provider/coordinates';
 import type { MapPoint } from '../../../live-track/provider/live-tracking-provider';
 import { MapCamera } from '../../../live-track/provider/map-camera';
+import { jsonWorker } from '../../../../shared/services/json-in-worker';
 import { TomTomMapAll } from '../TomTomMapAll';
 
 export interface BenchPoll {
   /** When the poll started (performance time, ms). */
   start: number;
-  /** Fetch, body and record reading, as the service call does them. */
+  /** Body, JSON (in the worker) and record reading (in slices), as the service call does them. */
   decodeStart: number;
   decodeEnd: number;
   devices: number;
 }
 
 export interface BenchState {
-  longTasks: { start: number; duration: number }[];
+  longTasks: LongTask[];
   polls: BenchPoll[];
   error: string | null;
 }
 
-const longTasks: BenchState['longTasks'] = [];
-// Buffered, so the tasks of the page's own start are seen too.
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
-}).observe({ type: 'longtask', buffered: true });
+const longTasks = recordLongTasks();
 
 const params = new URLSearchParams(location.search);
 const pollMs = Number(params.get('poll') ?? '10000');
@@ -71,9 +69,8 @@ class FeedHolder {
     const response = await fetch(`${buildSettings.apiBaseUrl}/api/v1/live-tracking`);
     const decodeStart = performance.now();
     const body = new Uint8Array(await response.arrayBuffer());
-    const feed = LiveTrackingResponseModel.fromRawJson(
-      new TextDecoder('utf-8', { fatal: true }).decode(body),
-    );
+    // As the service call reads a large answer: parsed in the worker, read in time slices.
+    const feed = await LiveTrackingResponseModel.fromJsonSliced(await jsonWorker.parse(body));
     const decodeEnd = performance.now();
     this.trackingList = feed.result;
     if (follow && this.selectedImei === 0) {

@@ -1,0 +1,51 @@
+import { splitJson, type JsonPath } from './json-split';
+
+/** A body that is not UTF-8 JSON: the service's fault, kept apart from the network's. */
+export class JsonBodyError extends Error {
+  constructor() {
+    super('The answer is not JSON');
+  }
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+export function parseJsonBody(body: Uint8Array | ArrayBuffer): unknown {
+  try {
+    return JSON.parse(utf8.decode(body));
+  } catch {
+    // The parser's message may quote the body, which can hold a token: only the fact is kept.
+    throw new JsonBodyError();
+  }
+}
+
+/** What the page posts to the JSON worker: the answer's bytes, handed over rather than copied. */
+export interface JsonParseRequest {
+  id: number;
+  body: ArrayBuffer;
+}
+
+/** The worker's replies to one request: its head, then its parts in order, then the end; or a fault. */
+export type JsonParseReply =
+  | { id: number; kind: 'head'; value: unknown }
+  | { id: number; kind: 'part'; path: JsonPath; items: unknown[] }
+  | { id: number; kind: 'end' }
+  | { id: number; kind: 'fault' };
+
+/** Elements per message: a part of the position feed then costs the page a millisecond or two to take. */
+export const partSize = 400;
+
+/** The worker's side of one request: every reply, in order, through `post`. */
+export function answerJsonParse(request: JsonParseRequest, post: (reply: JsonParseReply) => void): void {
+  const { id, body } = request;
+  let json: unknown;
+  try {
+    json = parseJsonBody(body);
+  } catch {
+    post({ id, kind: 'fault' });
+    return;
+  }
+  const { head, parts } = splitJson(json, partSize);
+  post({ id, kind: 'head', value: head });
+  for (const part of parts) post({ id, kind: 'part', path: part.path, items: part.items });
+  post({ id, kind: 'end' });
+}

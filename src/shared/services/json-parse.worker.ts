@@ -1,0 +1,16 @@
+import { answerJsonParse, type JsonParseReply, type JsonParseRequest } from './json-body';
+
+/** The part of the dedicated worker scope used here; the app's type library is the window's. */
+interface WorkerScope {
+  addEventListener(type: 'message', listener: (event: MessageEvent<JsonParseRequest>) => void): void;
+  postMessage(message: JsonParseReply): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+// Lives as long as the page and serves every large answer in turn.
+scope.addEventListener('message', (event) => {
+  answerJsonParse(event.data, (reply) => {
+    scope.postMessage(reply);
+  });
+});
