@@ -10,6 +10,7 @@ import { useHolder } from '../shared/state';
 import { appNavigator } from '../shared/ui/app-navigator';
 import { LoadingOverlayHost } from '../shared/ui/LoadingOverlayHost';
 import { NavigatorContext } from '../shared/ui/navigator-context';
+import { PickerHost } from '../shared/ui/pickers/PickerHost';
 import { TimerSnackbarHost } from '../shared/ui/TimerSnackbarHost';
 import { useScreenSize } from '../shared/ui/use-screen';
 import { applyThemeClass } from '../shared/ui/theme/theme';
@@ -69,6 +70,7 @@ export function App() {
           root={routerPage}
           swipeGesture={false}
         />
+        <PickerHost />
         <TimerSnackbarHost />
         <LoadingOverlayHost />
       </NavigatorContext.Provider>

@@ -4,6 +4,8 @@ import { HomeView } from '../modules/home/view/HomeView';
 import { LiveTrackView } from '../modules/live-track/view/LiveTrackView';
 import { NotificationView } from '../modules/notification/view/NotificationView';
 import { PlaceholderView } from '../modules/home/view/PlaceholderView';
+import { HistoryDetailsView } from '../modules/route-history/view/HistoryDetailsView';
+import { RouteHistoryView } from '../modules/route-history/view/RouteHistoryView';
 import { PrivacyPolicyView } from '../modules/privacy-policy/view/PrivacyPolicyView';
 import { SettingView } from '../modules/setting/view/SettingView';
 import { TermsAndConditionsView } from '../modules/terms-and-conditions/view/TermsAndConditionsView';
@@ -21,5 +23,7 @@ export function registerAppPages(): void {
     terms: () => <TermsAndConditionsView />,
     notification: ({ position }) => <NotificationView position={position ?? 0} />,
     liveTrack: ({ position }) => <LiveTrackView position={position ?? 0} />,
+    routeHistory: ({ position }) => <RouteHistoryView position={position ?? 0} />,
+    historyDetails: (args) => <HistoryDetailsView {...args} />,
   });
 }

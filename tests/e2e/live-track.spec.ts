@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { sim } from './sim';
+import { raiseSheet } from './sheets';
 import { signIn } from './sign-in';
 
 test.beforeEach(async ({ request }) => {
@@ -24,25 +25,9 @@ async function countOf(request: APIRequestContext, path: RegExp): Promise<number
   ).length;
 }
 
-/** Raises the vehicle sheet to its highest stop, as a drag on its handle would. */
-async function raiseSheet(page: Page) {
-  // The sheet ignores a move while it is still being presented, so ask until it has moved.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const sheet = document.querySelector<
-          HTMLElement & {
-            setCurrentBreakpoint(b: number): Promise<void>;
-            getCurrentBreakpoint(): Promise<number>;
-          }
-        >('ion-modal.k-vehicle-sheet');
-        if (sheet === null) return 0;
-        await sheet.setCurrentBreakpoint(0.5);
-        return sheet.getCurrentBreakpoint();
-      }),
-    )
-    .toBe(0.5);
-  await page.waitForTimeout(500);
+/** Raises the vehicle sheet to its highest stop. */
+async function raiseVehicleSheet(page: Page) {
+  await raiseSheet(page, 'ion-modal.k-vehicle-sheet', 0.5);
   await expect(page.getByTestId('vehicle-row').first()).toBeVisible();
 }
 
@@ -69,7 +54,7 @@ test('tapping a row follows the vehicle, its track grows, and tapping it on the 
   page,
 }) => {
   await openLiveTrack(page);
-  await raiseSheet(page);
+  await raiseVehicleSheet(page);
   await page.getByTestId('vehicle-row').first().click();
   const live = page.getByTestId('live-track');
   await expect(live).not.toHaveAttribute('data-selected', '0');
@@ -105,7 +90,7 @@ test('the dashboard button opens the virtual dashboard, which follows the polls 
   request,
 }) => {
   await openLiveTrack(page);
-  await raiseSheet(page);
+  await raiseVehicleSheet(page);
   await page.getByTestId('dashboard-button').first().click();
   await expect(page.getByTestId('virtual-dashboard')).toBeVisible();
   await expect(page.getByTestId('vehicle-rows')).toHaveCount(0);

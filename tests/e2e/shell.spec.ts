@@ -47,9 +47,9 @@ test('an account whose menu lacks the itinerary shows no such entry and no unkno
 
 test('modules push over home, and Home replaces the whole stack', async ({ page }) => {
   await signIn(page, '971500000001', 102);
-  await bar(page).getByRole('button', { name: 'Route History' }).click();
-  await expect(page.getByTestId('placeholder').last()).toHaveAttribute('data-title', 'Route History');
-  await expect(bar(page).locator('[aria-current="page"]')).toHaveText('Route History');
+  await bar(page).getByRole('button', { name: 'Task Board' }).click();
+  await expect(page.getByTestId('placeholder').last()).toHaveAttribute('data-title', 'Task Board');
+  await expect(bar(page).locator('[aria-current="page"]')).toHaveText('Task Board');
   await bar(page).getByRole('button', { name: 'Home' }).click();
   await expect(page.getByTestId('home-view')).toHaveCount(1);
   await expect(page.getByTestId('placeholder')).toHaveCount(0);

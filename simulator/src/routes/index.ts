@@ -7,6 +7,7 @@ import { dashboardRoutes } from './dashboard';
 import { fleetRoutes } from './fleet';
 import { geocodeRoutes } from './geocode';
 import { notificationRoutes } from './notifications';
+import { routeHistoryRoutes } from './route-history';
 import { tileRoutes } from './tiles';
 import { tokenRoutes } from './token';
 
@@ -22,4 +23,5 @@ export const routeModules: readonly RouteModule[] = [
   dashboardRoutes,
   fleetRoutes,
   notificationRoutes,
+  routeHistoryRoutes,
 ];

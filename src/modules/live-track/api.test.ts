@@ -1,79 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppError } from '../../shared/failures/app-error';
-import { Helper } from '../../shared/helpers/helper';
-import { FakeKeyValueStore } from '../../shared/platform/preferences';
-import { ApiService } from '../../shared/services/api-service';
-import { InternetService, resetConnectivityForTests } from '../../shared/services/internet-service';
-import { LocalStorageService } from '../../shared/services/local-storage-service';
-import { configureServiceDeps, resetRepeatChainForTests } from '../../shared/services/service-call';
+import { bearerExchange } from '../../shared/services/testing';
 import { LiveTrackingApi } from './api';
 
-const base = 'http://fleet.test';
-const tokenPrefix = '/api/v1/token/';
-
-interface Sent {
-  method: string;
-  /** Path and query under the base address. */
-  path: string;
-  authorization: string | undefined;
-}
-
-let sent: Sent[];
-let storage: LocalStorageService;
-/** The answer to every call but the token call. */
-let answer: (authorization: string | undefined) => { status: number; body: unknown };
-
-const tokenRecord = (token: string) =>
-  JSON.stringify({ result: { token, menu_list: [] }, statusCode: 200, message: 'ok', isSuccess: true });
-
-beforeEach(async () => {
-  sent = [];
-  storage = new LocalStorageService({
-    preferences: new FakeKeyValueStore(),
-    secure: new FakeKeyValueStore(),
-  });
-  await storage.setData(tokenRecord('old'), 'saveToken');
-  await storage.setData(JSON.stringify({ phone: '971500000001', userId: 12, companyId: 3 }), 'tokenRequest');
-  answer = () => ({ status: 200, body: {} });
-  const fakeFetch: typeof fetch = (input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const path = url.slice(base.length);
-    const authorization = (init?.headers as [string, string][]).find(
-      ([name]) => name === 'Authorization',
-    )?.[1];
-    sent.push({ method: init?.method ?? 'GET', path, authorization });
-    const { status, body } = path.startsWith(tokenPrefix)
-      ? { status: 200, body: JSON.parse(tokenRecord('new')) as unknown }
-      : answer(authorization);
-    return Promise.resolve(new Response(JSON.stringify(body), { status }));
-  };
-  resetConnectivityForTests('wifi');
-  resetRepeatChainForTests();
-  configureServiceDeps({
-    storage: () => storage,
-    internet: () => new InternetService(),
-    api: () => new ApiService({ storage, baseUrl: base, fetch: fakeFetch }),
-    regenerate: () => Helper.getNewTokenGenerate(storage),
-  });
-});
-
+const exchange = bearerExchange();
+beforeEach(() => exchange.install());
 afterEach(() => {
-  resetConnectivityForTests();
-  configureServiceDeps({
-    storage: () => new LocalStorageService(),
-    internet: () => new InternetService(),
-    api: () => new ApiService(),
-    regenerate: () => Promise.resolve(false),
-  });
+  exchange.restore();
 });
 
 const api = new LiveTrackingApi();
-
-/** "path token" of a request under /api/v1, or "token" for the token call. */
-const describeSent = (s: Sent) =>
-  s.path.startsWith(tokenPrefix)
-    ? 'token'
-    : `${s.path.slice('/api/v1'.length)} ${s.authorization?.replace('Bearer ', '') ?? ''}`;
 
 describe('LiveTrackingApi', () => {
   it.each<[string, () => Promise<unknown>, string, unknown, unknown]>([
@@ -128,13 +64,13 @@ describe('LiveTrackingApi', () => {
       { result: null, statusCode: null, message: null, isSuccess: true },
     ],
   ])('asks for %s with one bearer GET', async (_, call, path, body, value) => {
-    answer = () => ({ status: 200, body });
+    exchange.answer = () => ({ status: 200, body });
     expect(await call()).toEqual({ ok: true, value });
-    expect(sent).toEqual([{ method: 'GET', path: `/api/v1${path}`, authorization: 'Bearer old' }]);
+    expect(exchange.sent).toEqual([{ method: 'GET', path: `/api/v1${path}`, authorization: 'Bearer old' }]);
   });
 
   it('reports a feed it cannot read as unknownError', async () => {
-    answer = () => ({ status: 200, body: { result: [{ device: { speed: 45.5 } }] } });
+    exchange.answer = () => ({ status: 200, body: { result: [{ device: { speed: 45.5 } }] } });
     expect(await api.fetchLiveTracking()).toEqual({ ok: false, error: AppError.unknownError });
   });
 
@@ -162,10 +98,10 @@ describe('LiveTrackingApi', () => {
       'new',
     ],
   ])('a 401 to %s', async (_, call, paths, storedToken) => {
-    answer = (authorization) => ({ status: authorization === 'Bearer new' ? 200 : 401, body: {} });
+    exchange.answer = (authorization) => ({ status: authorization === 'Bearer new' ? 200 : 401, body: {} });
     expect(await call()).toEqual({ ok: false, error: AppError.unauthorized });
-    expect(sent.map(describeSent)).toEqual(paths);
-    expect(JSON.parse((await storage.getData('saveToken')) ?? 'null')).toMatchObject({
+    expect(exchange.sent.map(exchange.describe)).toEqual(paths);
+    expect(await exchange.storedToken()).toMatchObject({
       result: { token: storedToken },
     });
   });

@@ -1,5 +1,5 @@
 /**
- * The two diagnostic logs. Release builds print nothing. Callers pass values that never hold a token,
+ * The diagnostic logs. Release builds print nothing. Callers pass values that never hold a token,
  * PIN or key; URLs go through `maskUrl` first because the PIN travels as a path segment.
  */
 
@@ -61,3 +61,13 @@ const keyQuery = /([?&]key=)[^&#]*/g;
 export function maskUrl(url: string): string {
   return url.replace(pinPath, '$1****').replace(keyQuery, '$1****');
 }
+
+/** What screens note for developers: unreadable points, gestures that change nothing. */
+export const debugLog = {
+  info(message: string, value?: unknown): void {
+    write('info', `${message}${stringify(value)}`);
+  },
+  severe(message: string, value?: unknown): void {
+    write('severe', `${message}${stringify(value)}`);
+  },
+};

@@ -13,6 +13,12 @@ describe('composePath', () => {
     ],
     ['/login-otp-send', ['97150 0/../x'], undefined, '/login-otp-send/97150%200%2F..%2Fx'],
     ['/companys', ['a?b#c&d'], undefined, '/companys/a%3Fb%23c%26d'],
+    [
+      '/route-history',
+      [57, '03-06-2024', '03-06-2024', '00:01', '23:45'],
+      undefined,
+      '/route-history/57/03-06-2024/03-06-2024/00:01/23:45',
+    ],
     ['/get-vehicles', [], { group: 'a&b=c' }, '/get-vehicles?group=a%26b%3Dc'],
   ] as const)('%s %j %j', (fixed, segs, query, expected) => {
     expect(composePath(fixed, segs, query)).toBe(expected);

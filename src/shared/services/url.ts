@@ -1,7 +1,7 @@
 /**
  * The one place request paths are composed from outside text. Each segment and query value is
  * percent-encoded, so a typed number, a PIN or a key from the service can never add a path level, a
- * query or a fragment. Digits, dates like 03-07-2024 and ids come out unchanged.
+ * query or a fragment. Digits, dates like 03-07-2024, times like 21:05 and ids come out unchanged.
  */
 
 export type Segment = string | number;
@@ -26,7 +26,9 @@ function segmentText(s: Segment): string {
 export function encodeSegment(s: Segment): string {
   const text = segmentText(s);
   if (text === '.' || text === '..' || text === '') throw new UnsafeUrlError(text);
-  return encodeURIComponent(text);
+  // A colon is an ordinary character inside a path segment (the service reads times as "21:05"); it
+  // cannot start a scheme here, since every path begins with a fixed part.
+  return encodeURIComponent(text).replace(/%3A/gi, ':');
 }
 
 /** `fixed` is a trusted path from the URL table ("/api/v1/token"); `segments` are outside values. */

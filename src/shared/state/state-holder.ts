@@ -46,10 +46,13 @@ export abstract class StateHolder {
   /** A timeout that is cancelled on dispose and never starts after it. */
   protected setTimer(callback: () => void, ms: number): void {
     if (this.isDisposed) return;
+    // A timer that has fired no longer needs cancelling: a replay schedules thousands in turn.
+    let forget: () => void = () => undefined;
     const id = setTimeout(() => {
+      forget();
       if (!this.isDisposed) callback();
     }, ms);
-    this.onDispose(() => clearTimeout(id));
+    forget = this.onDispose(() => clearTimeout(id));
   }
 
   /** An interval that is cancelled on dispose and never starts after it; returns its canceller. */

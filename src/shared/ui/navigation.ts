@@ -15,6 +15,8 @@ export interface PageArgs {
   setting: undefined;
   notification: { position?: number };
   liveTrack: { position?: number };
+  routeHistory: { position?: number };
+  historyDetails: { vehicleId: number; tripId: number; startLocation: string; endLocation: string };
   privacy: undefined;
   terms: undefined;
 }

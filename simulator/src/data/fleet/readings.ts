@@ -76,7 +76,7 @@ export interface Readings {
 }
 
 /** Dubai keeps UTC+4 all year. */
-const dubaiOffsetSeconds = 4 * 3600;
+export const dubaiOffsetSeconds = 4 * 3600;
 
 /** Afternoon heat, cooler before dawn: 30 to 44 °C. */
 function ambientAt(t: number): number {

@@ -10,7 +10,7 @@ import { GetVehiclesResponseModel } from '../model/get-vehicles-response-model';
 import { LiveTrackingResponseModel } from '../model/live-tracking-response-model';
 import { VirtualDashboardResponseModel } from '../model/virtual-dashboard-response-model';
 import { liveProvider, LiveTrackingProvider, pollPeriodMs } from './live-tracking-provider';
-import { MapCamera } from './map-camera';
+import { MapCamera } from '../../../shared/ui/map/map-camera';
 
 const feedOf = (devices: unknown[]) => LiveTrackingResponseModel.fromJson({ result: devices });
 const vehiclesOf = (...groups: unknown[][]) =>

@@ -10,7 +10,7 @@ import { LiveTrackingResponseModel, type Device } from '../model/live-tracking-r
 import type { VehicleByGroup } from '../model/vehicle-by-group';
 import { VirtualDashboardResponseModel } from '../model/virtual-dashboard-response-model';
 import { listedCoordinate, positionCoordinate, trailCoordinate } from './coordinates';
-import { MapCamera } from './map-camera';
+import { MapCamera } from '../../../shared/ui/map/map-camera';
 
 /** How often the position feed is asked for. */
 export const pollPeriodMs = 10_000;

@@ -1,26 +1,48 @@
-import { useEffect, useId, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { AnimatedPopup } from '../../../shared/ui/AnimatedPopup';
+import type { RouteHistoryGetRoutesResponseModel } from '../../route-history/model/route-history-get-routes-response-model';
+import { pointInfo, type InfoRow, type PointInfo } from '../vehicle/point-info';
+import type { RoutePoint } from '../vehicle/vehicle-scene';
 import type { ReportInfo } from './fleet-scene';
 import './location-info.css';
 
+/** A live report's dialog, or a recorded point's. */
+type DialogContent = { kind: 'report'; info: ReportInfo } | { kind: 'point'; info: PointInfo };
+type Shown = DialogContent & { id: number };
+
 /** The one position dialog of the process: a new one replaces the one shown. */
 class LocationInfoStore {
-  private current: (ReportInfo & { id: number }) | null = null;
+  private current: Shown | null = null;
   private lastId = 0;
   private readonly listeners = new Set<() => void>();
+  /** Maps of covered pages stay mounted; only the newest host (the page on top) draws the dialog. */
+  private hosts: object[] = [];
 
-  show(info: ReportInfo): void {
-    this.set({ ...info, id: ++this.lastId });
+  addHost(host: object): () => void {
+    this.hosts = [...this.hosts, host];
+    this.tell();
+    return () => {
+      this.hosts = this.hosts.filter((h) => h !== host);
+      this.tell();
+    };
+  }
+
+  get topHost(): object | null {
+    return this.hosts.at(-1) ?? null;
+  }
+
+  show(content: DialogContent): void {
+    this.set({ ...content, id: ++this.lastId });
   }
 
   hide(): void {
     if (this.current !== null) this.set(null);
   }
 
-  get state(): (ReportInfo & { id: number }) | null {
+  get state(): Shown | null {
     return this.current;
   }
 
@@ -31,8 +53,12 @@ class LocationInfoStore {
     };
   }
 
-  private set(state: (ReportInfo & { id: number }) | null): void {
+  private set(state: Shown | null): void {
     this.current = state;
+    this.tell();
+  }
+
+  private tell(): void {
     for (const l of [...this.listeners]) l();
   }
 }
@@ -49,7 +75,11 @@ export const LocationInfo = {
     address: string,
     status: string,
   ): void {
-    store.show({ plate, time, speed, address, status });
+    store.show({ kind: 'report', info: { plate, time, speed, address, status } });
+  },
+  /** A recorded point of a trip: the trip's plate and start as title and date, the point's values. */
+  showInfoDialogs(routeResponse: RouteHistoryGetRoutesResponseModel | null, point: RoutePoint): void {
+    store.show({ kind: 'point', info: pointInfo(routeResponse, point) });
   },
   close(): void {
     store.hide();
@@ -65,27 +95,70 @@ function Row({ label, value, className }: { label: string; value: string; classN
   );
 }
 
+function ReportBody({ info }: { info: ReportInfo }) {
+  return (
+    <>
+      <div className="location-info-divider" />
+      <Row label="Time:" value={info.time} />
+      <Row label="Speed:" value={`${info.speed} Km/hr`} />
+      <Row label="Status:" value={info.status} />
+      <div className="location-info-gap" />
+      <Row label="Address:" value={info.address} className="location-info-address" />
+    </>
+  );
+}
+
+function RowGroup({ rows }: { rows: InfoRow[] }) {
+  return (
+    <div className="location-info-group">
+      {rows.map((row, i) => (
+        <Row key={i} label={row.label} value={row.value} />
+      ))}
+    </div>
+  );
+}
+
+function PointBody({ info }: { info: PointInfo }) {
+  return (
+    <>
+      <div className="location-info-date" data-testid="location-info-date">
+        {info.date}
+      </div>
+      <div className="location-info-divider" />
+      <RowGroup rows={info.driving} />
+      <div className="location-info-gap" />
+      <RowGroup rows={info.engine} />
+    </>
+  );
+}
+
 /**
  * Draws the position dialog above the page while one is open. The map that opens it mounts this
  * beside itself, so the dialog lives and goes with the map's screen.
  */
 export function LocationInfoHost() {
-  const info = useSyncExternalStore(
+  const shown = useSyncExternalStore(
     (l) => store.subscribe(l),
     () => store.state,
   );
   const titleId = useId();
-
-  // A dialog left open belongs to the screen that opened it.
-  useEffect(
-    () => () => {
-      store.hide();
-    },
-    [],
+  const [self] = useState(() => ({}));
+  const top = useSyncExternalStore(
+    (l) => store.subscribe(l),
+    () => store.topHost,
   );
 
+  // A dialog left open belongs to the screen that opened it.
   useEffect(() => {
-    if (info === null) return;
+    const remove = store.addHost(self);
+    return () => {
+      remove();
+      store.hide();
+    };
+  }, [self]);
+
+  useEffect(() => {
+    if (shown === null) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') store.hide();
     };
@@ -93,12 +166,12 @@ export function LocationInfoHost() {
     return () => {
       document.removeEventListener('keydown', onKey);
     };
-  }, [info]);
+  }, [shown]);
 
-  if (info === null) return null;
+  if (shown === null || top !== self) return null;
   return createPortal(
     <div
-      key={info.id}
+      key={shown.id}
       className="location-info-backdrop"
       data-testid="location-info-backdrop"
       onClick={(e) => {
@@ -115,7 +188,7 @@ export function LocationInfoHost() {
         >
           <div className="location-info-header">
             <span id={titleId} className="location-info-plate">
-              {info.plate}
+              {shown.kind === 'report' ? shown.info.plate : shown.info.title}
             </span>
             <button
               type="button"
@@ -128,12 +201,7 @@ export function LocationInfoHost() {
               <IonIcon icon={close} aria-hidden="true" />
             </button>
           </div>
-          <div className="location-info-divider" />
-          <Row label="Time:" value={info.time} />
-          <Row label="Speed:" value={`${info.speed} Km/hr`} />
-          <Row label="Status:" value={info.status} />
-          <div className="location-info-gap" />
-          <Row label="Address:" value={info.address} className="location-info-address" />
+          {shown.kind === 'report' ? <ReportBody info={shown.info} /> : <PointBody info={shown.info} />}
         </div>
       </AnimatedPopup>
     </div>,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { MapMouseEvent } from 'maplibre-gl';
 import { Helper } from '../../../shared/helpers/helper';
-import { useMapHandle, type MapImage } from '../../../shared/ui/map/map-context';
+import { useMapHandle } from '../../../shared/ui/map/map-context';
 import {
   geoJsonSource,
   quietly,
@@ -13,7 +13,7 @@ import {
 import { MapView } from '../../../shared/ui/map/MapView';
 import { mapLibreZoom } from '../../../shared/ui/map/tile-style';
 import type { Device, LiveTrackingData } from '../../live-track/model/live-tracking-response-model';
-import type { MapCamera } from '../../live-track/provider/map-camera';
+import type { MapCamera } from '../../../shared/ui/map/map-camera';
 import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
 import {
   buildNodeFeatures,
@@ -22,10 +22,7 @@ import {
   lookupPosition,
   reportInfo,
   VehicleScene,
-  vehicleIconPath,
-  vehicleIcons,
   type VehicleCollection,
-  type VehicleIcon,
 } from './fleet-scene';
 import {
   labelLayerIds,
@@ -36,12 +33,11 @@ import {
   trackBorderLayer,
   trackLineLayer,
   trackSourceId,
-  vehicleIconHeight,
-  vehicleImagePrefix,
   vehicleLayerIds,
   vehicleLayers,
   vehicleSourceIds,
 } from './fleet-layers';
+import { vehicleIconImage } from '../vehicle-icon-image';
 import { LocationInfo, LocationInfoHost } from './LocationInfo';
 import { labelPixelRatio, PlateLabelPainter, plateImagePrefix } from './plate-labels';
 import './fleet-map.css';
@@ -67,21 +63,6 @@ export const redrawPeriodMs = 3000;
 
 /** How far around a tap a vehicle or dot still counts as tapped, in CSS pixels. */
 const tapSlop = 6;
-
-async function loadVehicleIcon(icon: VehicleIcon): Promise<MapImage | null> {
-  const image = new Image();
-  image.src = `${import.meta.env.BASE_URL}${vehicleIconPath(icon)}`;
-  try {
-    await image.decode();
-  } catch {
-    return null;
-  }
-  return { data: image, options: { pixelRatio: image.naturalHeight / vehicleIconHeight } };
-}
-
-function isVehicleIcon(name: string): name is VehicleIcon {
-  return (vehicleIcons as readonly string[]).includes(name);
-}
 
 /**
  * The fleet on the live tracking screen: every device of the feed as an icon turned in its heading
@@ -135,10 +116,8 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
     };
   }, []);
   useMapImages(async (id) => {
-    if (id.startsWith(vehicleImagePrefix)) {
-      const name = id.slice(vehicleImagePrefix.length);
-      return isVehicleIcon(name) ? loadVehicleIcon(name) : null;
-    }
+    const icon = vehicleIconImage(id);
+    if (icon !== null) return icon;
     if (id.startsWith(plateImagePrefix) && painter.current !== null) {
       const { pixelRatio } = painter.current;
       const image = await painter.current.request(id.slice(plateImagePrefix.length));

@@ -2,6 +2,7 @@ import type { AddLayerObject, ExpressionSpecification } from 'maplibre-gl';
 
 import { vehicleShards } from './fleet-scene';
 import { plateImagePrefix } from './plate-labels';
+import { vehicleImagePrefix } from '../vehicle-icon-image';
 
 export const trackSourceId = 'fleet-track';
 export const nodeSourceId = 'fleet-nodes';
@@ -16,13 +17,7 @@ export const vehicleSourceIds = shards.map((k) => `fleet-vehicles-${k}`);
 export const vehicleLayerIds = shards.map((k) => `fleet-vehicle-icons-${k}`);
 export const labelLayerIds = shards.map((k) => `fleet-labels-${k}`);
 
-/** Image ids of the map: one per vehicle icon, one per distinct plate. */
-export const vehicleImagePrefix = 'vehicle:';
-
 export const trackRed = '#F44336';
-
-/** Vehicle icons are square artwork drawn 30 pixels high. */
-export const vehicleIconHeight = 30;
 
 const vehicleImage: ExpressionSpecification = ['concat', vehicleImagePrefix, ['get', 'icon']];
 const plateImage: ExpressionSpecification = ['concat', plateImagePrefix, ['get', 'plate']];
@@ -33,22 +28,27 @@ const plateImage: ExpressionSpecification = ['concat', plateImagePrefix, ['get',
  * everything else together. Within each part of the fleet, symbols draw in feed order.
  */
 
-/** The red track: a 1-pixel line over a 3-pixel one, so it reads as a line with a 1-pixel border. */
-export const trackBorderLayer: AddLayerObject = {
-  id: trackBorderLayerId,
-  type: 'line',
-  source: trackSourceId,
-  layout: { 'line-cap': 'round', 'line-join': 'round' },
-  paint: { 'line-color': trackRed, 'line-width': 3 },
-};
+/**
+ * A red route: a 1-pixel line over a 3-pixel one, so it reads as a line with a 1-pixel border, round
+ * at its ends and corners. Border first, line second.
+ */
+export function redLineLayers(
+  borderId: string,
+  lineId: string,
+  source: string,
+): [AddLayerObject, AddLayerObject] {
+  const layout = { 'line-cap': 'round', 'line-join': 'round' } as const;
+  return [
+    { id: borderId, type: 'line', source, layout, paint: { 'line-color': trackRed, 'line-width': 3 } },
+    { id: lineId, type: 'line', source, layout, paint: { 'line-color': trackRed, 'line-width': 1 } },
+  ];
+}
 
-export const trackLineLayer: AddLayerObject = {
-  id: trackLineLayerId,
-  type: 'line',
-  source: trackSourceId,
-  layout: { 'line-cap': 'round', 'line-join': 'round' },
-  paint: { 'line-color': trackRed, 'line-width': 1 },
-};
+export const [trackBorderLayer, trackLineLayer] = redLineLayers(
+  trackBorderLayerId,
+  trackLineLayerId,
+  trackSourceId,
+);
 
 /** A red dot 8 pixels across at every earlier report of the track. */
 export const nodeLayer: AddLayerObject = {

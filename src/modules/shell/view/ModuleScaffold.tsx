@@ -29,6 +29,11 @@ export interface ModuleScaffoldProps {
   notificationPosition?: number;
   /** The body fills the page without scrolling (a map). */
   fullBleed?: boolean;
+  /**
+   * A detail screen pushed over a module: a back arrow and the title at the leading side, no drawer
+   * and no bottom bar.
+   */
+  detail?: boolean;
   children?: ReactNode;
 }
 
@@ -41,6 +46,7 @@ export function ModuleScaffold({
   action = 'bell',
   notificationPosition = 0,
   fullBleed = false,
+  detail = false,
   children,
 }: ModuleScaffoldProps) {
   const ctx = useScreenContext();
@@ -52,25 +58,31 @@ export function ModuleScaffold({
   const contentId = `module-${id}`;
   return (
     <>
-      <IonMenu ref={menu} menuId={menuId} contentId={contentId} type="overlay" className="k-drawer-menu">
-        <KDrawer close={closeMenu} />
-      </IonMenu>
+      {!detail && (
+        <IonMenu ref={menu} menuId={menuId} contentId={contentId} type="overlay" className="k-drawer-menu">
+          <KDrawer close={closeMenu} />
+        </IonMenu>
+      )}
       <div className="ion-page module-scaffold" id={contentId}>
         <IonHeader className="ion-no-border">
           <IonToolbar>
             <IonButtons slot="start">
-              {back && <IonBackButton defaultHref="" />}
-              <IonButton
-                aria-label="Open menu"
-                data-testid="drawer-button"
-                onClick={() => {
-                  void menu.current?.open();
-                }}
-              >
-                <img src="/assets/icons/drawer_icon.png" alt="" className="drawer-button-icon" />
-              </IonButton>
+              {(back || detail) && <IonBackButton defaultHref="" data-testid="back" />}
+              {!detail && (
+                <IonButton
+                  aria-label="Open menu"
+                  data-testid="drawer-button"
+                  onClick={() => {
+                    void menu.current?.open();
+                  }}
+                >
+                  <img src="/assets/icons/drawer_icon.png" alt="" className="drawer-button-icon" />
+                </IonButton>
+              )}
             </IonButtons>
-            <IonTitle className="module-title">{title}</IonTitle>
+            <IonTitle className={detail ? 'module-title module-title-start' : 'module-title'}>
+              {title}
+            </IonTitle>
             <IonButtons slot="end">
               {action === 'more' ? (
                 <IonButton
@@ -103,7 +115,7 @@ export function ModuleScaffold({
           {refresher}
           {children}
         </IonContent>
-        <KCustomerNavBar position={position} />
+        {!detail && <KCustomerNavBar position={position} />}
       </div>
     </>
   );

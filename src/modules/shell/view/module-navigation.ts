@@ -2,8 +2,7 @@ import type { Navigator, Transition } from '../../../shared/ui/navigation';
 import type { BarModuleName } from '../provider/bar-modules';
 
 /** Module screens that are not built yet open as a titled page with a way back. */
-const titles: Record<Exclude<BarModuleName, 'Dashboard' | 'Tracking'>, string> = {
-  'Route History': 'Route History',
+const titles: Record<Exclude<BarModuleName, 'Dashboard' | 'Tracking' | 'Route History'>, string> = {
   'Task Board': 'Task Board',
 };
 
@@ -19,5 +18,6 @@ export function openModule(
 ): Promise<void> {
   if (module === 'Dashboard') return nav.replaceAll('home', { position }, transition);
   if (module === 'Tracking') return nav.push('liveTrack', { position }, transition);
+  if (module === 'Route History') return nav.push('routeHistory', { position }, transition);
   return nav.push('placeholder', { title: titles[module], position }, transition);
 }

@@ -36,12 +36,13 @@ export default function MapCanvas({
   zoom,
   minZoom,
   maxZoom,
+  singleWorld,
   className,
   children,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [handle, setHandle] = useState<MapHandle | null>(null);
-  const [initial] = useState(() => ({ latitude, longitude, zoom, minZoom, maxZoom }));
+  const [initial] = useState(() => ({ latitude, longitude, zoom, minZoom, maxZoom, singleWorld }));
 
   useEffect(() => {
     const el = container.current;
@@ -53,6 +54,7 @@ export default function MapCanvas({
       zoom: mapLibreZoom(initial.zoom),
       ...(initial.minZoom === undefined ? {} : { minZoom: mapLibreZoom(initial.minZoom) }),
       ...(initial.maxZoom === undefined ? {} : { maxZoom: mapLibreZoom(initial.maxZoom) }),
+      ...(initial.singleWorld === true ? { renderWorldCopies: false } : {}),
       // North stays up: no rotation or tilt by any gesture.
       bearing: 0,
       pitch: 0,

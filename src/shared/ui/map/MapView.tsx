@@ -10,6 +10,11 @@ export interface MapViewProps {
   /** Camera limits, in the same zoom levels; none by default. */
   minZoom?: number;
   maxZoom?: number;
+  /**
+   * One world, not repeated sideways: the camera then stays within its bounds (latitudes are always
+   * kept within the map's own limits).
+   */
+  singleWorld?: boolean;
   /** Added to the map's own class; the map fills the element it is placed in. */
   className?: string;
   /** Layer components (`useGeoJsonSource`, `useMapLayer`, `useMapImages`), mounted once the map has loaded. */

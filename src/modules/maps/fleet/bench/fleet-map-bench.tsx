@@ -15,7 +15,7 @@ import {
 } from '../../../live-track/model/live-tracking-response-model';
 import { positionCoordinate, trailCoordinate } from '../../../live-track/provider/coordinates';
 import type { MapPoint } from '../../../live-track/provider/live-tracking-provider';
-import { MapCamera } from '../../../live-track/provider/map-camera';
+import { MapCamera } from '../../../../shared/ui/map/map-camera';
 import { jsonWorker } from '../../../../shared/services/json-in-worker';
 import { TomTomMapAll } from '../TomTomMapAll';
 

@@ -1,5 +1,5 @@
 /**
- * The live tracking holder moves the fleet map's camera through this; the map binds itself while it
+ * A screen's holder moves its map's camera through this; the map binds itself while it
  * is shown and releases the binding when it is removed, so a move with no map does nothing.
  */
 export type CameraMover = (latitude: number, longitude: number, zoom: number) => void;

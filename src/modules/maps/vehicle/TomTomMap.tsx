@@ -1,0 +1,168 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { MapMouseEvent } from 'maplibre-gl';
+import { debugLog } from '../../../shared/helpers/logs';
+import type { MapCamera } from '../../../shared/ui/map/map-camera';
+import { useMapHandle, type MapImage } from '../../../shared/ui/map/map-context';
+import {
+  geoJsonSource,
+  quietly,
+  useGeoJsonSources,
+  useMapImages,
+  useMapLayers,
+} from '../../../shared/ui/map/map-layers';
+import { MapView } from '../../../shared/ui/map/MapView';
+import { mapLibreZoom } from '../../../shared/ui/map/tile-style';
+import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import type { RouteHistoryGetRoutesResponseModel } from '../../route-history/model/route-history-get-routes-response-model';
+import { buildTrackLine, type LngLat } from '../fleet/fleet-scene';
+import { LocationInfo, LocationInfoHost } from '../fleet/LocationInfo';
+import { vehicleIconImage } from '../vehicle-icon-image';
+import { buildVehicleMapScene, type RoutePoint } from './vehicle-scene';
+import {
+  pointImageId,
+  pointImageSize,
+  pointLayer,
+  pointLayerId,
+  pointSourceId,
+  routeBorderLayer,
+  routeLineLayer,
+  routeSourceId,
+  vehicleLayer,
+  vehicleLayerId,
+  vehicleSourceId,
+} from './vehicle-layers';
+import '../fleet/fleet-map.css';
+
+export interface TomTomMapProps {
+  /** The route drawn so far; grown in place by the replay. */
+  polylineList: readonly MapPoint[];
+  /** The points revealed so far, in order; grown in place by the replay. */
+  markerList: readonly RoutePoint[];
+  isPlaying?: boolean;
+  mapController?: MapCamera;
+  /** The redraw period, read once when the map appears; 1,000 ms without one. */
+  stepInterval?: number;
+  /** For the point dialog's title and date. */
+  routeResponse?: RouteHistoryGetRoutesResponseModel;
+}
+
+const initialLatitude = 25.2048;
+const initialLongitude = 55.2708;
+const initialZoom = 13;
+const defaultStepInterval = 1000;
+const tapSlop = 6;
+
+function drawPointImage(): MapImage | null {
+  const ratio = Math.min(2, Math.max(1, window.devicePixelRatio));
+  const side = Math.round(pointImageSize * ratio);
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const context = canvas.getContext('2d');
+  if (context === null) return null;
+  context.fillStyle = '#F44336';
+  context.beginPath();
+  context.roundRect(0, 0, side, side, 2 * ratio);
+  context.fill();
+  return { data: context.getImageData(0, 0, side, side), options: { pixelRatio: ratio } };
+}
+
+/**
+ * One vehicle's trip: a red square at every revealed point, the vehicle icon at the latest usable one
+ * (chosen by the recorded speed, turned by the recorded heading) and the route in red above them. It
+ * redraws on its own timer while the replay plays, reading the lists the replay grows; a tap on a point
+ * or the vehicle opens that point's dialog. The container carries `data-points`, the markers drawn.
+ */
+export function TomTomMap(props: TomTomMapProps) {
+  const inputs = useRef(props);
+  useEffect(() => {
+    inputs.current = props;
+  });
+  const container = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={container} className="fleet-map" data-testid="trip-map">
+      <MapView latitude={initialLatitude} longitude={initialLongitude} zoom={initialZoom} singleWorld>
+        <TripLayers inputs={inputs} container={container} />
+      </MapView>
+      <LocationInfoHost />
+    </div>
+  );
+}
+
+function TripLayers({
+  inputs,
+  container,
+}: {
+  inputs: RefObject<TomTomMapProps>;
+  container: RefObject<HTMLDivElement | null>;
+}) {
+  const handle = useMapHandle();
+  useGeoJsonSources([pointSourceId, vehicleSourceId, routeSourceId]);
+  useMapLayers([pointLayer, vehicleLayer, routeBorderLayer, routeLineLayer]);
+  useMapImages((id) => (id === pointImageId ? drawPointImage() : vehicleIconImage(id)));
+
+  const controller = inputs.current.mapController;
+  useEffect(() => {
+    if (controller === undefined) return;
+    return controller.bind((latitude, longitude, zoom) => {
+      handle.map.jumpTo({ center: [longitude, latitude], zoom: mapLibreZoom(zoom) });
+    });
+  }, [handle, controller]);
+
+  useEffect(() => {
+    const { map } = handle;
+    const el = container.current;
+    let lastValid: LngLat = [0, 0];
+    // What the drawn features' indices point into, for taps.
+    let drawn: readonly RoutePoint[] = [];
+
+    const addListMarkerModel = () => {
+      const { markerList, polylineList } = inputs.current;
+      const scene = buildVehicleMapScene(markerList, lastValid);
+      for (const index of scene.invalid) debugLog.severe('A trip point has no readable position: ', index);
+      lastValid = scene.lastValid;
+      drawn = markerList.slice();
+      const points = geoJsonSource(map, pointSourceId);
+      if (points !== null) quietly(points.setData(scene.points));
+      el?.setAttribute('data-points', String(scene.points.features.length));
+      const route = geoJsonSource(map, routeSourceId);
+      if (route !== null) quietly(route.setData(buildTrackLine(polylineList)));
+      if (markerList.length > 0) {
+        // The vehicle keeps its last drawing until a redraw can choose and turn it again.
+        const vehicle = geoJsonSource(map, vehicleSourceId);
+        if (vehicle !== null && scene.vehicle.features.length > 0) quietly(vehicle.setData(scene.vehicle));
+        el?.setAttribute('data-vehicle', String(scene.vehicle.features.length));
+      }
+    };
+
+    // The period is the one given when the map appears; later speed changes do not reach it.
+    const timer = setInterval(() => {
+      if (inputs.current.isPlaying === true) addListMarkerModel();
+    }, inputs.current.stepInterval ?? defaultStepInterval);
+
+    const onClick = (e: MapMouseEvent) => {
+      const { x, y } = e.point;
+      const hit = map.queryRenderedFeatures(
+        [
+          [x - tapSlop, y - tapSlop],
+          [x + tapSlop, y + tapSlop],
+        ],
+        { layers: [vehicleLayerId, pointLayerId] },
+      )[0];
+      const index: unknown = hit?.properties.index;
+      if (typeof index !== 'number') return;
+      const point = drawn[index];
+      if (point === undefined) return;
+      LocationInfo.showInfoDialogs(inputs.current.routeResponse ?? null, point);
+    };
+    map.on('click', onClick);
+
+    return () => {
+      clearInterval(timer);
+      map.off('click', onClick);
+      el?.removeAttribute('data-points');
+    };
+  }, [handle, inputs, container]);
+
+  return null;
+}

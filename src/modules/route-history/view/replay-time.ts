@@ -1,0 +1,8 @@
+/** A replay position in seconds as the progress bar labels it: "2:05", or "1:02:05" from an hour on. */
+export function replayTimeText(totalSeconds: number): string {
+  const s = Math.max(0, Math.trunc(totalSeconds));
+  const hours = Math.trunc(s / 3600);
+  const minutes = Math.trunc((s % 3600) / 60);
+  const seconds = String(s % 60).padStart(2, '0');
+  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
+}

@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+import { sim } from './sim';
+import { raiseSheet } from './sheets';
+import { signIn } from './sign-in';
+
+test.beforeEach(async ({ request }) => {
+  await sim.reset(request);
+});
+
+test.setTimeout(120_000);
+
+const sheet = 'ion-modal.k-route-sheet';
+
+/** Yesterday in the browser's calendar: the instant a day before now. */
+function yesterday(): { shown: string; sent: string } {
+  const d = new Date(Date.now() - 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return {
+    shown: `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`,
+    sent: `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()}`,
+  };
+}
+
+async function openRouteHistory(page: Page) {
+  await signIn(page, '971500000001', 102);
+  await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Route History' }).click();
+  await expect(page.getByTestId('route-sheet')).toBeVisible();
+  await raiseSheet(page, sheet, 0.5);
+}
+
+async function chooseVehicle(page: Page, plate: string) {
+  await page.getByTestId('vehicle-select').click();
+  await page.getByRole('radio', { name: plate }).click();
+  await expect(page.getByTestId('vehicle-card')).toContainText(`Plate No: ${plate}`);
+}
+
+async function searchTrips(page: Page) {
+  await page.getByTestId('search-route').click();
+  await expect(page.getByTestId('trip-row').first()).toBeVisible();
+}
+
+test("a vehicle's trips of yesterday are listed with the window's totals", async ({ page, request }) => {
+  await openRouteHistory(page);
+  const day = yesterday();
+  await expect(page.getByTestId('start-date')).toHaveText(day.shown);
+  await expect(page.getByTestId('end-date')).toHaveText(day.shown);
+  await expect(page.getByTestId('start-time')).toHaveText('12:01 AM');
+  await expect(page.getByTestId('end-time')).toHaveText('11:45 PM');
+
+  await page.getByTestId('search-route').click();
+  await expect(page.getByText('Please select vehicle')).toBeVisible();
+
+  await chooseVehicle(page, 'S 54584');
+  await expect(page.getByTestId('vehicle-card')).toContainText('Type: Heavy Trucks');
+  await sim.clearRequests(request);
+  await searchTrips(page);
+  const searches = (await sim.requests(request)).filter((r) => r.path.startsWith('/api/v1/route-history/'));
+  expect(searches.map((r) => r.path)).toEqual([
+    `/api/v1/route-history/10200001/${day.sent}/${day.sent}/00:01/23:45`,
+  ]);
+  await expect(page.getByTestId('route-results')).toContainText('Routes:');
+  await expect(page.getByTestId('route-total')).toHaveCount(9);
+  await expect(page.getByTestId('route-total').first()).toContainText(/Total Distance\s*\d+\.\d+ km/);
+  // The sheet has scrolled its trip list into view.
+  await expect
+    .poll(() => page.getByTestId('route-sheet-body').evaluate((el) => el.scrollTop))
+    .toBeGreaterThan(100);
+
+  await page.getByTestId('ready-to-play').click();
+  await expect(page.getByText('Please select location')).toBeVisible();
+});
+
+test('a ticked trip replays on the map, its points open their dialog, and back returns to the list', async ({
+  page,
+}) => {
+  await openRouteHistory(page);
+  await chooseVehicle(page, 'S 54584');
+  await searchTrips(page);
+  const checks = page.getByTestId('trip-check');
+  await checks.nth(1).click();
+  await checks.nth(2).click();
+  await expect(checks.nth(1)).not.toHaveClass(/checkbox-checked/);
+  await expect(checks.nth(2)).toHaveClass(/checkbox-checked/);
+  const row = page.getByTestId('trip-row').nth(2);
+  const from = (await row.getByTestId('trip-start').textContent()) ?? '';
+  const to = (await row.getByTestId('trip-end').textContent()) ?? '';
+  await expect(row.getByTestId('trip-distance')).toHaveText(/^\d+(\.\d+)?km$/);
+  await page.getByTestId('ready-to-play').click();
+
+  await expect(page.getByTestId('history-details')).toBeVisible();
+  await expect(page.getByTestId('replay-panel')).toContainText(`${from} To ${to}`);
+  await expect(page.getByTestId('replay-progress')).toHaveText('0:00');
+  await expect(page.getByTestId('replay-total')).not.toHaveText('0:00');
+
+  await page.getByTestId('speed-select').click();
+  await page.getByRole('radio', { name: 'Faster' }).click();
+  await page.getByTestId('play').click();
+  await expect(page.getByTestId('play')).toHaveAttribute('data-playing', 'true');
+  const map = page.getByTestId('history-details').getByTestId('trip-map');
+  await expect
+    .poll(async () => Number(await map.getAttribute('data-points')), { timeout: 15_000 })
+    .toBeGreaterThan(5);
+  await expect(map).toHaveAttribute('data-vehicle', '1');
+
+  await page.getByTestId('play').click();
+  await expect(page.getByTestId('play')).toHaveAttribute('data-playing', 'false');
+  // Paused, the panel shows how far the replay came.
+  await expect(page.getByTestId('replay-progress')).not.toHaveText('0:00');
+
+  // Playing moved the camera to the trip's first point, so its marker stands in the map's middle.
+  const box = await map.boundingBox();
+  if (box === null) throw new Error('no map');
+  const dialog = page.getByTestId('location-info');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Speed:');
+  await expect(dialog).toContainText('Km/hr');
+  await expect(dialog.getByText('Fuel Rate:')).toHaveCount(2);
+  await expect(page.getByTestId('location-info-date')).toHaveText(/\d{2}\/\d{2}\/\d{4} - \d{2}:\d{2} [AP]M/);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByTestId('back').click();
+  await expect(page.getByTestId('route-sheet')).toBeVisible();
+  await expect(checks.nth(2)).toHaveClass(/checkbox-checked/);
+});
+
+test('an end time typed in the picker is shown on the 12-hour clock and sent on the 24-hour clock', async ({
+  page,
+  request,
+}) => {
+  await openRouteHistory(page);
+  await page.getByTestId('end-time').click();
+  await expect(page.getByTestId('picker-input')).toHaveValue('23:59');
+  await page.getByTestId('picker-input').fill('21:05');
+  await page.getByTestId('picker-ok').click();
+  await expect(page.getByTestId('end-time')).toHaveText('09:05 PM');
+  await chooseVehicle(page, 'S 54584');
+  await sim.clearRequests(request);
+  await page.getByTestId('search-route').click();
+  await expect(page.getByTestId('route-results')).toBeVisible();
+  const searches = (await sim.requests(request)).filter((r) => r.path.startsWith('/api/v1/route-history/'));
+  expect(searches[0]?.path).toMatch(/\/00:01\/21:05$/);
+});
