@@ -48,11 +48,11 @@ test('an account whose menu lacks the itinerary shows no such entry and no unkno
 test('modules push over home, and Home replaces the whole stack', async ({ page }) => {
   await signIn(page, '971500000001', 102);
   await bar(page).getByRole('button', { name: 'Task Board' }).click();
-  await expect(page.getByTestId('placeholder').last()).toHaveAttribute('data-title', 'Task Board');
+  await expect(page.getByTestId('task-board')).toBeVisible();
   await expect(bar(page).locator('[aria-current="page"]')).toHaveText('Task Board');
   await bar(page).getByRole('button', { name: 'Home' }).click();
   await expect(page.getByTestId('home-view')).toHaveCount(1);
-  await expect(page.getByTestId('placeholder')).toHaveCount(0);
+  await expect(page.getByTestId('task-board')).toHaveCount(0);
   // nothing left to go back to
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await page.waitForTimeout(400);
@@ -70,8 +70,10 @@ test('choosing another company in the drawer rebuilds the drawer and the dashboa
   await expect(page.getByText('Select Your Company')).toBeVisible();
   await sim.clearRequests(request);
   await page.getByTestId('select-company-101').click();
+  // The old home stays beneath the company list until the new session replaces the stack.
+  await expect(page.getByText('Select Your Company')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('home-view')).toHaveCount(1);
-  await expect(page.getByTestId('tile-total-vehicle')).toContainText('3');
+  await expect(page.getByTestId('tile-total-vehicle')).toContainText('3', { timeout: 10_000 });
   const paths = (await sim.requests(request)).map((r) => r.path);
   // the company-wise user comes first, then the token with that user's id
   expect(paths.slice(0, 2)).toEqual([

@@ -16,7 +16,7 @@ export function localIso(seconds: number): string {
   return new Date((seconds + dubaiOffsetSeconds) * 1000).toISOString().slice(0, 19);
 }
 
-function clockText(seconds: number): string {
+export function clockText(seconds: number): string {
   const [hh = 0, mm = 0] = localIso(seconds).slice(11, 16).split(':').map(Number);
   const hour = hh % 12 === 0 ? 12 : hh % 12;
   return `${String(hour).padStart(2, '0')}:${String(mm).padStart(2, '0')} ${hh < 12 ? 'AM' : 'PM'}`;
@@ -34,7 +34,7 @@ export interface SearchWindow {
 
 export const driverIdOf = (v: Vehicle): number => v.companyId * 10_000 + v.index + 1;
 
-function addressAt(p: TripPoint): string | null {
+export function addressAt(p: TripPoint): string | null {
   const [lat, lon] = toLatLon(p.x, p.y);
   return dubaiAddress(lat, lon)?.freeformAddress ?? null;
 }
@@ -161,7 +161,7 @@ export function tripRoute(trip: Trip, points: readonly TripPoint[]) {
   };
 }
 
-function routeInfo(trips: readonly Trip[]) {
+export function routeInfo(trips: readonly Trip[]) {
   let distance = 0;
   let minutes = 0;
   let idle = 0;

@@ -6,8 +6,10 @@ import { companyRoutes } from './companies';
 import { dashboardRoutes } from './dashboard';
 import { fleetRoutes } from './fleet';
 import { geocodeRoutes } from './geocode';
+import { itineraryRoutes } from './itinerary';
 import { notificationRoutes } from './notifications';
 import { routeHistoryRoutes } from './route-history';
+import { taskRoutes } from './tasks';
 import { tileRoutes } from './tiles';
 import { tokenRoutes } from './token';
 
@@ -19,9 +21,11 @@ export const routeModules: readonly RouteModule[] = [
   tokenRoutes,
   tileRoutes,
   geocodeRoutes,
+  taskRoutes,
   assetRoutes,
   dashboardRoutes,
   fleetRoutes,
   notificationRoutes,
   routeHistoryRoutes,
+  itineraryRoutes,
 ];

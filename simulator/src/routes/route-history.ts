@@ -5,7 +5,7 @@ import { fleetOf, type Fleet } from '../data/fleet/vehicles';
 import { searchResult, tripRoute } from '../records/route-history';
 
 /** "MM-dd-yyyy" as a day number since the epoch, or null for anything else, 02-30-2024 included. */
-function dayParam(text: string): number | null {
+export function dayParam(text: string): number | null {
   const found = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
   if (found === null) return null;
   const [month, day, year] = [Number(found[1]), Number(found[2]), Number(found[3])];

@@ -101,3 +101,13 @@ export class HelperFormat {
   static readonly getDateByFormat2 = getDateByFormat2;
   static readonly formatDecimal = formatDecimal;
 }
+
+/** A day as the search forms show it ("dd/MM/yyyy") and as they send it ("MM-dd-yyyy"). */
+export function dayTexts(day: Date): { shown: string; sent: string } {
+  return { shown: format(day, 'dd/MM/yyyy'), sent: format(day, 'MM-dd-yyyy') };
+}
+
+/** The instant one day (86,400 s) before `now`: the search forms' default day. */
+export function dayBefore(now: Date): Date {
+  return new Date(now.getTime() - 86_400_000);
+}

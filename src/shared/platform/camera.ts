@@ -191,3 +191,8 @@ export class FakePhotoPicker implements PhotoPicker {
     return Promise.resolve(this.results.shift() ?? null);
   }
 }
+
+/** The phone's camera and gallery in the app, a file chooser in a browser. */
+export function choosePhotoPicker(): PhotoPicker {
+  return Capacitor.isNativePlatform() ? new CapacitorPhotoPicker() : new BrowserPhotoPicker();
+}

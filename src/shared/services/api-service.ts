@@ -28,6 +28,13 @@ export class RequestTimeoutError extends Error {
 
 export type HeaderList = [string, string][];
 
+/** One file part of an upload: its field name, file name and bytes. */
+export interface UploadFile {
+  field: string;
+  name: string;
+  data: Blob;
+}
+
 /**
  * One HTTP exchange per instance: each call makes its own, so no connection state, abort signal or
  * header is shared between calls.
@@ -74,6 +81,23 @@ export class ApiService {
     return this.request('POST', this.base + path, await this._getHeadersBearer(), JSON.stringify(body));
   }
 
+  /**
+   * A multipart POST of files only (every value travels in the query), with the upload header set:
+   * the bearer token and no Accept. The multipart encoder writes the Content-Type with its boundary.
+   */
+  async postMultipartWithBearer(path: string, files: readonly UploadFile[]): Promise<RawResponse> {
+    const form = new FormData();
+    // Sent as bytes whatever they are: the service sniffs pictures itself.
+    for (const f of files)
+      form.append(f.field, new Blob([f.data], { type: 'application/octet-stream' }), f.name);
+    return this.request('POST', this.base + path, await this._getHeadersUpload(), form);
+  }
+
+  async _getHeadersUpload(): Promise<HeaderList> {
+    const [authorization] = await this._getHeadersBearer();
+    return authorization === undefined ? [] : [authorization];
+  }
+
   _getHeadersApi(): HeaderList {
     return [
       ['ApiKey', buildSettings.apiKey],
@@ -99,7 +123,7 @@ export class ApiService {
     method: 'GET' | 'POST',
     url: string,
     headers: HeaderList,
-    body?: string,
+    body?: string | FormData,
   ): Promise<RawResponse> {
     serviceLog.info(`Checking for ${method === 'GET' ? 'Get' : 'Post'} API start & end point `, maskUrl(url));
     const controller = new AbortController();

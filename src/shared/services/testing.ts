@@ -10,6 +10,8 @@ export interface SentBearerRequest {
   /** Path and query under the base address. */
   path: string;
   authorization: string | undefined;
+  /** The request's body as sent (a text, a FormData), when it has one. */
+  body?: unknown;
 }
 
 const base = 'http://fleet.test';
@@ -53,7 +55,12 @@ export function bearerExchange() {
         const authorization = (init?.headers as [string, string][]).find(
           ([name]) => name === 'Authorization',
         )?.[1];
-        exchange.sent.push({ method: init?.method ?? 'GET', path, authorization });
+        exchange.sent.push({
+          method: init?.method ?? 'GET',
+          path,
+          authorization,
+          ...(init?.body == null ? {} : { body: init.body }),
+        });
         const { status, body } = path.startsWith(tokenPrefix)
           ? { status: 200, body: JSON.parse(tokenRecord('new')) as unknown }
           : exchange.answer(authorization);

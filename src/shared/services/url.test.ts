@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { composePath, encodeSegment, UnsafeUrlError } from './url';
+import { composePath, encodeSegment, preEncoded, UnsafeUrlError } from './url';
 
 describe('composePath', () => {
   it.each([
@@ -20,6 +20,9 @@ describe('composePath', () => {
       '/route-history/57/03-06-2024/03-06-2024/00:01/23:45',
     ],
     ['/get-vehicles', [], { group: 'a&b=c' }, '/get-vehicles?group=a%26b%3Dc'],
+    ['/task-get', [], { start_date: preEncoded('16%2F12%2F2026') }, '/task-get?start_date=16%2F12%2F2026'],
+    ['/task-get', [], { start_date: preEncoded('1&x=2') }, '/task-get?start_date=1%26x%3D2'],
+    ['/task-get', [], { note: 'a&b=c+d #e' }, '/task-get?note=a%26b%3Dc%2Bd%20%23e'],
   ] as const)('%s %j %j', (fixed, segs, query, expected) => {
     expect(composePath(fixed, segs, query)).toBe(expected);
   });

@@ -5,7 +5,28 @@
  */
 
 export type Segment = string | number;
-export type QueryValue = string | number | boolean;
+
+/** A query value the caller has already percent-encoded (see `preEncoded`). */
+export interface PreEncoded {
+  readonly preEncoded: string;
+}
+
+export type QueryValue = string | number | boolean | PreEncoded;
+
+const encodedText = /^(?:[A-Za-z0-9\-._~]|%[0-9A-Fa-f]{2})*$/;
+
+/**
+ * A value that arrives already encoded ("16%2F12%2F2026") and goes into the query as it is. Only
+ * unreserved characters and percent escapes pass unchanged, so it can never add a parameter; any
+ * other text is encoded like every value.
+ */
+export function preEncoded(text: string): QueryValue {
+  return encodedText.test(text) ? { preEncoded: text } : text;
+}
+
+function queryText(v: QueryValue): string {
+  return typeof v === 'object' ? v.preEncoded : encodeURIComponent(String(v));
+}
 
 export class UnsafeUrlError extends Error {
   constructor(segment: string) {
@@ -40,9 +61,7 @@ export function composePath(
   let path = fixed;
   for (const s of segments) path += `/${encodeSegment(s)}`;
   if (query !== undefined) {
-    const parts = Object.entries(query).map(
-      ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
-    );
+    const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${queryText(v)}`);
     if (parts.length > 0) path += `?${parts.join('&')}`;
   }
   return path;

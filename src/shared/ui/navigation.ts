@@ -16,6 +16,10 @@ export interface PageArgs {
   notification: { position?: number };
   liveTrack: { position?: number };
   routeHistory: { position?: number };
+  itinerary: undefined;
+  taskBoard: { position?: number };
+  taskList: { position?: number };
+  taskDetails: { taskKey: string; position?: number };
   historyDetails: { vehicleId: number; tripId: number; startLocation: string; endLocation: string };
   privacy: undefined;
   terms: undefined;

@@ -2,7 +2,8 @@
  * Trips: each stretch of a vehicle's duty cycle with the ignition on, from the first report after the
  * engine starts to the last one before it stops, as the service files it once the engine is off. A trip
  * is named by its vehicle and the number of its cycle, so it is found again from its id alone, and its
- * points are the tracker's own reports: the same positions the live feed sent at those moments.
+ * points are the tracker's own reports: the same positions the live feed sent at those moments. Between
+ * two trips the vehicle stands parked where the first one left it: a stop.
  */
 import { LruCache } from '../../core/lru';
 import { motionAt, newMotion, reportEverySeconds, silentSince, type DrivePlan } from './motion';
@@ -304,4 +305,63 @@ export function tripsBetween(v: Vehicle, from: number, to: number, now: number):
 export function findTrip(v: Vehicle, cycle: number, now: number): Trip | null {
   const start = reportFrom(v.plan, ignitionOn(v.plan, cycle));
   return tripsBetween(v, start, start, now).find((t) => t.cycle === cycle) ?? null;
+}
+
+/** Over twice the turns of the most winding demo trip; a line with more is thinned evenly. */
+const courseMaxPoints = 60;
+
+/**
+ * A trip's line for a map: its first and last positions and the first report on each new road. Roads
+ * run straight between junctions, so the stretches in between add bytes but no shape; reports without
+ * a fix have no position to draw and are left out.
+ */
+export function courseOf(trip: Trip): TripPoint[] {
+  const fixed = pointsOf(trip.vehicle, trip.cycle).filter((p) => p.fix);
+  const turns = fixed.filter(
+    (p, i) => i === 0 || i === fixed.length - 1 || p.heading !== fixed[i - 1]?.heading,
+  );
+  let course = turns;
+  if (turns.length > courseMaxPoints) {
+    course = [];
+    for (let i = 0; i < courseMaxPoints; i++) {
+      const p = turns[Math.round((i * (turns.length - 1)) / (courseMaxPoints - 1))];
+      if (p !== undefined) course.push(p);
+    }
+  }
+  return course;
+}
+
+/** The time a vehicle stands parked between two of its trips, where the first one left it. */
+export interface Stop {
+  /** The trip that ended here. */
+  readonly after: Trip;
+  /** From the last report of that trip to the first of the next, seconds since the epoch. */
+  readonly start: number;
+  readonly end: number;
+  /** Null when the tracker had no fix while parked, so the service never learnt where it stood. */
+  readonly at: TripPoint | null;
+}
+
+/**
+ * The tracker that loses its fix in tunnels also parks under cover now and then (about one stop in
+ * three): it sleeps with the engine off and wakes without a position.
+ */
+function parkedUnderCover(v: Vehicle, cycle: number): boolean {
+  return v.quirk === 'gpsLost' && mix(v.plan.salt, cycle, 0x5709) % 3 === 0;
+}
+
+/** The stops between consecutive trips, as `tripsBetween` lists them: one fewer than the trips. */
+export function stopsBetween(trips: readonly Trip[]): Stop[] {
+  const stops: Stop[] = [];
+  for (const [i, next] of trips.entries()) {
+    const after = trips[i - 1];
+    if (after === undefined) continue;
+    stops.push({
+      after,
+      start: after.end,
+      end: next.start,
+      at: parkedUnderCover(after.vehicle, after.cycle) ? null : after.last,
+    });
+  }
+  return stops;
 }

@@ -29,22 +29,24 @@ const plateImage: ExpressionSpecification = ['concat', plateImagePrefix, ['get',
  */
 
 /**
- * A red route: a 1-pixel line over a 3-pixel one, so it reads as a line with a 1-pixel border, round
- * at its ends and corners. Border first, line second.
+ * A route line: a 1-pixel line over a wider one of the same colour, so it reads as a line with a
+ * border, round at its ends and corners. Border first, line second.
  */
-export function redLineLayers(
+export function routeLineLayers(
   borderId: string,
   lineId: string,
   source: string,
+  color: string = trackRed,
+  borderWidth = 3,
 ): [AddLayerObject, AddLayerObject] {
   const layout = { 'line-cap': 'round', 'line-join': 'round' } as const;
   return [
-    { id: borderId, type: 'line', source, layout, paint: { 'line-color': trackRed, 'line-width': 3 } },
-    { id: lineId, type: 'line', source, layout, paint: { 'line-color': trackRed, 'line-width': 1 } },
+    { id: borderId, type: 'line', source, layout, paint: { 'line-color': color, 'line-width': borderWidth } },
+    { id: lineId, type: 'line', source, layout, paint: { 'line-color': color, 'line-width': 1 } },
   ];
 }
 
-export const [trackBorderLayer, trackLineLayer] = redLineLayers(
+export const [trackBorderLayer, trackLineLayer] = routeLineLayers(
   trackBorderLayerId,
   trackLineLayerId,
   trackSourceId,

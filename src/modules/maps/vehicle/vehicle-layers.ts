@@ -1,5 +1,5 @@
 import type { AddLayerObject, ExpressionSpecification } from 'maplibre-gl';
-import { redLineLayers } from '../fleet/fleet-layers';
+import { routeLineLayers } from '../fleet/fleet-layers';
 import { vehicleImagePrefix } from '../vehicle-icon-image';
 
 export const pointSourceId = 'trip-points';
@@ -44,7 +44,7 @@ export const vehicleLayer: AddLayerObject = {
   paint: { 'icon-translate': [0, 2.5], 'icon-translate-anchor': 'viewport' },
 };
 
-export const [routeBorderLayer, routeLineLayer] = redLineLayers(
+export const [routeBorderLayer, routeLineLayer] = routeLineLayers(
   routeBorderLayerId,
   routeLineLayerId,
   routeSourceId,

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ErrorView } from '../../../app/ErrorView';
 import { Helper } from '../../../shared/helpers/helper';
 import { DateTime } from '../../../shared/records';
 import { useHolder } from '../../../shared/state';
+import { EndOfList } from '../../../shared/ui/EndOfList';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import type { NotificationDetail } from '../model/notification-response-model';
@@ -52,38 +52,13 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
           <IonSpinner name="circular" />
         </div>
       )}
-      <EndOfList holder={holder} />
+      <EndOfList
+        className="notification-end"
+        canLoadMore={() => holder.canLoadMore}
+        loadMore={() => holder.onReachedEnd().then(() => true)}
+      />
     </div>
   );
-}
-
-/**
- * Asks for the next page when the end of the list comes into view. After a page lands the end may
- * still be in view (a short page), so it asks again then rather than waiting for a scroll.
- */
-function EndOfList({ holder }: { holder: NotificationProvider }) {
-  const sentinel = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = sentinel.current;
-    // Without the observer (older web views, test DOMs) the list simply stays at what it has.
-    if (el === null || typeof IntersectionObserver === 'undefined') return;
-    let inView = false;
-    let stopped = false;
-    const load = () => {
-      if (stopped || !inView || !holder.canLoadMore) return;
-      void holder.onReachedEnd().then(load);
-    };
-    const observer = new IntersectionObserver((entries) => {
-      inView = entries.some((e) => e.isIntersecting);
-      load();
-    });
-    observer.observe(el);
-    return () => {
-      stopped = true;
-      observer.disconnect();
-    };
-  }, [holder]);
-  return <div ref={sentinel} className="notification-end" aria-hidden="true" />;
 }
 
 function NotificationRow({ detail }: { detail: NotificationDetail }) {

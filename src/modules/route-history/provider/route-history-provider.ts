@@ -1,37 +1,25 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { AsyncStateHolder, autoDispose, type Container } from '../../../shared/state';
+import { autoDispose, type Container } from '../../../shared/state';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import type { ScreenContext } from '../../../shared/ui/navigation';
-import {
-  pickers,
-  dayOf,
-  type CalendarDay,
-  type Pickers,
-  type TimeOfDay,
-} from '../../../shared/ui/pickers/pickers';
+import { pickers, type TimeOfDay } from '../../../shared/ui/pickers/pickers';
 import { LiveTrackingApi } from '../../live-track/api';
-import { GetVehiclesResponseModel } from '../../live-track/model/get-vehicles-response-model';
-import type { VehicleByGroup } from '../../live-track/model/vehicle-by-group';
 import { liveProvider, type BlockingOverlay } from '../../live-track/provider/live-tracking-provider';
 import { RouteHistoryApi } from '../api';
+import { VehicleDaySearch, type VehicleDaySearchServices } from './vehicle-day-search';
 import { RouteHistoryResponseModel, type TripDetail } from '../model/route-history-response-model';
 
 export const noVehicleMessage = 'Please select vehicle ';
 export const noTripMessage = 'Please select location';
 
-export interface RouteHistoryServices {
+export interface RouteHistoryServices extends VehicleDaySearchServices {
   routeHistoryApi: Pick<RouteHistoryApi, 'fetchRouteHistory'>;
-  liveTrackingApi: Pick<LiveTrackingApi, 'getVehicles'>;
   overlay: BlockingOverlay;
-  pickers: Pickers;
   /** Runs at the end of every build: opening route history restarts live tracking. */
   afterBuild: () => void;
-  now: () => Date;
 }
 
-const shownDate = (d: Date) => format(d, 'dd/MM/yyyy');
-const sentDate = (d: Date) => format(d, 'MM-dd-yyyy');
 const shownTime = (d: Date) => format(d, 'hh:mm a', { locale: enUS });
 const sentTime = (d: Date) => format(d, 'HH:mm');
 
@@ -46,16 +34,9 @@ function withTime(base: Date, time: TimeOfDay): Date {
  * the last answer and which of its trips is ticked (at most one). Every visit starts afresh. A failed
  * call keeps what it would have replaced and shows nothing.
  */
-export class RouteHistoryProvider extends AsyncStateHolder {
+export class RouteHistoryProvider extends VehicleDaySearch {
   readonly routeHistoryApi: RouteHistoryServices['routeHistoryApi'];
   routeHistoryResponseModel: RouteHistoryResponseModel = RouteHistoryResponseModel.empty();
-  getVehiclesResponseModel: GetVehiclesResponseModel = GetVehiclesResponseModel.empty();
-  vehicleList: VehicleByGroup[] = [];
-  selectedVehicle: VehicleByGroup | null = null;
-  startDateController = '';
-  startDateApiController = '';
-  endDateController = '';
-  endDateApiController = '';
   /** Only its hour and minute are used: the start time picker opens at them. */
   startTime = new Date(2022, 11, 24, 0, 1);
   startTimeController = '';
@@ -72,13 +53,9 @@ export class RouteHistoryProvider extends AsyncStateHolder {
   private readonly services: RouteHistoryServices;
 
   constructor(services: RouteHistoryServices) {
-    super();
+    super(services);
     this.services = services;
     this.routeHistoryApi = services.routeHistoryApi;
-  }
-
-  private gone(): boolean {
-    return this.disposed;
   }
 
   protected async build(): Promise<void> {
@@ -88,68 +65,18 @@ export class RouteHistoryProvider extends AsyncStateHolder {
     this.services.afterBuild();
   }
 
-  async getVehiclesData(): Promise<void> {
-    const result = await this.services.liveTrackingApi.getVehicles();
-    if (this.gone()) return;
-    if (result.ok) {
-      this.getVehiclesResponseModel = result.value;
-      this.vehicleListData();
-    }
-    this.notify();
-  }
-
-  /** Once per life of the holder, so the list only ever grows from empty. */
-  vehicleListData(): void {
-    for (const group of this.getVehiclesResponseModel.result) {
-      const groupName = group.group_name ?? '';
-      for (const vehicle of group.tracking_Vehiels_ViewModels) {
-        // The drop-down uses the vehicle and its group's name only; the group counts stay empty.
-        this.vehicleList.push({ vehicle, groupName, onlineVehicles: '', offlineVehicles: '' });
-      }
-    }
-  }
-
-  /** Yesterday for both dates (the instant a day before now), 12:01 AM to 11:45 PM. */
-  autoField(): void {
-    const yesterday = new Date(this.services.now().getTime() - 86_400_000);
-    this.startDateController = shownDate(yesterday);
-    this.startDateApiController = sentDate(yesterday);
-    this.endDateController = shownDate(yesterday);
-    this.endDateApiController = sentDate(yesterday);
+  /** Yesterday for both dates, 12:01 AM to 11:45 PM. */
+  override autoField(): void {
+    super.autoField();
     this.startTimeController = '12:01 AM';
     this.startTimeApiController = '00:01';
     this.endTimeController = '11:45 PM';
     this.endTimeApiController = '23:45';
   }
 
-  getSelectedVehicle(vehicle: VehicleByGroup): void {
-    this.selectedVehicle = vehicle;
-    this.notify();
-  }
-
   /** The time picker, typed in, opening at the given time of day; null when cancelled. */
   pickTime(_ctx: ScreenContext, at: Date): Promise<TimeOfDay | null> {
     return this.services.pickers.pickTime({ hour: at.getHours(), minute: at.getMinutes() });
-  }
-
-  /** Any day from 1 January 1900 to today, opening at today. */
-  async pickDate(which: 'start' | 'end'): Promise<void> {
-    const today = dayOf(this.services.now());
-    const chosen = await this.services.pickers.pickDate(today, { year: 1900, month: 1, day: 1 }, today);
-    if (chosen === null || this.gone()) return;
-    this.setDate(which, chosen);
-  }
-
-  setDate(which: 'start' | 'end', day: CalendarDay): void {
-    const date = new Date(day.year, day.month - 1, day.day);
-    if (which === 'start') {
-      this.startDateController = shownDate(date);
-      this.startDateApiController = sentDate(date);
-    } else {
-      this.endDateController = shownDate(date);
-      this.endDateApiController = sentDate(date);
-    }
-    this.notify();
   }
 
   async chooseTime(ctx: ScreenContext, which: 'start' | 'end'): Promise<void> {

@@ -1,16 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonCheckbox, IonIcon, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
-import {
-  calendarOutline,
-  analyticsOutline,
-  speedometerOutline,
-  timeOutline,
-  returnDownForwardOutline,
-} from 'ionicons/icons';
-import { animateScroll } from '../../../shared/ui/animate-scroll';
+import { IonCheckbox, IonIcon, IonModal } from '@ionic/react';
+import { analyticsOutline, calendarOutline, timeOutline } from 'ionicons/icons';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import type { RouteHistoryProvider } from '../provider/route-history-provider';
-import { routeInfoRows, tripDistanceText, type TotalsIcon } from './route-info';
+import { routeInfoRows, tripDistanceText } from './route-info';
+import { PickerField, SearchButton, TotalsRows, VehicleChoice } from './search-form';
 import './route-sheet.css';
 
 /** Where the sheet was when its page was covered, so that coming back finds it as it was left. */
@@ -22,35 +16,6 @@ export class SheetPlace {
     this.breakpoint = change.breakpoint ?? this.breakpoint;
     this.scrollTop = change.scrollTop ?? this.scrollTop;
   }
-}
-
-const tripListOffset = 400;
-
-function TotalsIconView({ icon }: { icon: TotalsIcon }) {
-  if ('image' in icon) return <img src={icon.image} alt="" className="route-total-icon" />;
-  return (
-    <IonIcon
-      className="route-total-icon"
-      icon={icon.ionicon === 'speedometer' ? speedometerOutline : returnDownForwardOutline}
-    />
-  );
-}
-
-function VehicleImage({ src }: { src: string | null }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <div className="route-vehicle-image">
-      {src !== null && src !== '' && !failed && (
-        <img
-          src={src}
-          alt=""
-          onError={() => {
-            setFailed(true);
-          }}
-        />
-      )}
-    </div>
-  );
 }
 
 /**
@@ -66,9 +31,6 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
   useEffect(() => {
     if (scroller.current !== null) scroller.current.scrollTop = place.scrollTop;
   }, [place]);
-  const vehicles = holder.vehicleList;
-  const selected = holder.selectedVehicle;
-  const selectedIndex = selected === null ? undefined : vehicles.indexOf(selected);
   const result = holder.routeHistoryResponseModel.result;
 
   return (
@@ -101,56 +63,18 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
           <IonIcon icon={analyticsOutline} aria-hidden="true" />
         </div>
 
-        <div className="route-box">
-          <IonSelect
-            aria-label="Select Vehicle"
-            placeholder="Select Vehicle"
-            interface="popover"
-            data-testid="vehicle-select"
-            value={selectedIndex}
-            onIonChange={(e) => {
-              const row = vehicles[e.detail.value as number];
-              if (row !== undefined) holder.getSelectedVehicle(row);
-            }}
-          >
-            {vehicles.map((row, i) => (
-              <IonSelectOption key={i} value={i}>
-                {row.vehicle.traffic_plate_no ?? ''}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </div>
-
-        {selected !== null && (
-          <div className="route-vehicle-card" data-testid="vehicle-card">
-            <div className="route-vehicle-lines">
-              <div>Type: {selected.groupName}</div>
-              <div>Plate No: {selected.vehicle.traffic_plate_no ?? ''}</div>
-              <div>
-                IMEI Number:{' '}
-                {selected.vehicle.device_imei === null ? '' : String(selected.vehicle.device_imei)}
-              </div>
-            </div>
-            <VehicleImage key={selected.vehicle.mainImage ?? ''} src={selected.vehicle.mainImage} />
-          </div>
-        )}
+        <VehicleChoice
+          vehicles={holder.vehicleList}
+          selected={holder.selectedVehicle}
+          onChoose={(row) => {
+            holder.getSelectedVehicle(row);
+          }}
+        />
 
         <WindowRow holder={holder} which="start" />
         <WindowRow holder={holder} which="end" />
 
-        <button
-          type="button"
-          className="route-button"
-          data-testid="search-route"
-          onClick={() => {
-            void holder.search(ctx).then((searched) => {
-              const el = scroller.current;
-              if (searched && el !== null && ctx.isMounted()) void animateScroll(el, tripListOffset, 1000);
-            });
-          }}
-        >
-          SEARCH ROUTE
-        </button>
+        <SearchButton ctx={ctx} scroller={scroller} search={(c) => holder.search(c)} />
 
         {result !== null && (
           <div className="route-results" data-testid="route-results">
@@ -187,13 +111,7 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
               READY TO PLAY
             </button>
             <div className="route-info-title">Route Information</div>
-            {routeInfoRows(holder.routeHistoryResponseModel).map((row) => (
-              <div key={row.label} className="route-total" data-testid="route-total">
-                <TotalsIconView icon={row.icon} />
-                <span className="route-total-label">{row.label}</span>
-                <span className="route-total-value">{row.value}</span>
-              </div>
-            ))}
+            <TotalsRows rows={routeInfoRows(holder.routeHistoryResponseModel)} />
             <div className="route-sheet-end" />
           </div>
         )}
@@ -226,22 +144,5 @@ function WindowRow({ holder, which }: { holder: RouteHistoryProvider; which: 'st
         />
       </div>
     </>
-  );
-}
-
-function PickerField(props: {
-  testId: string;
-  hint: string;
-  icon: string;
-  value: string;
-  onOpen: () => void;
-}) {
-  return (
-    <button type="button" className="route-field" data-testid={props.testId} onClick={props.onOpen}>
-      <IonIcon icon={props.icon} aria-hidden="true" />
-      <span className={props.value === '' ? 'route-field-hint' : 'route-field-value'}>
-        {props.value === '' ? props.hint : props.value}
-      </span>
-    </button>
   );
 }

@@ -131,7 +131,7 @@ export function KDrawer({ close }: { close: () => Promise<unknown> }) {
               type="button"
               className="k-drawer-entry"
               onClick={() => {
-                closeThen(() => ctx.nav.push('placeholder', { title: 'Itinerary' }, 'fade'));
+                closeThen(() => ctx.nav.push('itinerary', undefined, 'fade'));
               }}
             >
               Itinerary

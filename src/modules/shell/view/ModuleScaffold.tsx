@@ -23,8 +23,8 @@ export interface ModuleScaffoldProps {
   refresher?: ReactNode;
   /** A back arrow before the drawer button, for screens pushed over another. */
   back?: boolean;
-  /** The app bar's action: the bell, or a "more" button that opens the drawer. */
-  action?: 'bell' | 'more';
+  /** The app bar's action: the bell, a "more" button that opens the drawer, or none. */
+  action?: 'bell' | 'more' | 'none';
   /** The bar position the bell hands to the notification screen. */
   notificationPosition?: number;
   /** The body fills the page without scrolling (a map). */
@@ -84,7 +84,7 @@ export function ModuleScaffold({
               {title}
             </IonTitle>
             <IonButtons slot="end">
-              {action === 'more' ? (
+              {action === 'none' ? null : action === 'more' ? (
                 <IonButton
                   aria-label="More"
                   data-testid="more"

@@ -1,0 +1,93 @@
+import { useRef, useState } from 'react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { analyticsOutline, calendarOutline } from 'ionicons/icons';
+import { useScreenContext } from '../../../shared/ui/use-screen-context';
+import { PickerField, SearchButton, TotalsRows, VehicleChoice } from '../../route-history/view/search-form';
+import type { ItineraryProvider } from '../provider/itinerary-provider';
+import { itineraryTotals } from './itinerary-info';
+import { SummaryDetailsListTile } from './SummaryDetailsListTile';
+import './itinerary.css';
+
+/**
+ * The itinerary search sheet (10–50 %, opening at 50 %): the vehicle, the two dates, the search, and
+ * from the first answer on the range's totals and its entries.
+ */
+export function KModalItinerarySheet({ holder }: { holder: ItineraryProvider }) {
+  const ctx = useScreenContext();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // Only the part of the sheet above the screen's edge can scroll into view.
+  const [stop, setStop] = useState(0.5);
+  const result = holder.itineraryResponseModel.result;
+  const numbers = holder.stopNumbers();
+
+  return (
+    <IonModal
+      isOpen
+      className="k-route-sheet k-itinerary-sheet"
+      breakpoints={[0.1, 0.5]}
+      initialBreakpoint={0.5}
+      backdropBreakpoint={1}
+      backdropDismiss={false}
+      canDismiss={false}
+      handle
+      data-testid="itinerary-sheet"
+      onIonBreakpointDidChange={(e) => {
+        setStop(e.detail.breakpoint);
+      }}
+    >
+      <div
+        className="route-sheet-body"
+        ref={scroller}
+        style={{ height: `${stop * 100}%` }}
+        data-testid="itinerary-sheet-body"
+      >
+        <div className="route-sheet-header">
+          <span>Itinerary</span>
+          <IonIcon icon={analyticsOutline} aria-hidden="true" />
+        </div>
+        <VehicleChoice
+          vehicles={holder.vehicleList}
+          selected={holder.selectedVehicle}
+          onChoose={(row) => {
+            holder.getSelectedVehicle(row);
+          }}
+        />
+        <div className="route-label">Select Start Date and End Date</div>
+        <div className="route-field-row">
+          <PickerField
+            testId="start-date"
+            hint="dd/mm/yyyy"
+            icon={calendarOutline}
+            value={holder.startDateController}
+            onOpen={() => void holder.pickDate('start')}
+          />
+          <PickerField
+            testId="end-date"
+            hint="dd/mm/yyyy"
+            icon={calendarOutline}
+            value={holder.endDateController}
+            onOpen={() => void holder.pickDate('end')}
+          />
+        </div>
+        <SearchButton ctx={ctx} scroller={scroller} search={(c) => holder.search(c)} />
+        {result !== null && (
+          <div data-testid="itinerary-results">
+            <div className="route-info-title">Summary</div>
+            <TotalsRows rows={itineraryTotals(result)} testId="itinerary-total" />
+            <div className="itinerary-entries">
+              {holder.itineraryList.map((entry, i) => (
+                <SummaryDetailsListTile
+                  key={i}
+                  itinerary={entry}
+                  stopNumber={numbers[i] ?? null}
+                  holder={holder}
+                />
+              ))}
+            </div>
+            <div className="route-sheet-end" />
+          </div>
+        )}
+      </div>
+    </IonModal>
+  );
+}

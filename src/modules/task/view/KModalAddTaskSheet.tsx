@@ -1,0 +1,231 @@
+import { useState } from 'react';
+import { IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { ErrorView } from '../../../app/ErrorView';
+import { container, useHolder } from '../../../shared/state';
+import { LoadingView } from '../../../shared/ui/LoadingView';
+import { dayOf, pickers } from '../../../shared/ui/pickers/pickers';
+import { PickerField } from '../../route-history/view/search-form';
+import { addTaskProvider, type AddTaskErrors, type AddTaskProvider } from '../provider/add-task-provider';
+import { taskBoardProvider } from '../provider/task-board-provider';
+import type { TaskProvider } from '../provider/task-provider';
+import { PhotoAttach } from './photo-attach';
+import './task.css';
+
+/** Every opening uses the same key: a new task without an id. */
+const newTask = { task: null };
+
+function Choice<T>(props: {
+  caption: string;
+  hint: string;
+  testId: string;
+  items: readonly T[];
+  value: T | null;
+  label: (item: T) => string;
+  onChoose: (item: T) => void;
+  error?: string | undefined;
+}) {
+  const index = props.value === null ? undefined : props.items.indexOf(props.value);
+  return (
+    <div className="add-task-field">
+      <div className="task-caption">{props.caption}</div>
+      <div className="route-box">
+        <IonSelect
+          aria-label={props.caption}
+          placeholder={props.hint}
+          interface="popover"
+          data-testid={props.testId}
+          value={index}
+          onIonChange={(e) => {
+            const item = props.items[e.detail.value as number];
+            if (item !== undefined) props.onChoose(item);
+          }}
+        >
+          {props.items.map((item, i) => (
+            <IonSelectOption key={i} value={i}>
+              {props.label(item)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+      {props.error !== undefined && <div className="task-error">{props.error}</div>}
+    </div>
+  );
+}
+
+/** The new task form, as a sheet over the task list; the list reloads once a task is added. */
+export function KModalAddTaskSheet({ list, onClose }: { list: TaskProvider; onClose: () => void }) {
+  return (
+    <IonModal
+      isOpen
+      className="add-task-sheet"
+      breakpoints={[0, 0.5, 0.92]}
+      initialBreakpoint={0.92}
+      onDidDismiss={onClose}
+      data-testid="add-task-sheet"
+    >
+      <AddTaskForm list={list} onClose={onClose} />
+    </IonModal>
+  );
+}
+
+function AddTaskForm({ list, onClose }: { list: TaskProvider; onClose: () => void }) {
+  const holder = useHolder(addTaskProvider(newTask));
+  if (holder.status === 'loading' && !holder.refreshing) return <LoadingView />;
+  if (holder.status === 'error') return <ErrorView error={holder.error} />;
+  return <AddTaskBody holder={holder} list={list} onClose={onClose} />;
+}
+
+function AddTaskBody({
+  holder,
+  list,
+  onClose,
+}: {
+  holder: AddTaskProvider;
+  list: TaskProvider;
+  onClose: () => void;
+}) {
+  const [errors, setErrors] = useState<AddTaskErrors>({});
+  const statuses = container.exists(taskBoardProvider)
+    ? container.read(taskBoardProvider).taskStatusList
+    : [];
+  const pick = async (which: 'start' | 'end') => {
+    const today = dayOf(new Date());
+    const day = await pickers.pickDate(
+      today,
+      { year: 1900, month: 1, day: 1 },
+      { year: 3000, month: 1, day: 1 },
+    );
+    if (day !== null) holder.setDate(which, day);
+  };
+  return (
+    <div className="add-task-body" data-testid="add-task-form">
+      <div className="add-task-title">Add Task</div>
+      <Choice
+        caption="Category :"
+        hint="Select Category"
+        testId="add-category"
+        items={list.categoryList}
+        value={holder.selectedCategory}
+        label={(c) => c.task_category_name ?? ''}
+        onChoose={(c) => holder.set('selectedCategory', c)}
+        error={errors.category}
+      />
+      <Choice
+        caption="Vehicle :"
+        hint="Select Vehicle"
+        testId="add-vehicle"
+        items={holder.taskVehicleList}
+        value={holder.selectedVehicle}
+        label={(v) => v.vehicle_name ?? ''}
+        onChoose={(v) => holder.set('selectedVehicle', v)}
+      />
+      <div className="task-caption">Task Title :</div>
+      <textarea
+        className="task-comment-input"
+        data-testid="add-title"
+        rows={2}
+        placeholder="Enter task title"
+        value={holder.titleController}
+        onChange={(e) => holder.set('titleController', e.target.value)}
+      />
+      {errors.title !== undefined && <div className="task-error">{errors.title}</div>}
+      <div className="route-field-row add-task-dates">
+        <div className="add-task-field">
+          <div className="task-caption">Start Date :</div>
+          <PickerField
+            testId="add-start"
+            hint="dd/mm/yyyy"
+            icon={calendarOutline}
+            value={holder.startDateController}
+            onOpen={() => void pick('start')}
+          />
+          {errors.start !== undefined && <div className="task-error">{errors.start}</div>}
+        </div>
+        <div className="add-task-field">
+          <div className="task-caption">End Date :</div>
+          <PickerField
+            testId="add-end"
+            hint="dd/mm/yyyy"
+            icon={calendarOutline}
+            value={holder.endDateController}
+            onOpen={() => void pick('end')}
+          />
+          {errors.end !== undefined && <div className="task-error">{errors.end}</div>}
+        </div>
+      </div>
+      <Choice
+        caption="Assign To :"
+        hint="Select Assign To"
+        testId="add-assignee"
+        items={list.userList}
+        value={holder.selectedAssignTo}
+        label={(u) => u.name ?? ''}
+        onChoose={(u) => holder.set('selectedAssignTo', u)}
+        error={errors.assignee}
+      />
+      <Choice
+        caption="Reviewer :"
+        hint="Select Reviewer"
+        testId="add-reviewer"
+        items={list.userList}
+        value={holder.selectedReviewer}
+        label={(u) => u.name ?? ''}
+        onChoose={(u) => holder.set('selectedReviewer', u)}
+        error={errors.reviewer}
+      />
+      <Choice
+        caption="Status :"
+        hint="Select Status"
+        testId="add-status"
+        items={statuses}
+        value={holder.selectedStatus}
+        label={(s) => s.status_name ?? ''}
+        onChoose={(s) => holder.set('selectedStatus', s)}
+        error={errors.status}
+      />
+      <Choice
+        caption="Priority :"
+        hint="Select Priority"
+        testId="add-priority"
+        items={holder.priorityList}
+        value={holder.selectedPriority}
+        label={(p) => p.name}
+        onChoose={(p) => holder.set('selectedPriority', p)}
+        error={errors.priority}
+      />
+      <PhotoAttach
+        label={holder.attachLabel}
+        photos={holder.imageFiles}
+        onPick={(source) => void holder.getImagePicker(source)}
+        onClear={(i) => holder.filePathClear(i)}
+      />
+      <textarea
+        className="task-comment-input"
+        data-testid="add-description"
+        rows={4}
+        placeholder="Write your comment here..."
+        value={holder.descriptionController}
+        onChange={(e) => holder.set('descriptionController', e.target.value)}
+      />
+      {errors.description !== undefined && <div className="task-error">{errors.description}</div>}
+      <button
+        type="button"
+        className="route-button"
+        data-testid="add-task-submit"
+        onClick={() => {
+          const checked = holder.validate();
+          setErrors(checked);
+          if (Object.keys(checked).length > 0) return;
+          void holder.onSubmitTask().then((added) => {
+            if (!added) return;
+            onClose();
+            void list.getTaskData();
+          });
+        }}
+      >
+        ADD TASK
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import type { PhotoSource, PickedPhoto } from '../../../shared/platform/camera';
+import { ImagePickerBottomSheetWidget } from '../../../shared/ui/ImagePickerBottomSheetWidget';
+import './task.css';
+
+function Thumbnail({ blob, onClear }: { blob: Blob; onClear: () => void }) {
+  const [url] = useState(() => URL.createObjectURL(blob));
+  return (
+    <div className="task-thumb" data-testid="thumbnail">
+      <img src={url} alt="" onLoad={() => URL.revokeObjectURL(url)} />
+      <button type="button" className="task-thumb-clear" aria-label="Remove photo" onClick={onClear}>
+        <IonIcon icon={close} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * "Attach File": the box with its label and "BROWSE", which opens the photo source sheet (the choice
+ * closes it at once while the pick goes on), and the strip of attached photos with their clear buttons.
+ */
+export function PhotoAttach({
+  label,
+  photos,
+  onPick,
+  onClear,
+}: {
+  label: string | null;
+  photos: readonly PickedPhoto[];
+  onPick: (source: PhotoSource) => void;
+  onClear: (index: number) => void;
+}) {
+  const [sourceOpen, setSourceOpen] = useState(false);
+  const choose = (source: PhotoSource) => {
+    setSourceOpen(false);
+    onPick(source);
+  };
+  return (
+    <>
+      <div className="task-caption">Attach File</div>
+      <button type="button" className="task-attach" data-testid="attach" onClick={() => setSourceOpen(true)}>
+        <span className="task-attach-label">{label ?? 'Select a file please'}</span>
+        <span className="task-attach-browse">BROWSE</span>
+      </button>
+      {photos.length > 0 && (
+        <div className="task-thumbs" data-testid="thumbnails">
+          {photos.map((photo, i) => (
+            <Thumbnail key={i} blob={photo.blob} onClear={() => onClear(i)} />
+          ))}
+        </div>
+      )}
+      <IonModal
+        isOpen={sourceOpen}
+        className="task-source-sheet"
+        breakpoints={[0, 0.3]}
+        initialBreakpoint={0.3}
+        onDidDismiss={() => setSourceOpen(false)}
+      >
+        <ImagePickerBottomSheetWidget onCamera={() => choose('camera')} onGallery={() => choose('gallery')} />
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,152 @@
+import { expect, test, type Page } from '@playwright/test';
+import { sim } from './sim';
+import { signIn } from './sign-in';
+
+test.beforeEach(async ({ request }) => {
+  await sim.reset(request);
+});
+
+test.setTimeout(120_000);
+
+const bar = (page: Page) => page.getByTestId('bottom-bar').last();
+
+async function openBoard(page: Page) {
+  await signIn(page, '971500000001', 102);
+  await bar(page).getByRole('button', { name: 'Task Board' }).click();
+  await expect(page.getByTestId('task-board')).toBeVisible();
+}
+
+test('the board counts the tasks by status with their total and lists the latest ones', async ({
+  page,
+  request,
+}) => {
+  await sim.clearRequests(request);
+  await openBoard(page);
+  const tiles = page.getByTestId('task-tile');
+  await expect(tiles).toHaveCount(6);
+  await expect(tiles.last()).toHaveAttribute('data-status', 'Total');
+  await expect(tiles.last()).toHaveAttribute('data-total', '34');
+  await expect(tiles.last()).toContainText('34');
+  await expect(page.getByTestId('task-row')).toHaveCount(5);
+  const asked = (await sim.requests(request)).filter((r) => r.path === '/api/v1/task-board');
+  expect(asked.map((r) => r.query)).toEqual([{ start_date: '', end_date: '' }]);
+});
+
+test('the list pages to the end, filters by status, and a task opens with its comments', async ({
+  page,
+  request,
+}) => {
+  await openBoard(page);
+  await page.getByTestId('view-all').click();
+  const list = page.getByTestId('task-list');
+  await expect(list).toBeVisible();
+  const rows = list.getByTestId('task-row');
+  // The default window is a month around today; widen it to every task.
+  const start = new Date(Date.now() - 90 * 86_400_000);
+  const iso = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}-${String(start.getDate()).padStart(2, '0')}`;
+  await page.getByTestId('start-date').click();
+  await page.getByTestId('picker-input').fill(iso);
+  await page.getByTestId('picker-ok').click();
+  await sim.clearRequests(request);
+  await page.getByTestId('filter-task').click();
+  await expect(rows).toHaveCount(10);
+  const first = (await sim.requests(request)).find((r) => r.path === '/api/v1/task-get');
+  expect(first?.query.start_date).toBe(iso.split('-').reverse().join('/'));
+  // Reaching the end of the list asks for the next pages.
+  for (let loaded = 10; loaded < 34;) {
+    await rows.last().scrollIntoViewIfNeeded();
+    loaded = Math.min(34, loaded + 10);
+    await expect(rows).toHaveCount(loaded);
+  }
+
+  await page.getByTestId('status-select').click();
+  await page.getByRole('radio', { name: 'Finished' }).click();
+  await expect(rows).toHaveCount(34);
+  await sim.clearRequests(request);
+  await page.getByTestId('filter-task').click();
+  await expect(rows).toHaveCount(9);
+  const filtered = (await sim.requests(request)).filter((r) => r.path === '/api/v1/task-get');
+  expect(filtered[0]?.query).toMatchObject({ status_id: '1024', cat_id: 'null', page: '1' });
+  await expect(list.getByTestId('task-status').first()).toHaveText('Finished');
+
+  await list.getByTestId('task-row').first().click();
+  await expect(page.getByTestId('task-details')).toBeVisible();
+  await expect(page.getByTestId('summary-status')).toHaveText('Finished');
+  await page.getByTestId('back').last().click();
+  await expect(list).toBeVisible();
+});
+
+test('a comment with a new status is posted and appears on the task', async ({ page, request }) => {
+  await openBoard(page);
+  await page.getByTestId('view-all').click();
+  const list = page.getByTestId('task-list');
+  await expect(list.getByTestId('task-row').first()).toBeVisible();
+  // The newest task has no comments yet.
+  await list.getByTestId('task-row').first().click();
+  const details = page.getByTestId('task-details');
+  await expect(details).toBeVisible();
+  await expect(details.getByTestId('task-comment')).toHaveCount(0);
+
+  await page.getByTestId('update-task').click();
+  await expect(details.getByText('Please select the field')).toBeVisible();
+  await expect(details.getByText('Description is required')).toBeVisible();
+
+  await page.getByTestId('new-status').click();
+  await page.getByRole('radio', { name: 'Ongoing' }).click();
+  await page.getByTestId('comment-input').fill('Tyres & oil = done + #2');
+  await sim.clearRequests(request);
+  await page.getByTestId('update-task').click();
+  await expect(page.getByText('Post submitted')).toBeVisible();
+  await expect(details.getByTestId('task-comment')).toHaveCount(1);
+  await expect(details.getByTestId('comment-note')).toHaveText('Tyres & oil = done + #2');
+  await expect(page.getByTestId('comment-input')).toHaveValue('');
+  await expect(page.getByTestId('summary-status')).toHaveText('Ongoing');
+  const posted = (await sim.requests(request)).filter((r) => r.path === '/api/v1/task-comment-entry');
+  expect(posted[0]?.query).toMatchObject({ note: 'Tyres & oil = done + #2', status_id: '1022' });
+});
+
+test('a new task is added from the sheet and the list reloads with it', async ({ page, request }) => {
+  await openBoard(page);
+  await page.getByTestId('view-all').click();
+  const list = page.getByTestId('task-list');
+  await expect(list.getByTestId('task-row').first()).toBeVisible();
+  await page.getByTestId('add-task').click();
+  const form = page.getByTestId('add-task-form');
+  await expect(form).toBeVisible();
+  await page.getByTestId('add-task-submit').click();
+  await expect(form.getByText('Select an item')).toHaveCount(5);
+  await expect(form.getByText('Task title is required')).toBeVisible();
+
+  const choose = async (testId: string, name: string) => {
+    await form.getByTestId(testId).click();
+    await page.getByRole('radio', { name }).click();
+  };
+  const pickDay = async (testId: string, iso: string) => {
+    await form.getByTestId(testId).click();
+    await page.getByTestId('picker-input').fill(iso);
+    await page.getByTestId('picker-ok').click();
+  };
+  const today = new Date();
+  const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  await choose('add-category', 'Inspection');
+  await form.getByTestId('add-title').fill('Brake check');
+  await pickDay('add-start', iso);
+  await pickDay('add-end', iso);
+  await choose('add-assignee', 'Aisha Karim');
+  await choose('add-reviewer', 'Ravi Menon');
+  await choose('add-status', 'Pending');
+  await choose('add-priority', 'Medium');
+  await form.getByTestId('add-description').fill('Front pads & discs');
+  await sim.clearRequests(request);
+  await page.getByTestId('add-task-submit').click();
+  await expect(page.getByText('Task updated')).toBeVisible();
+  await expect(page.getByTestId('add-task-form')).toHaveCount(0);
+  await expect(list.getByTestId('task-row').first()).toContainText('Brake check');
+  const added = (await sim.requests(request)).filter((r) => r.path === '/api/v1/add-task');
+  expect(added[0]?.query).toMatchObject({
+    task_id: '0',
+    priority_id: '2',
+    vehicles_id: '0',
+    task: 'Brake check',
+  });
+});
