@@ -52,12 +52,20 @@ test('the list pages to the end, filters by status, and a task opens with its co
   await expect(rows).toHaveCount(10);
   const first = (await sim.requests(request)).find((r) => r.path === '/api/v1/task-get');
   expect(first?.query.start_date).toBe(iso.split('-').reverse().join('/'));
-  // Reaching the end of the list asks for the next pages.
-  for (let loaded = 10; loaded < 34;) {
-    await rows.last().scrollIntoViewIfNeeded();
-    loaded = Math.min(34, loaded + 10);
-    await expect(rows).toHaveCount(loaded);
-  }
+  // Reaching the end of the list asks for the next pages, each once and in order.
+  await expect
+    .poll(
+      async () => {
+        await rows.last().scrollIntoViewIfNeeded();
+        return rows.count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(34);
+  const pages = (await sim.requests(request))
+    .filter((r) => r.path === '/api/v1/task-get')
+    .map((r) => r.query.page);
+  expect(pages.slice(0, 4)).toEqual(['1', '2', '3', '4']);
 
   await page.getByTestId('status-select').click();
   await page.getByRole('radio', { name: 'Finished' }).click();

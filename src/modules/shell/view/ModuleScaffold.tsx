@@ -34,6 +34,8 @@ export interface ModuleScaffoldProps {
    * and no bottom bar.
    */
   detail?: boolean;
+  /** A detail screen that keeps the bottom bar (the task details). */
+  bar?: boolean;
   children?: ReactNode;
 }
 
@@ -47,6 +49,7 @@ export function ModuleScaffold({
   notificationPosition = 0,
   fullBleed = false,
   detail = false,
+  bar = !detail,
   children,
 }: ModuleScaffoldProps) {
   const ctx = useScreenContext();
@@ -115,7 +118,7 @@ export function ModuleScaffold({
           {refresher}
           {children}
         </IonContent>
-        {!detail && <KCustomerNavBar position={position} />}
+        {bar && <KCustomerNavBar position={position} />}
       </div>
     </>
   );

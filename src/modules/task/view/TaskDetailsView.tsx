@@ -36,7 +36,7 @@ function NetworkImage({ src, fallback, className }: { src: unknown; fallback: st
 export function TaskDetailsView({ taskKey, position }: { taskKey: string; position: number }) {
   const holder = useHolder(taskDetailsProvider(taskKey));
   return (
-    <ModuleScaffold title="Task Details" position={position} notificationPosition={position} detail>
+    <ModuleScaffold title="Task Details" position={position} notificationPosition={position} detail bar>
       {holder.status === 'loading' && !holder.refreshing ? (
         <LoadingView />
       ) : holder.status === 'error' ? (
