@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultConfig, type SimConfig } from '../src/config';
+import type { SimConfig } from '../src/config';
 import { pngSignature } from '../src/image/png';
-import { startTestSim, type TestSim } from './harness';
+import { demoSignIns, startTestSim, type TestSim } from './harness';
 
 interface Json {
   [key: string]: unknown;
@@ -150,18 +150,10 @@ const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000Z$/;
 
 const start = Date.UTC(2024, 2, 7, 10, 15);
 
-const signIns: Record<number, [phone: string, pin: string, userId: number]> = {
-  101: ['971500000001', '1234', 5001],
-  102: ['971500000001', '1234', 5002],
-  103: ['971500000001', '1234', 5003],
-  201: ['971500000002', '1234', 6001],
-  301: ['971500000003', defaultConfig.fallbackPin, 7001],
-};
-
 async function fleetSim(config: Partial<SimConfig> = {}, companyId = 102) {
   const clock = { now: start };
   const sim = await startTestSim(config, { now: () => clock.now });
-  const [phone, pin, userId] = signIns[companyId] ?? ['', '', 0];
+  const [phone, pin, userId] = demoSignIns[companyId] ?? ['', '', 0];
   const token = await sim.signIn(phone, pin, userId, companyId);
   const call = async (path: string, status = 200): Promise<Reply> => {
     const res = await sim.get(path, { Authorization: `Bearer ${token}` });

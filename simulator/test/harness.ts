@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import type { AppOptions } from '../src/app';
 import { defaultConfig, type SimConfig } from '../src/config';
 import { startSimulator, type RunningSimulator } from '../src/server';
@@ -62,4 +62,27 @@ export async function startTestSim(
 
 function expect200(res: Response): void {
   if (res.status !== 200) throw new Error(`${res.url} answered ${res.status}`);
+}
+
+/** The demo manager of each seeded company: phone, PIN and the user id the token call takes. */
+export const demoSignIns: Readonly<Record<number, [phone: string, pin: string, userId: number]>> = {
+  101: ['971500000001', '1234', 5001],
+  102: ['971500000001', '1234', 5002],
+  103: ['971500000001', '1234', 5003],
+  201: ['971500000002', '1234', 6001],
+  301: ['971500000003', defaultConfig.fallbackPin, 7001],
+};
+
+/**
+ * Signs in to a company's demo manager and answers a bearer GET under /api/v1 that checks the status
+ * (200 unless given) and reads the JSON body.
+ */
+export async function bearerCaller<R>(sim: TestSim, companyId: number) {
+  const [phone, pin, userId] = demoSignIns[companyId] ?? ['', '', 0];
+  const token = await sim.signIn(phone, pin, userId, companyId);
+  return async (path: string, status = 200): Promise<R> => {
+    const res = await sim.get(`/api/v1/${path}`, { Authorization: `Bearer ${token}` });
+    expect(res.status, path).toBe(status);
+    return (await res.json()) as R;
+  };
 }

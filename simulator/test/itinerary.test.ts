@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestSim } from './harness';
+import { bearerCaller, startTestSim } from './harness';
 
 interface Json {
   [key: string]: unknown;
@@ -129,20 +129,9 @@ const start = Date.UTC(2024, 2, 7, 10, 15);
 const yesterday = '03-06-2024/03-06-2024';
 const localMs = (text: string): number => Date.parse(`${text}Z`) - 4 * 3_600_000;
 
-const signIns: Record<number, [phone: string, pin: string, userId: number]> = {
-  102: ['971500000001', '1234', 5002],
-  103: ['971500000001', '1234', 5003],
-};
-
 async function itinerarySim(companyId = 102) {
   const sim = await startTestSim({}, { now: () => start });
-  const [phone, pin, userId] = signIns[companyId] ?? ['', '', 0];
-  const token = await sim.signIn(phone, pin, userId, companyId);
-  const call = async (path: string, status = 200): Promise<Reply> => {
-    const res = await sim.get(`/api/v1/${path}`, { Authorization: `Bearer ${token}` });
-    expect(res.status, path).toBe(status);
-    return (await res.json()) as Reply;
-  };
+  const call = await bearerCaller<Reply>(sim, companyId);
   const itinerary = async (vehicleId: number, range = yesterday) =>
     (await call(`get-itinerary/${vehicleId}/${range}`)).result as Itinerary;
   const routeTrips = async (vehicleId: number, day = '03-06-2024') =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestSim } from './harness';
+import { bearerCaller, startTestSim } from './harness';
 
 interface Json {
   [key: string]: unknown;
@@ -178,12 +178,6 @@ const start = Date.UTC(2024, 2, 7, 10, 15);
 const day = 86_400_000;
 const yesterday = '03-06-2024/03-06-2024/00:01/23:45';
 
-const signIns: Record<number, [phone: string, pin: string, userId: number]> = {
-  101: ['971500000001', '1234', 5001],
-  102: ['971500000001', '1234', 5002],
-  103: ['971500000001', '1234', 5003],
-};
-
 /** Dubai wall-clock text without a zone to milliseconds since the epoch. */
 const localMs = (text: string): number => Date.parse(`${text}Z`) - 4 * 3_600_000;
 
@@ -191,13 +185,7 @@ async function historySim(companyId = 102) {
   const clock = { now: start };
   // Long-lived tokens, so that a test can move the clock by days.
   const sim = await startTestSim({ tokenTtlSeconds: 400 * 86_400 }, { now: () => clock.now });
-  const [phone, pin, userId] = signIns[companyId] ?? ['', '', 0];
-  const token = await sim.signIn(phone, pin, userId, companyId);
-  const call = async (path: string, status = 200): Promise<Reply> => {
-    const res = await sim.get(`/api/v1/${path}`, { Authorization: `Bearer ${token}` });
-    expect(res.status, path).toBe(status);
-    return (await res.json()) as Reply;
-  };
+  const call = await bearerCaller<Reply>(sim, companyId);
   const search = async (vehicleId: number, window = yesterday) =>
     (await call(`route-history/${vehicleId}/${window}`)).result as Search;
   const route = async (vehicleId: number, tripId: number) =>
