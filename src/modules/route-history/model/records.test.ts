@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RecordError, type RecordPath } from '../../../shared/records';
+import { describeRecordFamilies, envelope, type RecordFamily } from '../../../shared/records/testing';
+import type { RecordPath } from '../../../shared/records';
 import { RouteHistoryGetRoutesResponseModel } from './route-history-get-routes-response-model';
 import { RouteHistoryResponseModel, TripType } from './route-history-response-model';
-
-const envelope = (result: unknown) => ({ result, statusCode: 200, message: 'Success', isSuccess: true });
 
 /** The three ways the service writes a time, and how each is written back. */
 const localTime = ['2024-03-07 10:15:00', '2024-03-07T10:15:00.000'] as const;
@@ -153,18 +152,7 @@ const searchOut = {
   trip_Details: [tripOut, { ...tripOut, type: 'Waiting', trip_id: 5502 }],
 };
 
-interface Codec {
-  fromJson(json: unknown): object;
-  toRawJson(value: object): string;
-  fromRawJson(text: string): object;
-}
-
-const families: {
-  name: string;
-  type: Codec;
-  reads: { name: string; input: unknown; written: unknown }[];
-  refuses: [string, unknown, RecordPath][];
-}[] = [
+const families: RecordFamily[] = [
   {
     name: 'RouteHistoryGetRoutesResponseModel',
     type: RouteHistoryGetRoutesResponseModel,
@@ -292,25 +280,7 @@ const families: {
   },
 ];
 
-describe.each(families)('$name', ({ type, reads, refuses }) => {
-  // Compared as text, so the order of every key counts, the nested records' included.
-  it.each(reads)('reads and writes back $name', ({ input, written }) => {
-    const value = type.fromJson(input);
-    expect(type.toRawJson(value)).toBe(JSON.stringify(written));
-    expect(type.fromRawJson(type.toRawJson(value))).toEqual(value);
-  });
-
-  it.each(refuses)('refuses %s, naming where', (_, input, path) => {
-    let error: unknown;
-    try {
-      type.fromJson(input);
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(RecordError);
-    expect((error as RecordError).path).toEqual(path);
-  });
-});
+describeRecordFamilies(families);
 
 describe('values the screens read', () => {
   it('gives the replay a single summary whose start is a local time', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { describeRecordFamilies, envelope, type RecordFamily } from '../../../shared/records/testing';
 import { RecordError, type RecordPath } from '../../../shared/records';
 import { AddTaskResponseModel } from './add-task-response-model';
 import { CategoryListResponseModel } from './category-list-response-model';
@@ -9,8 +10,6 @@ import { TaskListResponseModel } from './task-list-response-model';
 import { TaskStatusResponseModel } from './task-status-response-model';
 import { UserResponseModel } from './user-response-model';
 import { VehiclesResponseModel } from './vehicles-response-model';
-
-const envelope = (result: unknown) => ({ result, statusCode: 200, message: 'Success', isSuccess: true });
 
 /** The three ways the service writes a time, and how each is written back. */
 const localTime = ['2024-03-07 10:15:00', '2024-03-07T10:15:00.000'] as const;
@@ -210,19 +209,6 @@ const detailsOut = {
   taskDetailsList: [commentOut, { ...commentOut, task_details_id: 802 }],
 };
 
-interface Codec {
-  fromJson(json: unknown): object;
-  toRawJson(value: object): string;
-  fromRawJson(text: string): object;
-}
-
-interface Family {
-  name: string;
-  type: Codec;
-  reads: { name: string; input: unknown; written: unknown }[];
-  refuses: [string, unknown, RecordPath][];
-}
-
 // The envelope keys' kinds are checked by the full fixtures already (a wrong kind refuses 200 or true).
 /** Every envelope refuses an answer that is not one object. */
 const envelopeFaults = (result: unknown): [string, unknown, RecordPath][] => [
@@ -242,7 +228,7 @@ const nestedFaults = (result: unknown): [string, unknown, RecordPath][] => [
   ['a list as result', envelope([result]), ['result']],
 ];
 
-const families: Family[] = [
+const families: RecordFamily[] = [
   {
     name: 'TaskStatusResponseModel',
     type: TaskStatusResponseModel,
@@ -472,25 +458,7 @@ const families: Family[] = [
   },
 ];
 
-describe.each(families)('$name', ({ type, reads, refuses }) => {
-  // Compared as text, so the order of every key counts, the nested records' included.
-  it.each(reads)('reads and writes back $name', ({ input, written }) => {
-    const value = type.fromJson(input);
-    expect(type.toRawJson(value)).toBe(JSON.stringify(written));
-    expect(type.fromRawJson(type.toRawJson(value))).toEqual(value);
-  });
-
-  it.each(refuses)('refuses %s, naming where', (_, input, path) => {
-    let error: unknown;
-    try {
-      type.fromJson(input);
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(RecordError);
-    expect((error as RecordError).path).toEqual(path);
-  });
-});
+describeRecordFamilies(families);
 
 describe('values the task screens read', () => {
   it('reads a start given as a date alone as local midnight', () => {
