@@ -44,7 +44,11 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx simulator/src/main.ts`,
-      env: { SIM_PORT: String(simPort), SIM_TOKEN_TTL_SECONDS: '3600' },
+      env: {
+        SIM_PORT: String(simPort),
+        SIM_TOKEN_TTL_SECONDS: '3600',
+        SIM_APP_ORIGINS: `http://127.0.0.1:${appPort}`,
+      },
       url: `http://127.0.0.1:${simPort}/__sim/health`,
       reuseExistingServer: false,
       stdout: 'ignore',
