@@ -9,6 +9,8 @@ export default tseslint.config(
       'dist',
       'node_modules',
       'public',
+      'android',
+      'ios',
       'test-results',
       'playwright-report',
       'coverage',

@@ -40,6 +40,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The web app's service worker would answer the page's requests before page.route sees them;
+    // the one spec about the worker allows it for itself.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

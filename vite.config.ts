@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, loadBuildSettings, settingNames } from './build/settings.ts';
 
 const settings = loadBuildSettings(import.meta.dirname);
@@ -18,8 +19,41 @@ function cspPlugin(): Plugin {
   };
 }
 
+// The installable web app. The service worker precaches the app shell only: answers of the fleet
+// service, map tiles and anything sent with a token live on other hosts and are never cached.
+const webApp = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  includeAssets: [],
+  manifest: {
+    id: '/',
+    name: 'Ravelo — fleet manager',
+    short_name: 'Ravelo',
+    description: 'Live tracking, route history, itineraries and tasks for your fleet.',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#D70006',
+    theme_color: '#FFFFFF',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+    // MapLibre's chunk is over Workbox's 2 MB default and a map screen needs it offline too.
+    maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), cspPlugin()],
+  plugins: [react(), cspPlugin(), webApp],
   define: Object.fromEntries(
     settingNames.map((name) => [`import.meta.env.${name}`, JSON.stringify(settings[name])]),
   ),

@@ -16,7 +16,6 @@ import { chromium } from '@playwright/test';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = path.join(root, 'assets-src');
-const publicDir = path.join(root, 'public');
 
 // Backdrops for the contact sheet: what each asset sits on in the app. MASK marks the bottom-bar
 // icons, which the app tints through a CSS mask, so only their alpha counts.
@@ -65,9 +64,81 @@ const RASTERS = [
 ].map(([src, out, width, height, shown, on]) => ({
   src,
   out: `assets/${out}`,
+  file: `public/assets/${out}`,
   size: [width, height],
   shown,
   on,
+}));
+
+// Launcher, store and home-screen icons and the native launch screens, written straight into the
+// native projects and the web app's root. Icons are opaque where a store or iOS asks for it.
+const ANDROID_DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+const ANDROID_RES = 'android/app/src/main/res';
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+const STORE = [
+  // [source, file under the repository, width, height, opaque]
+  ['store/icon.svg', 'public/icons/icon-192.png', 192, 192, true],
+  ['store/icon.svg', 'public/icons/icon-512.png', 512, 512, true],
+  ['store/icon-maskable.svg', 'public/icons/icon-maskable-512.png', 512, 512, true],
+  ['store/icon.svg', 'public/icons/apple-touch-icon-180.png', 180, 180, true],
+  ['store/icon.svg', `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, 1024, 1024, true],
+  ['store/icon.svg', 'assets-src/store/play-store-icon-512.png', 512, 512, true],
+  ...ANDROID_DENSITIES.flatMap(([density, scale]) => [
+    ['store/icon.svg', `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`, 48 * scale, 48 * scale, true],
+    [
+      'store/icon-round.svg',
+      `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`,
+      48 * scale,
+      48 * scale,
+      false,
+    ],
+    [
+      'store/icon-foreground.svg',
+      `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`,
+      108 * scale,
+      108 * scale,
+      false,
+    ],
+  ]),
+  ['store/splash-light.svg', `${ANDROID_RES}/drawable/splash.png`, 480, 320, true],
+  ['store/splash-dark.svg', `${ANDROID_RES}/drawable-night/splash.png`, 480, 320, true],
+  ...ANDROID_DENSITIES.flatMap(([density, scale]) =>
+    [
+      ['light', ''],
+      ['dark', '-night'],
+    ].flatMap(([look, qualifier]) => [
+      [
+        `store/splash-${look}.svg`,
+        `${ANDROID_RES}/drawable${qualifier}-port-${density}/splash.png`,
+        320 * scale,
+        480 * scale,
+        true,
+      ],
+      [
+        `store/splash-${look}.svg`,
+        `${ANDROID_RES}/drawable${qualifier}-land-${density}/splash.png`,
+        480 * scale,
+        320 * scale,
+        true,
+      ],
+    ]),
+  ),
+  ['store/splash-light.svg', `${IOS_ASSETS}/Splash.imageset/splash-2732x2732.png`, 2732, 2732, true],
+  ['store/splash-dark.svg', `${IOS_ASSETS}/Splash.imageset/splash-2732x2732-dark.png`, 2732, 2732, true],
+].map(([src, file, width, height, opaque]) => ({
+  src,
+  out: file,
+  file,
+  size: [width, height],
+  opaque,
+  shown: 96,
+  on: [WHITE],
 }));
 
 // Vector assets the app loads as they are; they are copied byte for byte.
@@ -115,18 +186,18 @@ img { display: block; width: ${width}px; height: ${height}px; }
 </style></head><body><img id="art" alt="" src="${dataUrl('image/svg+xml', svgBytes)}"></body></html>`;
 }
 
-async function render(page, svgBytes, size) {
+async function render(page, svgBytes, size, opaque = false) {
   const [width, height] = size;
   await page.setViewportSize({ width, height });
   await page.setContent(framePage(svgBytes, size), { waitUntil: 'load' });
   await page.evaluate(() => document.getElementById('art').decode());
   const shot = await page.screenshot({
     type: 'png',
-    omitBackground: true,
+    omitBackground: !opaque,
     clip: { x: 0, y: 0, width, height },
     animations: 'disabled',
   });
-  return repack(shot);
+  return repack(shot, opaque);
 }
 
 // PNG handling. The browser's encoder favours speed; the app downloads these files, so they are
@@ -259,14 +330,28 @@ function writePng({ width, height, colour, channels, raw }) {
 
 // Fully transparent pixels keep whatever colour the browser left in them; zeroing it makes the file
 // smaller and keeps it independent of that.
-function repack(pngBytes) {
+function repack(pngBytes, opaque = false) {
   const image = readPng(pngBytes);
+  if (opaque) return writePng(withoutAlpha(image));
   if (image.channels === 4) {
     for (let i = 0; i < image.raw.length; i += 4) {
       if (image.raw[i + 3] === 0) image.raw.fill(0, i, i + 3);
     }
   }
   return writePng(image);
+}
+
+// Stores refuse icons with an alpha channel even when every pixel is opaque: write plain RGB.
+function withoutAlpha(image) {
+  if (image.channels === 3) return image;
+  const rgb = Buffer.alloc((image.raw.length / 4) * 3);
+  for (let i = 0, j = 0; i < image.raw.length; i += 4, j += 3) {
+    if (image.raw[i + 3] !== 255) throw new Error('an opaque asset has a transparent pixel');
+    rgb[j] = image.raw[i];
+    rgb[j + 1] = image.raw[i + 1];
+    rgb[j + 2] = image.raw[i + 2];
+  }
+  return { ...image, colour: 2, channels: 3, raw: rgb };
 }
 
 const digest = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 12);
@@ -280,7 +365,7 @@ async function readIfPresent(file) {
 }
 
 async function emit(out, bytes, options, problems) {
-  const target = path.join(publicDir, out);
+  const target = path.join(root, out);
   const current = await readIfPresent(target);
   const same = current !== null && current.equals(bytes);
   if (options.check) {
@@ -356,12 +441,18 @@ async function main() {
     for (const entry of RASTERS) {
       const svg = await readFile(path.join(sourceDir, entry.src));
       const png = await render(page, svg, entry.size);
-      await emit(entry.out, png, options, problems);
+      await emit(entry.file, png, options, problems);
+      sheet.push({ ...entry, mime: 'image/png', bytes: png });
+    }
+    for (const entry of STORE) {
+      const svg = await readFile(path.join(sourceDir, entry.src));
+      const png = await render(page, svg, entry.size, entry.opaque);
+      await emit(entry.file, png, options, problems);
       sheet.push({ ...entry, mime: 'image/png', bytes: png });
     }
     for (const entry of VECTORS) {
       const svg = await readFile(path.join(sourceDir, entry.src));
-      await emit(entry.out, svg, options, problems);
+      await emit(path.join('public', entry.out), svg, options, problems);
       sheet.push({ ...entry, mime: 'image/svg+xml', bytes: svg });
     }
     if (options.sheet) {

@@ -9,4 +9,5 @@ echo "== format" && npx prettier --check . >/dev/null
 echo "== type-check" && npx tsc -b --noEmit
 echo "== unit" && npx vitest run
 echo "== build" && npx vite build --logLevel warn
+echo "== native projects" && node scripts/native-sync.mjs --no-build --check
 echo "== e2e" && npx playwright test

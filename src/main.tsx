@@ -4,6 +4,7 @@ import { registerAppPages } from './app/pages';
 import { StartupFailure } from './app/StartupFailure';
 import { _init, uiConfig } from './app/start-up';
 import { choosePlatform } from './shared/platform/platform';
+import { registerWebApp } from './shared/platform/web-app-register';
 import { lockTextZoom } from './shared/platform/text-zoom';
 import { ContainerContext, container } from './shared/state';
 import { setupIonic } from './shared/ui/theme';
@@ -12,6 +13,7 @@ import { setupIonic } from './shared/ui/theme';
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
   const platform = choosePlatform();
+  void registerWebApp();
   try {
     await _init(platform);
   } catch (e) {

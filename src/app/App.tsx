@@ -12,9 +12,11 @@ import { LoadingOverlayHost } from '../shared/ui/LoadingOverlayHost';
 import { NavigatorContext } from '../shared/ui/navigator-context';
 import { PickerHost } from '../shared/ui/pickers/PickerHost';
 import { TimerSnackbarHost } from '../shared/ui/TimerSnackbarHost';
+import { UpdatePrompt } from '../shared/ui/UpdatePrompt';
 import { useScreenSize } from '../shared/ui/use-screen';
 import { applyThemeClass } from '../shared/ui/theme/theme';
 import { AppRouter } from './AppRouter';
+import { systemBarStyles } from './start-up';
 import { localeOf, onGenerateTitle, setCurrentTexts } from './texts';
 import './app.css';
 
@@ -54,6 +56,10 @@ export function App() {
     applyThemeClass(theme, html);
     html.lang = `${locale.language}-${locale.region}`;
     html.dir = locale.rtl ? 'rtl' : 'ltr';
+    // The browser's own bars (and an installed web app's title bar) follow the app's theme.
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', systemBarStyles[theme].navigationBarColor);
     document.title = onGenerateTitle();
   }, [theme, locale]);
 
@@ -73,6 +79,7 @@ export function App() {
         <PickerHost />
         <TimerSnackbarHost />
         <LoadingOverlayHost />
+        <UpdatePrompt />
       </NavigatorContext.Provider>
     </IonApp>
   );
