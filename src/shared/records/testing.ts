@@ -106,16 +106,19 @@ function replaced(json: Json, place: readonly (string | number)[], value: unknow
   if (place.length === 0) return value;
   const [head, ...rest] = place;
   if (Array.isArray(json) && typeof head === 'number') {
-    const copy: unknown[] = [...json];
+    const copy: unknown[] = json.slice() as unknown[];
     copy[head] = replaced(copy[head], rest, value) ?? null;
     return copy;
   }
   if (typeof json === 'object' && json !== null && typeof head === 'string') {
-    const copy = { ...(json as Record<string, unknown>) };
-    const inner = replaced(copy[head], rest, value);
-    if (inner === undefined) delete copy[head];
-    else copy[head] = inner;
-    return copy;
+    const source = json as Record<string, unknown>;
+    const inner = replaced(source[head], rest, value);
+    // Rebuilt rather than deleted from, so a key the swap removes is gone, not undefined.
+    return Object.fromEntries(
+      Object.entries(source)
+        .map(([key, old]): [string, unknown] => [key, key === head ? inner : old])
+        .filter(([key]) => key !== head || inner !== undefined),
+    );
   }
   return json;
 }

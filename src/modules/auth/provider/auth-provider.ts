@@ -113,7 +113,7 @@ export class AuthProvider extends StateHolder {
       }
       this.isOtpSent = true;
       this.otpSendResponseModel = answer;
-      if (answer.result?.is_sms_getway_invalid === true) this.otp = this.fallbackPin;
+      if (answer.result.is_sms_getway_invalid === true) this.otp = this.fallbackPin;
       // The stored user only feeds the drawer's header, and the next selection writes it again: a
       // refused write is no reason to keep the user from the PIN step.
       await storeText(this.services.storage, 'userKey', LoginOtpSendResponseModel.toRawJson(answer));
