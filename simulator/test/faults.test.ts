@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FaultTable, parseFault } from '../src/core/faults';
-import { startTestSim, tileKey } from './harness';
+import { apiKey, startTestSim, tileKey } from './harness';
 
 const companies = '/api/v1/companys/971500000001';
 
@@ -79,6 +79,78 @@ describe('fault switches', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
   });
 
+  describe('answers that parse but are not what the endpoint promises', () => {
+    const company = { route: 'GET /api/v1/companys/:phone' };
+
+    it('replaces the real result by null or by a value of another JSON type, keeping the envelope', async () => {
+      const sim = await startTestSim();
+      const real = (await (await sim.get(companies)).json()) as Record<string, unknown>;
+      expect(Array.isArray(real.result)).toBe(true);
+      await sim.admin('POST', '/faults', { ...company, answer: 'nullResult', times: 1 });
+      await sim.admin('POST', '/faults', { ...company, answer: 'wrongType', times: 1 });
+      const nulled = await sim.get(companies);
+      expect(nulled.status).toBe(200);
+      expect(await nulled.json()).toEqual({ ...real, result: null });
+      const retyped = (await (await sim.get(companies)).json()) as Record<string, unknown>;
+      expect(typeof retyped.result).toBe('string');
+      expect({ ...retyped, result: real.result }).toEqual(real);
+      // Both rules were for one request each.
+      expect(await (await sim.get(companies)).json()).toEqual(real);
+    });
+
+    it('a text result becomes a number, so a text reader refuses it too', async () => {
+      const sim = await startTestSim(
+        {},
+        {
+          extraRoutes: [
+            {
+              name: 'texty',
+              mount: (app) => app.get('/api/v1/texty', (c) => c.json({ result: 'ok', isSuccess: true })),
+            },
+          ],
+        },
+      );
+      await sim.admin('POST', '/faults', { route: 'GET /api/v1/texty', answer: 'wrongType' });
+      expect(await (await sim.get('/api/v1/texty')).json()).toEqual({ result: 1, isSuccess: true });
+    });
+
+    it('answers a failed envelope with 200 without running the endpoint', async () => {
+      const sim = await startTestSim();
+      await sim.admin('POST', '/faults', { ...company, answer: 'failedEnvelope' });
+      const res = await sim.get('/api/v1/companys/971599999999');
+      // The unknown number would have been a 404: the endpoint never ran.
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({
+        result: null,
+        statusCode: 400,
+        message: 'Injected fault',
+        isSuccess: false,
+      });
+      const log = (await (await sim.admin('GET', '/requests')).json()) as {
+        requests: { status: number | null; fault: number | null }[];
+      };
+      expect(log.requests).toMatchObject([{ status: 200, fault: 1 }]);
+    });
+
+    it('leaves a refusal of the endpoint as it was', async () => {
+      const sim = await startTestSim();
+      await sim.admin('POST', '/faults', { ...company, answer: 'nullResult' });
+      const res = await sim.get('/api/v1/companys/971599999999');
+      expect(res.status).toBe(404);
+      expect(await res.json()).toMatchObject({ isSuccess: false, statusCode: 404 });
+    });
+
+    it('keeps the CORS headers on a reshaped answer', async () => {
+      const sim = await startTestSim();
+      await sim.admin('POST', '/faults', { ...company, answer: 'wrongType' });
+      const res = await fetch(`${sim.url}${companies}`, {
+        headers: { Origin: 'http://127.0.0.1:5173', ApiKey: apiKey },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    });
+  });
+
   it.each([
     ['GET /api/v1/companys/:phone', 'GET', '/api/v1/companys/971500000001', true],
     ['GET /api/v1/companys/:phone', 'POST', '/api/v1/companys/971500000001', false],
@@ -103,6 +175,10 @@ describe('fault switches', () => {
     ['a status without a body', { route: '/api', status: 204 }],
     ['zero times', { route: '/api', status: 500, times: 0 }],
     ['a wildcard mid-path', { route: 'GET /api/*/x', status: 500 }],
+    ['an unknown answer kind', { route: '/api', answer: 'empty' }],
+    ['an answer kind with a status', { route: '/api', answer: 'nullResult', status: 200 }],
+    ['an answer kind with drop', { route: '/api', answer: 'wrongType', drop: true }],
+    ['an answer kind with malformed', { route: '/api', answer: 'failedEnvelope', malformed: true }],
   ])('refuses a fault with %s', async (_, switches) => {
     expect(parseFault(switches)).toHaveProperty('error');
     const sim = await startTestSim();

@@ -28,6 +28,7 @@ export interface Fault {
   latencyMs?: number;
   malformed?: boolean;
   drop?: boolean;
+  answer?: 'wrongType' | 'nullResult' | 'failedEnvelope';
   times?: number;
   body?: unknown;
 }

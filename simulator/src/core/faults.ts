@@ -1,5 +1,16 @@
 import { compilePattern, coversPrefix, type PathPattern } from './path-pattern';
 
+/**
+ * Answers that parse as JSON but are not what the endpoint promises. `wrongType` and `nullResult`
+ * reshape the real answer's "result"; `failedEnvelope` is a 200 whose envelope says it failed.
+ */
+export const answerKinds = ['wrongType', 'nullResult', 'failedEnvelope'] as const;
+export type AnswerKind = (typeof answerKinds)[number];
+
+function isAnswerKind(value: unknown): value is AnswerKind {
+  return typeof value === 'string' && (answerKinds as readonly string[]).includes(value);
+}
+
 /** What a test asks for: see the README's "Fault switches" for the meaning of each field. */
 export interface FaultSwitches {
   readonly route: string;
@@ -8,6 +19,7 @@ export interface FaultSwitches {
   readonly body?: unknown;
   readonly malformed?: boolean;
   readonly drop?: boolean;
+  readonly answer?: AnswerKind;
   readonly times?: number;
 }
 
@@ -29,7 +41,7 @@ interface LiveRule {
 }
 
 const methods = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD']);
-const allowedKeys = new Set(['route', 'latencyMs', 'status', 'body', 'malformed', 'drop', 'times']);
+const allowedKeys = new Set(['route', 'latencyMs', 'status', 'body', 'malformed', 'drop', 'answer', 'times']);
 // Statuses that cannot carry a body would silently swallow the injected body.
 const bodilessStatuses = new Set([204, 205, 304]);
 
@@ -46,7 +58,7 @@ export function parseFault(input: unknown): FaultSwitches | { error: string } {
   if (!isRecord(input)) return { error: 'a fault is a JSON object' };
   const unknown = Object.keys(input).filter((k) => !allowedKeys.has(k));
   if (unknown.length > 0) return { error: `unknown fault fields: ${unknown.join(', ')}` };
-  const { route, latencyMs, status, body, malformed, drop, times } = input;
+  const { route, latencyMs, status, body, malformed, drop, answer, times } = input;
   if (typeof route !== 'string' || route.trim() === '') return { error: 'route must be a non-empty text' };
   if (latencyMs !== undefined && !isInt(latencyMs, 0, 120_000)) {
     return { error: 'latencyMs must be a whole number of milliseconds up to 120000' };
@@ -57,6 +69,14 @@ export function parseFault(input: unknown): FaultSwitches | { error: string } {
   if (malformed !== undefined && typeof malformed !== 'boolean')
     return { error: 'malformed must be a boolean' };
   if (drop !== undefined && typeof drop !== 'boolean') return { error: 'drop must be a boolean' };
+  if (answer !== undefined && !isAnswerKind(answer)) {
+    return { error: `answer must be one of ${answerKinds.join(', ')}` };
+  }
+  if (answer !== undefined && (status !== undefined || malformed === true || drop === true)) {
+    return {
+      error: 'answer shapes its own 200 answer; it cannot be combined with status, malformed or drop',
+    };
+  }
   if (times !== undefined && !isInt(times, 1, 1_000_000))
     return { error: 'times must be a whole number of 1 or more' };
   if (drop === true && (status !== undefined || body !== undefined || malformed === true)) {
@@ -65,8 +85,14 @@ export function parseFault(input: unknown): FaultSwitches | { error: string } {
   if (malformed === true && body !== undefined)
     return { error: 'malformed sends its own body; leave body out' };
   if (body !== undefined && status === undefined) return { error: 'body needs a status' };
-  if (latencyMs === undefined && status === undefined && malformed !== true && drop !== true) {
-    return { error: 'a fault needs at least one of latencyMs, status, malformed or drop' };
+  if (
+    latencyMs === undefined &&
+    status === undefined &&
+    malformed !== true &&
+    drop !== true &&
+    answer === undefined
+  ) {
+    return { error: 'a fault needs at least one of latencyMs, status, malformed, drop or answer' };
   }
   try {
     compileRoute(route.trim());
@@ -80,6 +106,7 @@ export function parseFault(input: unknown): FaultSwitches | { error: string } {
     ...(body !== undefined && { body }),
     ...(malformed === true && { malformed }),
     ...(drop === true && { drop }),
+    ...(answer !== undefined && { answer }),
     ...(times !== undefined && { times }),
   };
   return switches;
@@ -144,4 +171,22 @@ export class FaultTable {
 
 function view(rule: LiveRule): FaultRule {
   return { id: rule.id, ...rule.switches, remaining: rule.remaining, hits: rule.hits };
+}
+
+/** A value of another JSON type than `value`, so that a reader expecting `value`'s type must refuse it. */
+function otherType(value: unknown): unknown {
+  return typeof value === 'string' ? 1 : 'wrong type';
+}
+
+/**
+ * The answer a shaping rule sends in place of `real` (the endpoint's parsed answer, or undefined when
+ * it had none that is a JSON object). Null when the rule has nothing to reshape: the real answer goes.
+ */
+export function shapeAnswer(kind: AnswerKind, real: unknown): unknown {
+  if (kind === 'failedEnvelope') {
+    return { result: null, statusCode: 400, message: 'Injected fault', isSuccess: false };
+  }
+  if (typeof real !== 'object' || real === null || Array.isArray(real)) return null;
+  const envelope = real as Record<string, unknown>;
+  return { ...envelope, result: kind === 'nullResult' ? null : otherType(envelope.result) };
 }

@@ -1,6 +1,7 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { shapeAnswer } from './faults';
 import { errorEnvelope, isAdminPath, type SimContext, type SimEnv } from './kit';
 
 /** Cut mid-record, the way a proxy time-out leaves a body: a client must fail to parse it, not guess. */
@@ -56,6 +57,19 @@ export const frontDoor: MiddlewareHandler<SimEnv> = async (c, next) => {
     return c.json(rule.body ?? errorEnvelope(status, 'Injected fault'), status);
   }
 
+  if (rule?.answer === 'failedEnvelope') {
+    entry.status = 200;
+    return c.json(shapeAnswer(rule.answer, undefined), 200);
+  }
+
   await next();
+  if (rule?.answer !== undefined && c.res.status === 200) {
+    const real: unknown = await c.res
+      .clone()
+      .json()
+      .catch(() => undefined);
+    const shaped = shapeAnswer(rule.answer, real);
+    if (shaped !== null) c.res = c.json(shaped, 200);
+  }
   entry.status = c.res.status;
 };

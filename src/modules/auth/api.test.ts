@@ -43,18 +43,33 @@ describe('LoginApi', () => {
     ]);
   });
 
-  it.each<[string, () => Promise<unknown>, AppError]>([
-    ['the OTP request', () => new LoginApi().fetchOtpSend('971500000009'), AppError.notFoundError],
-    ['the PIN check', () => new LoginApi().fetchOtpVerification('971500000009', '1234'), AppError.httpError],
-  ])('%s reports 404 as %s, 500 as httpError and a wrong shape as unknownError', async (_, call, on404) => {
-    exchange.status = 404;
-    expect(await call()).toEqual({ ok: false, error: on404 });
-    exchange.status = 500;
-    expect(await call()).toEqual({ ok: false, error: AppError.httpError });
-    exchange.status = 200;
-    exchange.answer = { isSuccess: 'yes' };
-    expect(await call()).toEqual({ ok: false, error: AppError.unknownError });
-  });
+  it.each<[string, () => Promise<unknown>, AppError, AppError]>([
+    [
+      'the OTP request',
+      () => new LoginApi().fetchOtpSend('971500000009'),
+      AppError.notFoundError,
+      AppError.httpError,
+    ],
+    [
+      'the PIN check',
+      () => new LoginApi().fetchOtpVerification('971500000009', '1234'),
+      AppError.httpError,
+      AppError.refusedError,
+    ],
+  ])(
+    '%s reports 404 as %s, 400 as %s, 500 as httpError and a wrong shape as unknownError',
+    async (_, call, on404, on400) => {
+      exchange.status = 404;
+      expect(await call()).toEqual({ ok: false, error: on404 });
+      exchange.status = 400;
+      expect(await call()).toEqual({ ok: false, error: on400 });
+      exchange.status = 500;
+      expect(await call()).toEqual({ ok: false, error: AppError.httpError });
+      exchange.status = 200;
+      exchange.answer = { isSuccess: 'yes' };
+      expect(await call()).toEqual({ ok: false, error: AppError.unknownError });
+    },
+  );
 
   it('a typed number cannot add a path level', async () => {
     await new LoginApi().fetchOtpVerification('9715/../x', '12?3');

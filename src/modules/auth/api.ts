@@ -36,6 +36,8 @@ export class LoginApi {
           },
         ),
       decode: (json) => VerifyPinResponseModel.fromJson(json),
+      // Only a 400 means the PIN itself was refused; every other status is the service failing.
+      statusMap: { 400: AppError.refusedError },
     });
   }
 }

@@ -6,6 +6,8 @@ export const AppError = {
   networkError: 'networkError',
   unknownError: 'unknownError',
   notFoundError: 'notFoundError',
+  /** The service refused the request as sent (a 400), on the endpoints that tell it apart. */
+  refusedError: 'refusedError',
 } as const;
 
 export type AppError = (typeof AppError)[keyof typeof AppError];

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { describeRecordProperties } from '../../../shared/records/testing';
 import { RecordError } from '../../../shared/records';
 import { CompanyData } from './company-data';
 import { CompanyListResponseModel } from './company-list-response-model';
@@ -241,3 +242,7 @@ describe.each<[string, Codec, fc.Arbitrary<unknown>]>([
     );
   });
 });
+
+describeRecordProperties(
+  families.map(({ name, type, reads }) => ({ name, type, seeds: reads.map((r) => r.input) })),
+);

@@ -146,14 +146,19 @@ describe('the number step', () => {
     expect(stored()).toEqual({});
   });
 
-  it('an answer that is not a success changes nothing and shows nothing', async () => {
+  it.each([
+    ['says it did not succeed', otpAnswer({}, false)],
+    ['has no success flag', otpAnswer({}, null)],
+    // The PIN step would show "+" and a button with no user to verify.
+    ['has no result', otpAnswer(null)],
+  ])('an answer that %s is the service failing: message, number step kept', async (_, answer) => {
     const { holder, loginApi, ctx, stored } = setup();
-    loginApi.fetchOtpSend.mockResolvedValue(success(otpAnswer({}, false)));
+    loginApi.fetchOtpSend.mockResolvedValue(success(answer));
     holder.setPhone(phone);
     await holder.sendOtp(ctx);
     expect(holder.isOtpSent).toBe(false);
     expect(holder.otpSendResponseModel).toEqual(LoginOtpSendResponseModel.empty());
-    expect(ctx.snacks).toEqual([]);
+    expect(ctx.snacks).toEqual(['Something went wrong']);
     expect(stored()).toEqual({});
   });
 
@@ -172,7 +177,6 @@ describe('the number step', () => {
 
   it.each([
     ['the gateway flag absent', { is_sms_getway_invalid: null }, null],
-    ['no result at all', null, null],
     ['the gateway down', { is_sms_getway_invalid: true }, buildSettings.fallbackPin],
   ])('with %s the preset PIN is %s', async (_, result, preset) => {
     const { holder, loginApi, ctx } = setup();
@@ -213,25 +217,32 @@ describe('the PIN step', () => {
     expect(s.loginApi.fetchOtpVerification).not.toHaveBeenCalled();
   });
 
-  it.each([AppError.httpError, AppError.noNetworkError, AppError.unknownError])(
-    'a failed verification (%s) says the PIN was wrong',
-    async (error) => {
-      const s = setup();
-      await atPinStep(s);
-      s.loginApi.fetchOtpVerification.mockResolvedValue(failure(error));
-      await s.holder.verifyOtp(s.ctx);
-      expect(s.ctx.snacks).toEqual(['Your OTP code Incorrect. please try again.']);
-      expect(s.nav.calls).toEqual([]);
-    },
-  );
+  it.each([
+    // Only a refused PIN is the person's mistake; the rest must not make them retype a good one.
+    [AppError.refusedError, 'Your OTP code Incorrect. please try again.'],
+    [AppError.noNetworkError, 'No internet connection'],
+    [AppError.httpError, 'Something went wrong'],
+    [AppError.networkError, 'Something went wrong'],
+    [AppError.unknownError, 'Something went wrong'],
+    [AppError.notFoundError, 'Something went wrong'],
+  ])('a failed verification (%s) says "%s" and stays on the PIN step', async (error, message) => {
+    const s = setup();
+    await atPinStep(s);
+    s.loginApi.fetchOtpVerification.mockResolvedValue(failure(error));
+    await s.holder.verifyOtp(s.ctx);
+    expect(s.ctx.snacks).toEqual([message]);
+    expect(s.nav.calls).toEqual([]);
+    expect(s.holder.isOtpSent).toBe(true);
+    expect(s.holder.otp).toBe(pin);
+  });
 
-  it('an answer that is not a success goes nowhere', async () => {
+  it('an answer that is not a success goes nowhere and says the service failed', async () => {
     const s = setup();
     await atPinStep(s);
     s.loginApi.fetchOtpVerification.mockResolvedValue(success(verifyAnswer({ companies: [101] }, false)));
     await s.holder.verifyOtp(s.ctx);
     expect(s.nav.calls).toEqual([]);
-    expect(s.ctx.snacks).toEqual([]);
+    expect(s.ctx.snacks).toEqual(['Something went wrong']);
   });
 
   it('a user with companies goes to company selection, which becomes the only page', async () => {
@@ -270,20 +281,19 @@ describe('the PIN step', () => {
     },
   );
 
-  it('a failed token call shows nothing, stores nothing and stays on the PIN step', async () => {
+  it('a failed token call says so, stores nothing and stays on the PIN step', async () => {
     const s = setup();
     await atPinStep(s);
     const before = s.stored();
     s.companyApi.fetchToken.mockResolvedValue(failure(AppError.httpError));
     await s.holder.verifyOtp(s.ctx);
-    expect(s.ctx.snacks).toEqual([]);
+    expect(s.ctx.snacks).toEqual(['Something went wrong']);
     expect(s.nav.calls).toEqual([]);
     expect(s.stored()).toEqual(before);
     expect(s.holder.isOtpSent).toBe(true);
   });
 
   it.each<[string, LoginOtpSendResponseModel, VerifyPinResponseModel]>([
-    ['the OTP answer has no result', otpAnswer(null), verifyAnswer({ companies: [101] })],
     [
       'the OTP answer has no user id',
       otpAnswer({ ravelo_user_id: null }),
@@ -291,7 +301,12 @@ describe('the PIN step', () => {
     ],
     ['no companies and no verified user', otpAnswer(), verifyAnswer({ user: null })],
     ['no companies and no own company', otpAnswer(), verifyAnswer({ user: { company_id: null } })],
-  ])('goes no further when %s', async (_, otp, verified) => {
+    [
+      'the PIN check answer has no result',
+      otpAnswer(),
+      VerifyPinResponseModel.fromJson({ result: null, statusCode: 200, message: 'ok', isSuccess: true }),
+    ],
+  ])('goes no further and says the service failed when %s', async (_, otp, verified) => {
     const s = setup();
     await atPinStep(s, otp);
     s.loginApi.fetchOtpVerification.mockImplementation(answering(s.overlaySeen, success(verified)));
@@ -299,7 +314,8 @@ describe('the PIN step', () => {
     expect(s.nav.calls).toEqual([]);
     expect(s.companyApi.fetchToken).not.toHaveBeenCalled();
     expect(s.overlaySeen).toEqual([true]);
-    expect(s.ctx.snacks).toEqual([]);
+    expect(s.ctx.snacks).toEqual(['Something went wrong']);
+    expect(s.holder.isOtpSent).toBe(true);
   });
 
   it('goes nowhere once the screen is no longer shown', async () => {

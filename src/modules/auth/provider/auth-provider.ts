@@ -7,11 +7,14 @@ import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import { FadeRoute, type ScreenContext } from '../../../shared/ui/navigation';
 import { CompanyApi } from '../../companies/api';
 import { LoginApi } from '../api';
+import type { CompanyData } from '../model/company-data';
 import { LoginOtpSendResponseModel } from '../model/login-otp-send-response-model';
+import type { VerifyPinResponseModel } from '../model/verify-pin-response-model';
 import {
   SignInMessages,
   SingleFlight,
   failureMessage,
+  pinCheckFailureMessage,
   saveTokenAndGoHome,
   storeText,
 } from './holder-support';
@@ -102,10 +105,15 @@ export class AuthProvider extends StateHolder {
         return;
       }
       const answer = result.value;
-      if (answer.isSuccess !== true) return;
+      // Without its result the PIN step would show "+" and a button that can do nothing: that
+      // answer is the service failing, like one that says it did not succeed.
+      if (answer.isSuccess !== true || answer.result === null) {
+        ctx.snack(SignInMessages.somethingWentWrong);
+        return;
+      }
       this.isOtpSent = true;
       this.otpSendResponseModel = answer;
-      if (answer.result?.is_sms_getway_invalid === true) this.otp = this.fallbackPin;
+      if (answer.result.is_sms_getway_invalid === true) this.otp = this.fallbackPin;
       // The stored user only feeds the drawer's header, and the next selection writes it again: a
       // refused write is no reason to keep the user from the PIN step.
       await storeText(this.services.storage, 'userKey', LoginOtpSendResponseModel.toRawJson(answer));
@@ -122,21 +130,25 @@ export class AuthProvider extends StateHolder {
       );
       if (this.gone()) return;
       if (!result.ok) {
-        ctx.snack(SignInMessages.otpIncorrect);
+        ctx.snack(pinCheckFailureMessage(result.error));
         return;
       }
-      const answer = result.value;
-      if (answer.isSuccess !== true || !ctx.isMounted()) return;
-      const userId = this.otpSendResponseModel.result?.ravelo_user_id ?? null;
-      if (userId === null) return;
-      const companies = answer.result?.company_list ?? [];
-      if (companies.length > 0) {
-        await ctx.nav.replaceAll('companies', { list: companies, userId, phone }, FadeRoute);
+      if (!ctx.isMounted()) return;
+      const next = this.afterVerification(result.value);
+      if (next === null) {
+        // An answer that leads nowhere would leave a button that does nothing.
+        ctx.snack(SignInMessages.somethingWentWrong);
         return;
       }
-      const companyId = answer.result?.user?.company_id ?? null;
-      if (companyId === null) return;
-      await this.requestToken(phone, userId, companyId, ctx);
+      if (next.kind === 'choose') {
+        await ctx.nav.replaceAll(
+          'companies',
+          { list: next.companies, userId: next.userId, phone },
+          FadeRoute,
+        );
+        return;
+      }
+      await this.requestToken(phone, next.userId, next.companyId, ctx);
     });
   }
 
@@ -150,6 +162,25 @@ export class AuthProvider extends StateHolder {
     return saveTokenAndGoHome(this.services.storage, this.tokenResponseModel, ctx, () => this.gone());
   }
 
+  /**
+   * Where a verification answer leads: the companies to choose from, or the own company's token.
+   * Null when it leads nowhere (not a success, no result, no user id, no company at all).
+   */
+  private afterVerification(
+    answer: VerifyPinResponseModel,
+  ):
+    | { kind: 'choose'; userId: number; companies: CompanyData[] }
+    | { kind: 'own'; userId: number; companyId: number }
+    | null {
+    if (answer.isSuccess !== true || answer.result === null) return null;
+    const userId = this.otpSendResponseModel.result?.ravelo_user_id ?? null;
+    if (userId === null) return null;
+    const companies = answer.result.company_list;
+    if (companies.length > 0) return { kind: 'choose', userId, companies };
+    const companyId = answer.result.user?.company_id ?? null;
+    return companyId === null ? null : { kind: 'own', userId, companyId };
+  }
+
   private hasOtp(): boolean {
     return this.otp !== null && this.otp !== '';
   }
@@ -158,8 +189,12 @@ export class AuthProvider extends StateHolder {
     const result = await loadingOverlay.around(() =>
       this.services.companyApi.fetchToken(phone, userId, companyId),
     );
-    // A failed token call shows nothing: the PIN step stays and the user can verify again.
-    if (this.gone() || !result.ok) return;
+    if (this.gone()) return;
+    // The PIN step stays and the user can verify again; silence would read as a dead button.
+    if (!result.ok) {
+      ctx.snack(SignInMessages.somethingWentWrong);
+      return;
+    }
     this.tokenResponseModel = result.value;
     const request: TokenRequestModel = { phone, userId, companyId };
     const stored = await storeText(

@@ -9,6 +9,7 @@ export const SignInMessages = {
   somethingWentWrong: 'Something went wrong',
   otpIncorrect: 'Your OTP code Incorrect. please try again.',
   phoneRequired: 'Please enter your mobile number',
+  noInternet: 'No internet connection',
 } as const;
 
 /**
@@ -77,4 +78,14 @@ export async function saveTokenAndGoHome(
 /** The snack bar text for a failed user request: only a 404 reads as "not found". */
 export function failureMessage(error: AppError): string {
   return error === AppError.notFoundError ? SignInMessages.dataNotFound : SignInMessages.somethingWentWrong;
+}
+
+/**
+ * The snack bar text for a failed PIN check. Only a refused PIN says so: a person without signal
+ * who is told the PIN was wrong retypes a correct one.
+ */
+export function pinCheckFailureMessage(error: AppError): string {
+  if (error === AppError.refusedError) return SignInMessages.otpIncorrect;
+  if (error === AppError.noNetworkError) return SignInMessages.noInternet;
+  return SignInMessages.somethingWentWrong;
 }

@@ -100,19 +100,22 @@ describe('a token for the chosen company', () => {
     expect(s.nav.calls).toEqual([home]);
   });
 
-  it('a failed token call shows nothing, stores nothing, resets nothing', async () => {
-    const s = setup();
-    s.companyApi.fetchToken.mockImplementation(() => {
-      s.overlaySeen.push(loadingOverlay.isShown);
-      return Promise.resolve(failure(AppError.networkError));
-    });
-    await s.holder.getToken(phone, 5001, 102, s.ctx, creek);
-    expect(s.overlaySeen).toEqual([true]);
-    expect(s.ctx.snacks).toEqual([]);
-    expect(s.stored()).toEqual({});
-    expect(s.resets).toEqual([]);
-    expect(s.nav.calls).toEqual([]);
-  });
+  it.each([AppError.networkError, AppError.httpError, AppError.unknownError, AppError.noNetworkError])(
+    'a failed token call (%s) says so, stores nothing, resets nothing',
+    async (error) => {
+      const s = setup();
+      s.companyApi.fetchToken.mockImplementation(() => {
+        s.overlaySeen.push(loadingOverlay.isShown);
+        return Promise.resolve(failure(error));
+      });
+      await s.holder.getToken(phone, 5001, 102, s.ctx, creek);
+      expect(s.overlaySeen).toEqual([true]);
+      expect(s.ctx.snacks).toEqual(['Something went wrong']);
+      expect(s.stored()).toEqual({});
+      expect(s.resets).toEqual([]);
+      expect(s.nav.calls).toEqual([]);
+    },
+  );
 
   it('a second SELECT while the token is on its way starts nothing', async () => {
     const s = setup();
@@ -161,13 +164,13 @@ describe('the user within the chosen company first', () => {
     expect(s.stored()).toEqual({});
   });
 
-  it('an answer that is not a success goes no further', async () => {
+  it('an answer that is not a success goes no further and says the service failed', async () => {
     const s = setup();
     s.companyApi.fetchCompanyWiseUser.mockResolvedValue(success(userOf({ ravelo_user_id: 5002 }, false)));
     await s.holder.getUserData(s.ctx, phone, creek);
     expect(s.companyApi.fetchToken).not.toHaveBeenCalled();
     expect(s.stored()).toEqual({});
-    expect(s.ctx.snacks).toEqual([]);
+    expect(s.ctx.snacks).toEqual(['Something went wrong']);
   });
 
   it('a company without an id asks nothing', async () => {

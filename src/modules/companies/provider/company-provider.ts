@@ -61,7 +61,11 @@ export class CompanyProvider extends StateHolder {
         return;
       }
       const answer = result.value;
-      if (answer.isSuccess !== true) return;
+      // "SELECT" was tapped: an answer that leads nowhere must not look like a dead button.
+      if (answer.isSuccess !== true) {
+        ctx.snack(SignInMessages.somethingWentWrong);
+        return;
+      }
       this.userResponseModel = answer;
       // The stored user feeds only the drawer's header: a refused write does not stop the selection.
       await storeText(this.services.storage, 'userKey', LoginOtpSendResponseModel.toRawJson(answer));
@@ -95,9 +99,13 @@ export class CompanyProvider extends StateHolder {
     const result = await loadingOverlay.around(() =>
       this.services.companyApi.fetchToken(phone, userId, companyId),
     );
-    // A failed token call shows nothing: the list stays and "SELECT" can be tapped again. Any 200
-    // answer is the token, whatever its isSuccess says.
-    if (this.gone() || !result.ok) return;
+    if (this.gone()) return;
+    // The list stays and "SELECT" can be tapped again. Any 200 answer is the token, whatever its
+    // isSuccess says.
+    if (!result.ok) {
+      ctx.snack(SignInMessages.somethingWentWrong);
+      return;
+    }
     this.tokenResponseModel = result.value;
     const request: TokenRequestModel = { phone, userId, companyId };
     const stored =

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { describeRecordProperties } from '../../../shared/records/testing';
 import { RecordError } from '../../../shared/records';
 import { DashboardResponseModel } from './dashboard-response-model';
 
@@ -157,3 +158,11 @@ describe('DashboardResponseModel on random answers', () => {
     );
   });
 });
+
+describeRecordProperties([
+  {
+    name: 'DashboardResponseModel',
+    type: DashboardResponseModel,
+    seeds: [envelope(result), envelope(emptyResult), envelope(null)],
+  },
+]);

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { describeRecordProperties } from '../../../shared/records/testing';
 import { RecordError } from '../../../shared/records';
 import { GetGroupResponseModel } from './get-group-response-model';
 import { GetVehiclesResponseModel, TrackingVehielsViewModel } from './get-vehicles-response-model';
@@ -340,3 +341,7 @@ describe.each<[string, Codec, fc.Arbitrary<unknown>]>([
     expect(read).toBeLessThan(200);
   });
 });
+
+describeRecordProperties(
+  families.map(({ name, type, reads }) => ({ name, type, seeds: reads.map((r) => r.input) })),
+);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { describeRecordProperties } from '../../../shared/records/testing';
 import { RecordError } from '../../../shared/records';
 import {
   NotificationDetail,
@@ -136,3 +137,15 @@ describe('NotificationResponseModel', () => {
     expect(NotificationResponseModel.toJson(NotificationResponseModel.fromJson(input))).toEqual(written);
   });
 });
+
+describeRecordProperties([
+  {
+    name: 'NotificationResponseModel',
+    type: NotificationResponseModel,
+    seeds: [
+      answer([detail, { ...detail, status: 'Inactive', traffic_plate_no: 'unknown plate' }]),
+      answer(null),
+    ],
+  },
+  { name: 'NotificationDetail', type: NotificationDetail, seeds: [detail] },
+]);

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { describeRecordProperties } from '../testing';
 import { RecordError, type RecordType } from '..';
 import { MenuList } from './menu-list';
 import { TokenRequestModel } from './token-request-model';
@@ -107,3 +108,12 @@ describe.each<[string, (input: unknown) => void, fc.Arbitrary<unknown>]>([
     fc.assert(fc.property(shaped, check), { numRuns: 300 });
   });
 });
+
+describeRecordProperties([
+  { name: 'TokenResponseModel', type: TokenResponseModel, seeds: [JSON.parse(saveToken) as unknown] },
+  {
+    name: 'TokenRequestModel',
+    type: TokenRequestModel,
+    seeds: [{ phone: '971500000001', userId: 5001, companyId: 101 }],
+  },
+]);

@@ -1,0 +1,118 @@
+import { describeRecordProperties } from '../../../shared/records/testing';
+import {
+  Itinerary,
+  ItineraryLatLong,
+  ItineraryResponseModel,
+  ItineraryResult,
+} from './itinerary-response-model';
+
+// A day of one demo vehicle as the service sends it, cut to a movement and the stop after it.
+const answer = {
+  result: {
+    triptime: 817.23,
+    tripdistance: 689.85,
+    tripidletime: 94.48,
+    tripaveragespeed: 57,
+    tripmaxspeed: 66,
+    tripfuelconsumed: 260.25,
+    tripHarshBraking: 0,
+    tripHarshAcceleration: 0,
+    tripHarshCorner: 6,
+    tripfuelefficiency: 2.65,
+    latlan: '25.114515,55.226471',
+    latlan2: '25.132572,55.220484',
+    itineraries: [
+      {
+        trip_id: 10200001037564,
+        type: 'Moving',
+        start_datetime: '2026-12-19T00:19:04',
+        time_convert: '12:19 AM - 12:42 AM',
+        end_datetime: '2026-12-19T00:42:24',
+        start_longitude: '55.226471',
+        start_latitude: '25.114515',
+        end_longitude: '55.189725',
+        end_latitude: '25.114515',
+        start_location: 'Al Khail Road, Al Quoz, Dubai',
+        end_location: 'Sheikh Zayed Road, Al Barsha, Dubai',
+        trip_time: 23.33,
+        trip_distance: 19.71,
+        idle_time: 2.68,
+        average_speed: 57,
+        max_speed: 66,
+        fuel_consumed: 7.43,
+        fuel_efficiency: 2.65,
+        no_of_harsh_acceleration: 0,
+        no_of_harsh_breaking: 0,
+        no_of_sharp_corner: 0,
+        run_for: '23 min',
+        itineraryLatLongs: [
+          {
+            trip_id: 10200001037564,
+            longitude: '55.226471',
+            latitude: '25.114515',
+            previous_longitude: null,
+            previous_latitude: null,
+          },
+          {
+            trip_id: 10200001037564,
+            longitude: '55.251338',
+            latitude: '25.114874',
+            previous_longitude: '55.226471',
+            previous_latitude: '25.114515',
+          },
+        ],
+        isExpanded: false,
+      },
+      {
+        trip_id: null,
+        type: 'Waiting',
+        start_datetime: '2026-12-19T00:42:24',
+        time_convert: '12:42 AM - 01:00 AM',
+        end_datetime: '2026-12-19T01:00:34',
+        start_longitude: '55.189725',
+        start_latitude: '25.114515',
+        end_longitude: '55.189725',
+        end_latitude: '25.114515',
+        start_location: 'Sheikh Zayed Road, Al Barsha, Dubai',
+        end_location: 'Sheikh Zayed Road, Al Barsha, Dubai',
+        trip_time: 18.17,
+        trip_distance: 0,
+        idle_time: 0,
+        average_speed: 0,
+        max_speed: 0,
+        fuel_consumed: 0,
+        fuel_efficiency: 0,
+        no_of_harsh_acceleration: 0,
+        no_of_harsh_breaking: 0,
+        no_of_sharp_corner: 0,
+        run_for: '18 min',
+        itineraryLatLongs: [
+          {
+            trip_id: 10200001037564,
+            longitude: '55.189725',
+            latitude: '25.114515',
+            previous_longitude: null,
+            previous_latitude: null,
+          },
+        ],
+        isExpanded: false,
+      },
+    ],
+  },
+  statusCode: 200,
+  message: 'Success',
+  isSuccess: true,
+};
+const result = answer.result;
+const [movement, stop] = result.itineraries;
+
+describeRecordProperties([
+  {
+    name: 'ItineraryResponseModel',
+    type: ItineraryResponseModel,
+    seeds: [answer, { ...answer, result: null }],
+  },
+  { name: 'ItineraryResult', type: ItineraryResult, seeds: [result] },
+  { name: 'Itinerary', type: Itinerary, seeds: [movement, stop] },
+  { name: 'ItineraryLatLong', type: ItineraryLatLong, seeds: movement?.itineraryLatLongs ?? [] },
+]);
