@@ -440,6 +440,32 @@ describe('row taps', () => {
     expect(lookups).toEqual(expected);
   });
 
+  it.each(['91', '-95', '1e3'])(
+    'a tap on a vehicle at latitude %s follows it but tracks, moves and looks up nothing',
+    (latitude) => {
+      const { holder, lookups, moves } = rowsSetup();
+      holder.liveTrackingResponseModel = feedOf([
+        {
+          device_imei: 42,
+          device: { ignition: 1, latitude, longitude: '55.5' },
+          data: [{ latitude, longitude: '55.5' }],
+        },
+      ]);
+      const vehicle = holder.vehicleList[0]?.vehicle;
+      if (vehicle) vehicle.latitude = latitude;
+      expect(() => {
+        holder.tapVehicleRow(0);
+      }).not.toThrow();
+      expect([holder.selectedImei, holder.latLngList, holder.deviceList, moves, lookups]).toEqual([
+        42,
+        [],
+        [],
+        [],
+        [],
+      ]);
+    },
+  );
+
   it('leaves the address as it was when the lookup fails', async () => {
     const { holder, failLookups } = rowsSetup();
     failLookups();

@@ -12,6 +12,7 @@ import { VirtualDashboardResponseModel } from '../model/virtual-dashboard-respon
 import { listedCoordinate, positionCoordinate, trailCoordinate } from './coordinates';
 import { MapCamera } from '../../../shared/ui/map/map-camera';
 import { AnswerOrder } from '../../../shared/scheduling/answer-order';
+import { isPlace, placeOf } from '../../../shared/helpers/position';
 
 /** How often the position feed is asked for. */
 export const pollPeriodMs = 10_000;
@@ -224,8 +225,9 @@ export class LiveTrackingProvider extends AsyncStateHolder {
     this.notify();
   }
 
+  /** A report that is no place is left out of the track, so that the map never meets it. */
   private appendPoint(report: Device, latitude: number | null, longitude: number | null): void {
-    if (latitude === null || longitude === null) return;
+    if (latitude === null || longitude === null || !isPlace(latitude, longitude)) return;
     this.deviceList.push(report);
     this.latLngList.push({ latitude, longitude });
   }
@@ -305,9 +307,8 @@ export class LiveTrackingProvider extends AsyncStateHolder {
       this.selectedImei = 0;
     }
     if (vehicle === undefined) return;
-    const latitude = listedCoordinate(vehicle.latitude);
-    const longitude = listedCoordinate(vehicle.longitude);
-    if (latitude !== null && longitude !== null) void this.getLocation(latitude, longitude, i);
+    const place = placeOf(listedCoordinate(vehicle.latitude), listedCoordinate(vehicle.longitude));
+    if (place !== null) void this.getLocation(place.latitude, place.longitude, i);
   }
 
   /** Opens the dashboard sheet, after a failed load as well: it then shows the previous record. */
