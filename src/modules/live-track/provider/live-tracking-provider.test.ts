@@ -577,7 +577,7 @@ class LateApi extends LiveTrackingApi {
     dashboard: [],
   };
   private wait<T>(kind: keyof LateApi['pending']): Promise<ServiceResult<T>> {
-    return new Promise((resolve) => this.pending[kind].push(resolve as (r: ServiceResult<never>) => void));
+    return new Promise((resolve) => this.pending[kind].push(resolve));
   }
   override fetchLiveTracking() {
     return this.wait<LiveTrackingResponseModel>('feed');

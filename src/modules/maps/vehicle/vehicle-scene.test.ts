@@ -69,7 +69,7 @@ describe('buildVehicleMapScene', () => {
   });
 
   it.each(['91', '-95', '1e3'])('draws a point at latitude %s nowhere, like one without a fix', (lat) => {
-    const scene = buildVehicleMapScene([point(), point({ latitude: lat })], [0, 0]);
+    const scene = buildVehicleMapScene([point({}), point({ latitude: lat })], [0, 0]);
     expect(scene.invalid).toEqual([]);
     expect(scene.points.features.map((f) => f.properties.index)).toEqual([0]);
     expect(scene.vehicle.features[0]?.geometry.coordinates).toEqual(
