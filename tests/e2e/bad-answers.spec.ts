@@ -133,3 +133,35 @@ test('a vehicle reported outside the earth is drawn nowhere, and tapping its row
   await expect(page.getByText('Z 91')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a task whose key cannot be sent opens its details empty, without an error', async ({
+  page,
+  request,
+}) => {
+  const errors = uncaught(page);
+  await addFault(request, {
+    route: 'GET /api/v1/task-board',
+    status: 200,
+    body: {
+      result: {
+        tasks: [{ task_id: 102099, task_key: '..', task: 'Refused key task', status_name: 'Pending' }],
+        taskStatus: [{ status_id: 1021, status_name: 'Pending', background_color: '#FFC107', total: 1 }],
+      },
+      statusCode: 200,
+      message: 'ok',
+      isSuccess: true,
+    },
+  });
+  await signIn(page, '971500000001', 102);
+  await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Task Board' }).click();
+  await page.getByText('Refused key task').click();
+  await expect(page.getByText('Task Details')).toBeVisible();
+  await expect(page.getByTestId('task-details')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'UPDATE TASK' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  // Still on the details: the failure did not replace the stack with home.
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('task-details')).toBeVisible();
+  expect((await sim.requests(request)).some((r) => r.path.startsWith('/api/v1/task-details'))).toBe(false);
+  expect(errors).toEqual([]);
+});
