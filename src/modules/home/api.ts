@@ -31,6 +31,7 @@ export class DashboardApi {
       headers: 'bearer',
       send: (api) => api.getRequestWithBearer(composePath(dashboardPath)),
       decode: (json) => DashboardResponseModel.fromJson(json),
+      refusalFails: true,
       unauthorized: { kind: 'regenerate', repeat: repeatOnSeparateHolder },
     });
   }

@@ -145,6 +145,21 @@ describe('ItineraryProvider', () => {
     expect([unplaced.isExpanded, moves.length]).toEqual([true, 2]);
   });
 
+  it('draws and moves to no position outside the earth, as if it were missing', async () => {
+    const far = {
+      ...moving('91'),
+      itineraryLatLongs: [{ latitude: '-95', longitude: '55.2' }, ...moving().itineraryLatLongs],
+    };
+    const { holder } = await searched([far, waiting('1e3'), moving()]);
+    const moves: number[][] = [];
+    holder.mapController.bind((lat, lon, zoom) => moves.push([lat, lon, zoom]));
+    expect(holder.stopMarkers).toEqual([]);
+    expect(holder.polylines[0]?.map((p) => p.latitude)).toEqual([25.1, 25.3]);
+    holder.toggleEntry(must(holder.itineraryList[0]));
+    expect(moves).toEqual([]);
+    expect(holder.selectedPolylineList.map((p) => p.latitude)).toEqual([25.1, 25.3]);
+  });
+
   it('keeps the previous totals and lines after a failed search, with the list emptied', async () => {
     const { holder } = make([answer([moving(), waiting('25.5')])]);
     await holder.rebuild();

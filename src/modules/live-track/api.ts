@@ -38,6 +38,7 @@ export class LiveTrackingApi {
       send: (api) => api.getRequestWithBearer(composePath(liveTrackingPath)),
       largeAnswer: true,
       decode: (json) => LiveTrackingResponseModel.fromJsonSliced(json),
+      refusalFails: true,
       unauthorized: { kind: 'regenerate', repeat: () => this.fetchLiveTracking() },
     });
   }
@@ -53,6 +54,7 @@ export class LiveTrackingApi {
         ),
       largeAnswer: true,
       decode: (json) => GetVehiclesResponseModel.fromJsonSliced(json),
+      refusalFails: true,
       unauthorized: { kind: 'plain' },
     });
   }
@@ -71,6 +73,7 @@ export class LiveTrackingApi {
       headers: 'bearer',
       send: (api) => api.getRequestWithBearer(composePath(UrlConfig.virtualDashboardPath, [imei])),
       decode: (json) => VirtualDashboardResponseModel.fromJson(json),
+      refusalFails: true,
       unauthorized: { kind: 'regenerate' },
     });
   }

@@ -59,26 +59,44 @@ function fileName(path: string): string {
 /** The task calls: seven reads and two uploads of photos. Holds no state. */
 export class TaskApi {
   fetchTaskStatus(): Promise<ServiceResult<TaskStatusResponseModel>> {
-    return this.read('/task-status/get-all', TaskStatusResponseModel.fromJson, () => this.fetchTaskStatus());
+    return this.read(
+      () => '/task-status/get-all',
+      TaskStatusResponseModel.fromJson,
+      () => this.fetchTaskStatus(),
+    );
   }
 
   fetchAllCategory(): Promise<ServiceResult<CategoryListResponseModel>> {
-    return this.read('/task-category/get-all', CategoryListResponseModel.fromJson, () =>
-      this.fetchAllCategory(),
+    return this.read(
+      () => '/task-category/get-all',
+      CategoryListResponseModel.fromJson,
+      () => this.fetchAllCategory(),
     );
   }
 
   fetchUsers(): Promise<ServiceResult<UserResponseModel>> {
-    return this.read('/users', UserResponseModel.fromJson, () => this.fetchUsers());
+    return this.read(
+      () => '/users',
+      UserResponseModel.fromJson,
+      () => this.fetchUsers(),
+    );
   }
 
   fetchVehicles(): Promise<ServiceResult<VehiclesResponseModel>> {
-    return this.read('/get-all-vehicles', VehiclesResponseModel.fromJson, () => this.fetchVehicles());
+    return this.read(
+      () => '/get-all-vehicles',
+      VehiclesResponseModel.fromJson,
+      () => this.fetchVehicles(),
+    );
   }
 
   fetchTaskBoard(start: string, end: string): Promise<ServiceResult<TaskBoardResponseModel>> {
     return this.read(
-      composePath(UrlConfig.taskBoardPath, [], { start_date: preEncoded(start), end_date: preEncoded(end) }),
+      () =>
+        composePath(UrlConfig.taskBoardPath, [], {
+          start_date: preEncoded(start),
+          end_date: preEncoded(end),
+        }),
       TaskBoardResponseModel.fromJson,
       () => this.fetchTaskBoard(start, end),
     );
@@ -86,64 +104,73 @@ export class TaskApi {
 
   fetchTaskList(q: TaskListQuery): Promise<ServiceResult<TaskListResponseModel>> {
     return this.read(
-      composePath(UrlConfig.taskListPath, [], {
-        user_id: q.user,
-        cat_id: orNull(q.category),
-        status_id: orNull(q.status),
-        start_date: preEncoded(q.start),
-        end_date: preEncoded(q.end),
-        page: q.page,
-        page_size: taskPageSize,
-      }),
+      () =>
+        composePath(UrlConfig.taskListPath, [], {
+          user_id: q.user,
+          cat_id: orNull(q.category),
+          status_id: orNull(q.status),
+          start_date: preEncoded(q.start),
+          end_date: preEncoded(q.end),
+          page: q.page,
+          page_size: taskPageSize,
+        }),
       TaskListResponseModel.fromJson,
     );
   }
 
   fetchTaskDetails(taskKey: string): Promise<ServiceResult<TaskDetailsResponseModel>> {
-    return this.read(composePath(UrlConfig.taskDetailsPath, [taskKey]), TaskDetailsResponseModel.fromJson);
+    return this.read(
+      () => composePath(UrlConfig.taskDetailsPath, [taskKey]),
+      TaskDetailsResponseModel.fromJson,
+    );
   }
 
   /** A comment with its photos; the note travels in the query, encoded so that it arrives as typed. */
   fetchTaskCommentEntry(c: TaskCommentEntry): Promise<ServiceResult<TaskCommentEntryResponseModel>> {
-    const path = composePath(UrlConfig.taskCommentEntryPath, [], {
-      user_id: c.user,
-      task_id: c.task,
-      status_id: c.status,
-      note: c.note,
-    });
+    const path = () =>
+      composePath(UrlConfig.taskCommentEntryPath, [], {
+        user_id: c.user,
+        task_id: c.task,
+        status_id: c.status,
+        note: c.note,
+      });
     return this.upload(path, 'task_image', c.files, TaskCommentEntryResponseModel.fromJson);
   }
 
   /** A new task ("task_id" 0) with its photos; every value travels in the query. */
   fetchTaskAdd(t: NewTask): Promise<ServiceResult<AddTaskResponseModel>> {
-    const path = composePath(UrlConfig.addTaskPath, [], {
-      task_id: 0,
-      task_category_id: t.category,
-      vehicles_id: t.vehicle,
-      task: t.title,
-      start_date: preEncoded(t.start),
-      end_date: preEncoded(t.end),
-      status_id: t.status,
-      priority_id: t.priority,
-      assign_id: t.assignee,
-      reviewer_id: t.reviewer,
-      description: t.description,
-    });
+    const path = () =>
+      composePath(UrlConfig.addTaskPath, [], {
+        task_id: 0,
+        task_category_id: t.category,
+        vehicles_id: t.vehicle,
+        task: t.title,
+        start_date: preEncoded(t.start),
+        end_date: preEncoded(t.end),
+        status_id: t.status,
+        priority_id: t.priority,
+        assign_id: t.assignee,
+        reviewer_id: t.reviewer,
+        description: t.description,
+      });
     return this.upload(path, 'task_images', t.files, AddTaskResponseModel.fromJson);
   }
 
-  /** A bearer GET; with `repeat`, a 401 renews the token and sends the same request once more. */
-  private read<T>(path: string, decode: (json: unknown) => T, repeat?: () => Promise<unknown>) {
+  /**
+   * A bearer GET; with `repeat`, a 401 renews the token and sends the same request once more. The
+   * path is composed inside the call, so a value it refuses (a task key of "..") is a failed call.
+   */
+  private read<T>(path: () => string, decode: (json: unknown) => T, repeat?: () => Promise<unknown>) {
     return callService({
       headers: 'bearer',
-      send: (api) => api.getRequestWithBearer(path),
+      send: (api) => api.getRequestWithBearer(path()),
       decode,
       unauthorized: repeat === undefined ? { kind: 'regenerate' } : { kind: 'regenerate', repeat },
     });
   }
 
   private upload<T>(
-    path: string,
+    path: () => string,
     field: string,
     files: readonly PickedPhoto[],
     decode: (json: unknown) => T,
@@ -152,7 +179,7 @@ export class TaskApi {
       headers: 'bearer',
       send: (api) =>
         api.postMultipartWithBearer(
-          path,
+          path(),
           files.map((f) => ({ field, name: fileName(f.name), data: f.blob })),
         ),
       decode,

@@ -1,3 +1,4 @@
+import { isPlace } from '../helpers/position';
 import { composePath } from '../services/url';
 
 export interface Placemark {
@@ -31,8 +32,8 @@ export class TileServiceGeocoder implements ReverseGeocoder {
   ) {}
 
   async placemarks(latitude: number, longitude: number): Promise<Placemark[]> {
-    // Both numbers are checked finite, so the vendor's "lat,lon" segment keeps its literal comma.
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('Invalid position');
+    // Both numbers are checked to be a place, so the vendor's "lat,lon" segment keeps its literal comma.
+    if (!isPlace(latitude, longitude)) throw new Error('Invalid position');
     const path =
       `/search/2/reverseGeocode/${latitude},${longitude}.json` +
       composePath('', [], { key: this.key, language: 'en-US' });

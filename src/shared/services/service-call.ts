@@ -25,6 +25,12 @@ export interface ServiceCall<T> {
    * so that the screen keeps drawing meanwhile.
    */
   largeAnswer?: boolean;
+  /**
+   * For reads whose holder keeps its previous data on failure: a 200 whose envelope says isSuccess
+   * false and carries no result (absent, null or an empty list) is the service refusing, not an empty
+   * answer, and is reported as `unknownError` so that the data shown stays.
+   */
+  refusalFails?: boolean;
   /** Bearer calls only; API key calls report every non-200 status as `httpError`. */
   unauthorized?: UnauthorizedForm;
   /** Statuses this endpoint reports as something other than `httpError`. */
@@ -66,6 +72,13 @@ export function resetRepeatChainForTests(): void {
   repeatChain = 0;
 }
 
+/** An envelope that says it failed and brings nothing. */
+export function isEmptyRefusal(json: object): boolean {
+  if (!('isSuccess' in json) || json.isSuccess !== false) return false;
+  const result: unknown = 'result' in json ? json.result : undefined;
+  return result == null || (Array.isArray(result) && result.length === 0);
+}
+
 /**
  * Socket-level failures: fetch reports refused, reset and unresolvable connections as a TypeError,
  * and an abandoned request as our time-out.
@@ -84,6 +97,7 @@ export async function callService<T>(call: ServiceCall<T>): Promise<ServiceResul
         call.largeAnswer === true ? await deps.parseLarge(response.body) : parseJsonBody(response.body);
       if (typeof json !== 'object' || json === null || Array.isArray(json))
         return failure(AppError.unknownError);
+      if (call.refusalFails === true && isEmptyRefusal(json)) return failure(AppError.unknownError);
       const value = await call.decode(json);
       if (call.headers === 'bearer') repeatChain = 0;
       return success(value);

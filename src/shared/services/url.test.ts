@@ -27,7 +27,7 @@ describe('composePath', () => {
     expect(composePath(fixed, segs, query)).toBe(expected);
   });
 
-  it.each(['.', '..', ''])('refuses the segment %j', (s) => {
+  it.each(['.', '..', '', 'a\uD800b'])('refuses the segment %j', (s) => {
     expect(() => encodeSegment(s)).toThrow(UnsafeUrlError);
   });
 

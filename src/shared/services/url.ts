@@ -25,13 +25,22 @@ export function preEncoded(text: string): QueryValue {
 }
 
 function queryText(v: QueryValue): string {
-  return typeof v === 'object' ? v.preEncoded : encodeURIComponent(String(v));
+  return typeof v === 'object' ? v.preEncoded : encoded(String(v));
 }
 
 export class UnsafeUrlError extends Error {
   constructor(segment: string) {
     super(`Refused path segment ${JSON.stringify(segment)}`);
     this.name = 'UnsafeUrlError';
+  }
+}
+
+/** A text with a lone surrogate has no UTF-8 form to send; it is refused like a folding segment. */
+function encoded(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    throw new UnsafeUrlError('(malformed text)');
   }
 }
 
@@ -49,7 +58,7 @@ export function encodeSegment(s: Segment): string {
   if (text === '.' || text === '..' || text === '') throw new UnsafeUrlError(text);
   // A colon is an ordinary character inside a path segment (the service reads times as "21:05"); it
   // cannot start a scheme here, since every path begins with a fixed part.
-  return encodeURIComponent(text).replace(/%3A/gi, ':');
+  return encoded(text).replace(/%3A/gi, ':');
 }
 
 /** `fixed` is a trusted path from the URL table ("/api/v1/token"); `segments` are outside values. */

@@ -4,6 +4,7 @@ import { MapCamera } from '../../../shared/ui/map/map-camera';
 import type { ScreenContext } from '../../../shared/ui/navigation';
 import { pickers } from '../../../shared/ui/pickers/pickers';
 import { LiveTrackingApi } from '../../live-track/api';
+import { placeOf, type Place } from '../../../shared/helpers/position';
 import { parseDecimalText } from '../../live-track/provider/coordinates';
 import type { BlockingOverlay, MapPoint } from '../../live-track/provider/live-tracking-provider';
 import { noVehicleMessage } from '../../route-history/provider/route-history-provider';
@@ -39,13 +40,17 @@ function coordinate(text: string | null): number | null {
   return text === null ? null : parseDecimalText(text);
 }
 
+/** Two coordinate texts as a place; none when either is no decimal or they are no place. */
+function placeOfTexts(latitude: string | null, longitude: string | null): Place | null {
+  return placeOf(coordinate(latitude), coordinate(longitude));
+}
+
 /** The usable coordinates of an entry's line, in order. */
 export function lineOf(points: readonly ItineraryLatLong[]): MapPoint[] {
   const line: MapPoint[] = [];
   for (const p of points) {
-    const latitude = coordinate(p.latitude);
-    const longitude = coordinate(p.longitude);
-    if (latitude !== null && longitude !== null) line.push({ latitude, longitude });
+    const place = placeOfTexts(p.latitude, p.longitude);
+    if (place !== null) line.push(place);
   }
   return line;
 }
@@ -130,11 +135,9 @@ export class ItineraryProvider extends VehicleDaySearch {
       if (entry.type === 'Waiting') {
         const label = String(this.stopCount);
         this.stopCount += 1;
-        const latitude = coordinate(entry.start_latitude);
-        const longitude = coordinate(entry.start_longitude);
+        const position = placeOfTexts(entry.start_latitude, entry.start_longitude);
         // A stop without a position keeps its number, so that map and list agree.
-        if (latitude !== null && longitude !== null)
-          this.stopList.push({ position: { latitude, longitude }, label });
+        if (position !== null) this.stopList.push({ position, label });
       }
       this.polylines.push(line);
     }
@@ -164,9 +167,8 @@ export class ItineraryProvider extends VehicleDaySearch {
   toggleEntry(entry: Itinerary): void {
     if (!isMovement(entry)) return;
     entry.isExpanded = !entry.isExpanded;
-    const latitude = coordinate(entry.start_latitude);
-    const longitude = coordinate(entry.start_longitude);
-    if (latitude !== null && longitude !== null) this.mapController.moveTo(latitude, longitude, entryZoom);
+    const start = placeOfTexts(entry.start_latitude, entry.start_longitude);
+    if (start !== null) this.mapController.moveTo(start.latitude, start.longitude, entryZoom);
     this.selectedPolyline(entry.itineraryLatLongs);
     this.refresh();
   }

@@ -440,6 +440,32 @@ describe('row taps', () => {
     expect(lookups).toEqual(expected);
   });
 
+  it.each(['91', '-95', '1e3'])(
+    'a tap on a vehicle at latitude %s follows it but tracks, moves and looks up nothing',
+    (latitude) => {
+      const { holder, lookups, moves } = rowsSetup();
+      holder.liveTrackingResponseModel = feedOf([
+        {
+          device_imei: 42,
+          device: { ignition: 1, latitude, longitude: '55.5' },
+          data: [{ latitude, longitude: '55.5' }],
+        },
+      ]);
+      const vehicle = holder.vehicleList[0]?.vehicle;
+      if (vehicle) vehicle.latitude = latitude;
+      expect(() => {
+        holder.tapVehicleRow(0);
+      }).not.toThrow();
+      expect([holder.selectedImei, holder.latLngList, holder.deviceList, moves, lookups]).toEqual([
+        42,
+        [],
+        [],
+        [],
+        [],
+      ]);
+    },
+  );
+
   it('leaves the address as it was when the lookup fails', async () => {
     const { holder, failLookups } = rowsSetup();
     failLookups();
@@ -540,5 +566,95 @@ describe('company change', () => {
   it('creates no holder when there is none', () => {
     runCompanyChanged();
     expect(container.exists(liveProvider)).toBe(false);
+  });
+});
+
+/** Every answer waits until the test hands it over, so they can arrive in any order. */
+class LateApi extends LiveTrackingApi {
+  readonly pending: Record<'feed' | 'vehicles' | 'dashboard', ((r: ServiceResult<never>) => void)[]> = {
+    feed: [],
+    vehicles: [],
+    dashboard: [],
+  };
+  private wait<T>(kind: keyof LateApi['pending']): Promise<ServiceResult<T>> {
+    return new Promise((resolve) => this.pending[kind].push(resolve));
+  }
+  override fetchLiveTracking() {
+    return this.wait<LiveTrackingResponseModel>('feed');
+  }
+  override getVehicles() {
+    return this.wait<GetVehiclesResponseModel>('vehicles');
+  }
+  override fetchVirtualDashboard() {
+    return this.wait<VirtualDashboardResponseModel>('dashboard');
+  }
+  answer(kind: keyof LateApi['pending'], index: number, result: ServiceResult<unknown>): void {
+    (this.pending[kind][index] as (r: ServiceResult<unknown>) => void)(result);
+  }
+}
+
+describe('answers that arrive out of order', () => {
+  const lateHolder = () => {
+    const api = new LateApi();
+    const holder = new LiveTrackingProvider({
+      liveTrackingApi: api,
+      locationHelper: () => Promise.reject(new Error('none')),
+      overlay: { around: (work) => work() },
+    });
+    return { api, holder };
+  };
+  const imeis = (h: LiveTrackingProvider) => h.liveTrackingResponseModel.result.map((t) => t.device_imei);
+
+  it('a feed asked for earlier never replaces a later one, whichever call asked', async () => {
+    const { api, holder } = lateHolder();
+    const first = holder.getData();
+    const second = holder.getDataRefresh();
+    const third = holder.getDataRefresh();
+    api.answer('feed', 1, success(feedOf([{ device_imei: 2 }])));
+    await second;
+    api.answer('feed', 0, success(feedOf([{ device_imei: 1 }])));
+    await first;
+    expect(imeis(holder)).toEqual([2]);
+    // The third, asked for after the one shown, is taken.
+    api.answer('feed', 2, success(feedOf([{ device_imei: 3 }])));
+    await third;
+    expect(imeis(holder)).toEqual([3]);
+    holder.dispose();
+  });
+
+  it('an older answer arriving first is shown until the newer one comes', async () => {
+    const { api, holder } = lateHolder();
+    const first = holder.getDataRefresh();
+    const second = holder.getDataRefresh();
+    api.answer('feed', 1, failure(AppError.networkError));
+    await second;
+    api.answer('feed', 0, success(feedOf([{ device_imei: 1 }])));
+    await first;
+    expect(imeis(holder)).toEqual([1]);
+    holder.dispose();
+  });
+
+  it('the rows of an earlier request never replace those of a later group choice', async () => {
+    const { api, holder } = lateHolder();
+    const poll = holder.getVehiclesData();
+    const chosen = holder.chooseGroup({ vehicles_group_id: 2, vehicles_gorup_key: null, group_name: 'B' });
+    api.answer('vehicles', 1, success(vehiclesOf([{ device_imei: 20 }])));
+    await chosen;
+    api.answer('vehicles', 0, success(vehiclesOf([{ device_imei: 10 }], [{ device_imei: 11 }])));
+    await poll;
+    expect(holder.vehicleList.map((r) => r.vehicle.device_imei)).toEqual([20]);
+    holder.dispose();
+  });
+
+  it('a poll refresh of the virtual dashboard never replaces a later opening', async () => {
+    const { api, holder } = lateHolder();
+    const refresh = holder.getVirtualDashboardDataRefresh(7);
+    const opened = holder.getVirtualDashboardData(8);
+    api.answer('dashboard', 1, success(dashboardOf(8)));
+    await opened;
+    api.answer('dashboard', 0, success(dashboardOf(7)));
+    await refresh;
+    expect(holder.virtualDashboardResponseModel.result?.device_imei).toBe(8);
+    holder.dispose();
   });
 });

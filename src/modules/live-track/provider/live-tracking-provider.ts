@@ -11,6 +11,8 @@ import type { VehicleByGroup } from '../model/vehicle-by-group';
 import { VirtualDashboardResponseModel } from '../model/virtual-dashboard-response-model';
 import { listedCoordinate, positionCoordinate, trailCoordinate } from './coordinates';
 import { MapCamera } from '../../../shared/ui/map/map-camera';
+import { AnswerOrder } from '../../../shared/scheduling/answer-order';
+import { isPlace, placeOf } from '../../../shared/helpers/position';
 
 /** How often the position feed is asked for. */
 export const pollPeriodMs = 10_000;
@@ -76,6 +78,10 @@ export class LiveTrackingProvider extends AsyncStateHolder {
   /** Cancels the running poll; null while none runs. */
   pollingTimer: (() => void) | null = null;
 
+  // One order per kind of answer: the feed (start and poll alike), the rows, the virtual dashboard.
+  private readonly feedOrder = new AnswerOrder();
+  private readonly vehiclesOrder = new AnswerOrder();
+  private readonly dashboardOrder = new AnswerOrder();
   private readonly locationHelper: LiveTrackingServices['locationHelper'];
   private readonly overlay: BlockingOverlay;
 
@@ -130,15 +136,17 @@ export class LiveTrackingProvider extends AsyncStateHolder {
   }
 
   async getData(): Promise<void> {
+    const ticket = this.feedOrder.ask();
     const result = await this.liveTrackingApi.fetchLiveTracking();
-    if (this.gone() || !result.ok) return;
+    if (this.gone() || !result.ok || !this.feedOrder.accept(ticket)) return;
     this.liveTrackingResponseModel = result.value;
     this.notify();
   }
 
   async getDataRefresh(): Promise<void> {
+    const ticket = this.feedOrder.ask();
     const result = await this.liveTrackingApi.fetchLiveTracking();
-    if (this.gone() || !result.ok) return;
+    if (this.gone() || !result.ok || !this.feedOrder.accept(ticket)) return;
     this.liveTrackingResponseModel = result.value;
     if (this.selectedImei !== 0) this.getLatLanByImei(this.selectedImei);
     if (this.isVirtualDashboard) void this.getVirtualDashboardDataRefresh(this.dashboardImei);
@@ -164,11 +172,12 @@ export class LiveTrackingProvider extends AsyncStateHolder {
   private async loadVehicles(withOverlay: boolean): Promise<void> {
     const groupId = this.selectedGroup?.vehicles_group_id ?? null;
     const filter = groupId === null ? {} : { groupId };
+    const ticket = this.vehiclesOrder.ask();
     const result = await (withOverlay
       ? this.overlay.around(() => this.liveTrackingApi.getVehicles(filter))
       : this.liveTrackingApi.getVehicles(filter));
     if (this.gone()) return;
-    if (result.ok) {
+    if (result.ok && this.vehiclesOrder.accept(ticket)) {
       this.getVehiclesResponseModel = result.value;
       this.vehicleListData();
     }
@@ -216,8 +225,9 @@ export class LiveTrackingProvider extends AsyncStateHolder {
     this.notify();
   }
 
+  /** A report that is no place is left out of the track, so that the map never meets it. */
   private appendPoint(report: Device, latitude: number | null, longitude: number | null): void {
-    if (latitude === null || longitude === null) return;
+    if (latitude === null || longitude === null || !isPlace(latitude, longitude)) return;
     this.deviceList.push(report);
     this.latLngList.push({ latitude, longitude });
   }
@@ -262,17 +272,19 @@ export class LiveTrackingProvider extends AsyncStateHolder {
   }
 
   async getVirtualDashboardData(imei: number): Promise<void> {
+    const ticket = this.dashboardOrder.ask();
     const result = await this.overlay.around(() => this.liveTrackingApi.fetchVirtualDashboard(imei));
-    this.applyDashboard(result);
+    this.applyDashboard(result, ticket);
   }
 
   async getVirtualDashboardDataRefresh(imei: number): Promise<void> {
-    this.applyDashboard(await this.liveTrackingApi.fetchVirtualDashboard(imei));
+    const ticket = this.dashboardOrder.ask();
+    this.applyDashboard(await this.liveTrackingApi.fetchVirtualDashboard(imei), ticket);
   }
 
-  private applyDashboard(result: ServiceResult<VirtualDashboardResponseModel>): void {
+  private applyDashboard(result: ServiceResult<VirtualDashboardResponseModel>, ticket: number): void {
     if (this.gone()) return;
-    if (result.ok) this.virtualDashboardResponseModel = result.value;
+    if (result.ok && this.dashboardOrder.accept(ticket)) this.virtualDashboardResponseModel = result.value;
     this.notify();
   }
 
@@ -295,9 +307,8 @@ export class LiveTrackingProvider extends AsyncStateHolder {
       this.selectedImei = 0;
     }
     if (vehicle === undefined) return;
-    const latitude = listedCoordinate(vehicle.latitude);
-    const longitude = listedCoordinate(vehicle.longitude);
-    if (latitude !== null && longitude !== null) void this.getLocation(latitude, longitude, i);
+    const place = placeOf(listedCoordinate(vehicle.latitude), listedCoordinate(vehicle.longitude));
+    if (place !== null) void this.getLocation(place.latitude, place.longitude, i);
   }
 
   /** Opens the dashboard sheet, after a failed load as well: it then shows the previous record. */

@@ -91,6 +91,16 @@ describe('vehicleFeature', () => {
       [55.4, 0],
     ],
     ['trail latitude empty', tracking(report(), [report({ latitude: '' })]), 0, track, null],
+    ['trail latitude 91: no place', tracking(report(), [report({ latitude: '91' })]), 0, track, null],
+    ['trail latitude 1e3: no place', tracking(report(), [report({ latitude: '1e3' })]), 0, track, null],
+    ['trail longitude -181: no place', tracking(report(), [report({ longitude: '-181' })]), 0, track, null],
+    [
+      'selected, the end of the track no place',
+      tracking(report()),
+      imei,
+      [{ latitude: -95, longitude: 55 }],
+      null,
+    ],
     ['trail longitude not a number', tracking(report(), [report({ longitude: '55,4' })]), 0, track, null],
     [
       'rounded to 6 decimals',
@@ -166,6 +176,7 @@ describe('buildNodeFeatures', () => {
       report({ latitude: '' }),
       report({ latitude: null, longitude: null }),
       report({ latitude: 'north' }),
+      report({ latitude: '91', longitude: '55.5' }),
       report({ latitude: '25.6', longitude: '55.6' }),
       report({ latitude: '25.7', longitude: '55.7' }),
     ];
@@ -173,7 +184,7 @@ describe('buildNodeFeatures', () => {
     expect(dots).toEqual([
       [0, [55.5, 25.5]],
       [2, [0, 0]],
-      [4, [55.6, 25.6]],
+      [5, [55.6, 25.6]],
     ]);
   });
 });

@@ -3,6 +3,7 @@
  * these run (and are tested) without a map, and run on every redraw over the whole fleet, so they are
  * plain loops that build each feature once and nothing in between.
  */
+import { isPlace, placeOf } from '../../../shared/helpers/position';
 import type { DateTime } from '../../../shared/records/date-time';
 import type { Device, LiveTrackingData } from '../../live-track/model/live-tracking-response-model';
 import { parseDecimalText } from '../../live-track/provider/coordinates';
@@ -95,14 +96,15 @@ export function vehiclePosition(
   if (report === null || report.latitude === '') return null;
   if (selectedImei !== 0 && report.device_imei === selectedImei) {
     const last = latLngList.at(-1);
-    return last === undefined ? null : [round6(last.longitude), round6(last.latitude)];
+    return last === undefined || !isPlace(last.latitude, last.longitude)
+      ? null
+      : [round6(last.longitude), round6(last.latitude)];
   }
   const first = tracking.data[0];
   if (first === undefined) return null;
   const latitude = coordinate(first.latitude);
-  if (latitude === null) return null;
   const longitude = coordinate(first.longitude);
-  if (longitude === null) return null;
+  if (latitude === null || longitude === null || !isPlace(latitude, longitude)) return null;
   return [round6(longitude), round6(latitude)];
 }
 
@@ -168,12 +170,11 @@ export function buildNodeFeatures(deviceList: readonly Device[]): NodeCollection
   for (let i = 0; i < deviceList.length - 1; i++) {
     const report = deviceList[i] as Device;
     if (report.latitude === '') continue;
-    const latitude = coordinate(report.latitude);
-    const longitude = coordinate(report.longitude);
-    if (latitude === null || longitude === null) continue;
+    const place = placeOf(coordinate(report.latitude), coordinate(report.longitude));
+    if (place === null) continue;
     features.push({
       type: 'Feature',
-      geometry: { type: 'Point', coordinates: [longitude, latitude] },
+      geometry: { type: 'Point', coordinates: [place.longitude, place.latitude] },
       properties: { index: i },
     });
   }
@@ -191,11 +192,9 @@ export function formatReportTime(dt: DateTime | null): string {
   return dt === null ? '' : dt.toIso8601String().replace('T', ' ');
 }
 
-/** Where a tapped report's place name is looked up: absent texts read as 0; null when not decimals. */
+/** Where a tapped report's place name is looked up: absent texts read as 0; null when no place. */
 export function lookupPosition(device: Device): { latitude: number; longitude: number } | null {
-  const latitude = coordinate(device.latitude);
-  const longitude = coordinate(device.longitude);
-  return latitude === null || longitude === null ? null : { latitude, longitude };
+  return placeOf(coordinate(device.latitude), coordinate(device.longitude));
 }
 
 export interface ReportInfo {

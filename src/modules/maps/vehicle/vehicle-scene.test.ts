@@ -68,6 +68,15 @@ describe('buildVehicleMapScene', () => {
     expect(scene.vehicle.features).toEqual([]);
   });
 
+  it.each(['91', '-95', '1e3'])('draws a point at latitude %s nowhere, like one without a fix', (lat) => {
+    const scene = buildVehicleMapScene([point({}), point({ latitude: lat })], [0, 0]);
+    expect(scene.invalid).toEqual([]);
+    expect(scene.points.features.map((f) => f.properties.index)).toEqual([0]);
+    expect(scene.vehicle.features[0]?.geometry.coordinates).toEqual(
+      scene.points.features[0]?.geometry.coordinates,
+    );
+  });
+
   it('skips unreadable coordinates, counts an absent one as 0, and keeps the previous position', () => {
     const scene = buildVehicleMapScene([point({ latitude: 'north' }), point({ latitude: '' })], [55.2, 25.0]);
     expect(scene.invalid).toEqual([0]);

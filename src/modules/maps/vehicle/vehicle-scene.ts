@@ -3,6 +3,7 @@
  * so far. No map library here, so the rules run (and are tested) without a map.
  */
 import type { RouteAllLatLonViewModel } from '../../route-history/model/route-history-get-routes-response-model';
+import { isPlace } from '../../../shared/helpers/position';
 import { parseDecimalText } from '../../live-track/provider/coordinates';
 import type { FeatureCollection, LngLat, PointGeometry, Feature, VehicleIcon } from '../fleet/fleet-scene';
 
@@ -52,6 +53,8 @@ export function pointPosition(point: RoutePoint): PointPosition {
   const latitude = parseDecimalText(point.latitude ?? '0');
   const longitude = parseDecimalText(point.longitude ?? '0');
   if (latitude === null || longitude === null) return { kind: 'invalid' };
+  // Decimals that are no place on the earth are drawn nowhere, like a point without a fix.
+  if (!isPlace(latitude, longitude)) return { kind: 'none' };
   return { kind: 'at', latitude, longitude };
 }
 

@@ -107,6 +107,20 @@ describe('GetRouteProvider', () => {
     ]);
   });
 
+  it('neither moves the camera to nor draws a line through a point that is no place', async () => {
+    const { holder } = await replay(3);
+    const first = holder.allLatLonList[0];
+    if (first === undefined) throw new Error('no first point');
+    first.latitude = '91';
+    const moves: number[][] = [];
+    holder.mapController.bind((lat, lon, zoom) => moves.push([lat, lon, zoom]));
+    holder.togglePlay();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(moves).toEqual([]);
+    expect(holder.markerList).toHaveLength(3);
+    expect(holder.polylineList.map((p) => p.latitude)).toEqual([25.001, 25.002]);
+  });
+
   it('keeps no points after a failed call, and runs no step once disposed', async () => {
     const api = { fetchRouteHistoryGetRoutes: () => Promise.resolve(failure(AppError.httpError)) };
     const failed = new GetRouteProvider({ vehicleId: 1, tripId: 2 }, api);

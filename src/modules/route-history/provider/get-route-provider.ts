@@ -1,5 +1,6 @@
 import { AsyncStateHolder, family } from '../../../shared/state';
 import { MapCamera } from '../../../shared/ui/map/map-camera';
+import { placeOf } from '../../../shared/helpers/position';
 import { parseDecimalText } from '../../live-track/provider/coordinates';
 import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
 import { HistoryDetailsApi } from '../api';
@@ -85,9 +86,8 @@ export class GetRouteProvider extends AsyncStateHolder {
       this.pendingStep = false;
       const point = list[index] as RouteAllLatLonViewModel;
       this.markerList.push(point);
-      const latitude = routeCoordinate(point.latitude);
-      const longitude = routeCoordinate(point.longitude);
-      if (latitude !== null && longitude !== null) this.polylineList.push({ latitude, longitude });
+      const place = placeOf(routeCoordinate(point.latitude), routeCoordinate(point.longitude));
+      if (place !== null) this.polylineList.push(place);
       this.currentIndex = index + 1;
       if (this.isPlaying) this.addListRecursivelyMarker(list, index + 1);
     }, stepIntervalOf(this.selectedVal));
@@ -105,9 +105,8 @@ export class GetRouteProvider extends AsyncStateHolder {
     this.addListRecursivelyMarker(this.allLatLonList, this.currentIndex);
     const first = this.allLatLonList[0];
     if (first === undefined) return;
-    const latitude = routeCoordinate(first.latitude);
-    const longitude = routeCoordinate(first.longitude);
-    if (latitude !== null && longitude !== null) this.mapController.moveTo(latitude, longitude, replayZoom);
+    const place = placeOf(routeCoordinate(first.latitude), routeCoordinate(first.longitude));
+    if (place !== null) this.mapController.moveTo(place.latitude, place.longitude, replayZoom);
   }
 
   onChangedSelectedVal(value: string): void {

@@ -1,3 +1,5 @@
+import { isPlace } from '../../helpers/position';
+
 /**
  * A screen's holder moves its map's camera through this; the map binds itself while it
  * is shown and releases the binding when it is removed, so a move with no map does nothing.
@@ -18,7 +20,9 @@ export class MapCamera {
     return this.mover !== null;
   }
 
+  /** A position that is no place (`isPlace`) moves nothing: the map would throw on it. */
   moveTo(latitude: number, longitude: number, zoom: number): void {
+    if (!isPlace(latitude, longitude) || !Number.isFinite(zoom)) return;
     this.mover?.(latitude, longitude, zoom);
   }
 
