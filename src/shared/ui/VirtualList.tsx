@@ -85,7 +85,9 @@ function MeasuredList<T>({
     };
   }, [scrollElement]);
 
-  // Content above the list (filters, a header, totals) may change height with any render.
+  // Content above the list (filters, a header, totals) may change height with any render, so this
+  // measures after each one; it sets the margin only when it moved, so it settles at once.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const el = list.current;
     if (el === null || scroller === null) return;
