@@ -79,8 +79,9 @@ export class TaskApi {
   fetchTaskBoard(start: string, end: string): Promise<ServiceResult<TaskBoardResponseModel>> {
     return this.read(
       composePath(UrlConfig.taskBoardPath, [], { start_date: preEncoded(start), end_date: preEncoded(end) }),
-      TaskBoardResponseModel.fromJson,
+      (json) => TaskBoardResponseModel.fromJsonSliced(json),
       () => this.fetchTaskBoard(start, end),
+      true,
     );
   }
 
@@ -95,7 +96,9 @@ export class TaskApi {
         page: q.page,
         page_size: taskPageSize,
       }),
-      TaskListResponseModel.fromJson,
+      (json) => TaskListResponseModel.fromJsonSliced(json),
+      undefined,
+      true,
     );
   }
 
@@ -133,10 +136,17 @@ export class TaskApi {
   }
 
   /** A bearer GET; with `repeat`, a 401 renews the token and sends the same request once more. */
-  private read<T>(path: string, decode: (json: unknown) => T, repeat?: () => Promise<unknown>) {
+  /** `largeAnswer`: a list that may come whole however small the page asked for. */
+  private read<T>(
+    path: string,
+    decode: (json: unknown) => T | Promise<T>,
+    repeat?: () => Promise<unknown>,
+    largeAnswer = false,
+  ) {
     return callService({
       headers: 'bearer',
       send: (api) => api.getRequestWithBearer(path),
+      largeAnswer,
       decode,
       unauthorized: repeat === undefined ? { kind: 'regenerate' } : { kind: 'regenerate', repeat },
     });

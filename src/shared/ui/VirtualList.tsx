@@ -71,6 +71,8 @@ function MeasuredList<T>({
   const list = useRef<HTMLDivElement | null>(null);
   const [found, setFound] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  /** Whether the margin has been measured against the scroller at least once. */
+  const placed = useRef(false);
   const scroller = scrollElement ?? found;
 
   useLayoutEffect(() => {
@@ -92,6 +94,7 @@ function MeasuredList<T>({
     const el = list.current;
     if (el === null || scroller === null) return;
     const offset = offsetIn(el, scroller);
+    placed.current = true;
     if (Math.abs(offset - margin) > 0.5) setMargin(offset);
   });
 
@@ -104,6 +107,11 @@ function MeasuredList<T>({
     overscan,
     scrollMargin: margin,
   });
+  // A row measured taller than its estimate pushes the rows below it; the scroller is moved with it
+  // only for rows wholly above the view. Before the margin is known every row seems to lie at the top,
+  // and moving the scroller then would carry a restored position far down the list.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, v) =>
+    placed.current && item.end <= (v.scrollOffset ?? 0);
 
   return (
     <div

@@ -40,13 +40,21 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
   // Until the place is restored the scroller's own scroll events (clamped positions while the
   // content grows) must not overwrite it.
   const restoring = useRef(true);
-  useEffect(() => {
+  const cancelRestore = useRef(() => undefined as void);
+  const restore = useCallback(() => {
     if (scrollerEl === null) return;
+    cancelRestore.current();
     restoring.current = true;
-    return restoreScrollTop(scrollerEl, place.scrollTop, () => {
+    cancelRestore.current = restoreScrollTop(scrollerEl, place.scrollTop, () => {
       restoring.current = false;
     });
   }, [scrollerEl, place]);
+  useEffect(() => {
+    restore();
+    return () => {
+      cancelRestore.current();
+    };
+  }, [restore]);
   const result = holder.routeHistoryResponseModel.result;
 
   return (
@@ -60,6 +68,9 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
       canDismiss={false}
       handle
       data-testid="route-sheet"
+      // Presenting gives the focus back to what had it when the page was left (the play button
+      // below the trips), and focusing scrolls it into view: the place is set again after that.
+      onDidPresent={restore}
       onIonBreakpointDidChange={(e) => {
         place.remember({ breakpoint: e.detail.breakpoint });
         setStop(e.detail.breakpoint);

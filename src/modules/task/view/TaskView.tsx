@@ -126,6 +126,7 @@ function TaskListBody({ holder, position }: { holder: TaskProvider; position: nu
         <div>
           <VirtualList
             className="task-rows"
+            testId="task-list-rows"
             items={holder.taskList}
             estimateSize={64}
             renderRow={(task) => (
