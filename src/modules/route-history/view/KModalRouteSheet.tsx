@@ -40,7 +40,7 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
   // Until the place is restored the scroller's own scroll events (clamped positions while the
   // content grows) must not overwrite it.
   const restoring = useRef(true);
-  const cancelRestore = useRef(() => undefined as void);
+  const cancelRestore = useRef<() => void>(() => undefined);
   const restore = useCallback(() => {
     if (scrollerEl === null) return;
     cancelRestore.current();
