@@ -29,8 +29,8 @@ async function openRouteHistory(page: Page) {
 }
 
 async function chooseVehicle(page: Page, plate: string) {
-  await page.getByTestId('vehicle-select').click();
-  await page.getByRole('radio', { name: plate }).click();
+  await page.getByRole('button', { name: 'Select Vehicle' }).click();
+  await page.getByRole('dialog', { name: 'Select Vehicle' }).getByRole('button', { name: plate }).click();
   await expect(page.getByTestId('vehicle-card')).toContainText(`Plate No: ${plate}`);
 }
 
@@ -121,7 +121,28 @@ test('a ticked trip replays on the map, its points open their dialog, and back r
 
   await page.getByTestId('back').click();
   await expect(page.getByTestId('route-sheet')).toBeVisible();
-  await expect(checks.nth(2)).toHaveClass(/checkbox-checked/);
+  // Only the trips near the view are drawn: bring the first ones back into it.
+  await page.getByTestId('route-sheet-body').evaluate((el) => el.scrollTo(0, 0));
+  await expect(page.getByRole('checkbox', { name: 'Trip 3', exact: true })).toHaveClass(/checkbox-checked/);
+});
+
+// Unfinished: coming back from the replay the sheet scrolls to its play button (the presented sheet
+// gives the focus back to it), so the place the trips were left at is not yet restored.
+test.fixme('coming back from a replay finds the trip list scrolled where it was left', async ({ page }) => {
+  await openRouteHistory(page);
+  await chooseVehicle(page, 'S 54584');
+  await searchTrips(page);
+  const body = page.getByTestId('route-sheet-body');
+  await body.evaluate((el) => el.scrollTo(0, el.scrollTop + 300));
+  const left = await body.evaluate((el) => el.scrollTop);
+  const ticked = page.getByRole('checkbox', { name: 'Trip 9', exact: true });
+  await ticked.click();
+  await page.getByTestId('ready-to-play').click();
+  await expect(page.getByTestId('history-details')).toBeVisible();
+  await page.getByTestId('back').click();
+  await expect(page.getByTestId('route-sheet')).toBeVisible();
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeCloseTo(left, -1);
+  await expect(ticked).toHaveClass(/checkbox-checked/);
 });
 
 test('an end time typed in the picker is shown on the 12-hour clock and sent on the 24-hour clock', async ({

@@ -57,7 +57,8 @@ test('the list pages to the end, filters by status, and a task opens with its co
     .poll(
       async () => {
         await rows.last().scrollIntoViewIfNeeded();
-        return rows.count();
+        // Only the rows near the view are drawn; the list tells how many it holds.
+        return Number(await page.getByTestId('task-list-rows').getAttribute('data-count'));
       },
       { timeout: 20_000 },
     )
@@ -69,7 +70,7 @@ test('the list pages to the end, filters by status, and a task opens with its co
 
   await page.getByTestId('status-select').click();
   await page.getByRole('radio', { name: 'Finished' }).click();
-  await expect(rows).toHaveCount(34);
+  await expect(page.getByTestId('task-list-rows')).toHaveAttribute('data-count', '34');
   await sim.clearRequests(request);
   await page.getByTestId('filter-task').click();
   await expect(rows).toHaveCount(9);

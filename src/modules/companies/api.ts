@@ -22,7 +22,8 @@ export class CompanyApi {
     return callService({
       headers: 'apiKey',
       send: (api) => api.getRequestWithApiKey(composePath(UrlConfig.companiesPath, [phone])),
-      decode: (json) => CompanyListResponseModel.fromJson(json),
+      largeAnswer: true,
+      decode: (json) => CompanyListResponseModel.fromJsonSliced(json),
     });
   }
 

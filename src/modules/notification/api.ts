@@ -19,7 +19,9 @@ export class NotificationApi {
         api.getRequestWithBearer(
           composePath(UrlConfig.notificationPath, [], { page_no: page, page_size: notificationPageSize }),
         ),
-      decode: (json) => NotificationResponseModel.fromJson(json),
+      // A service that ignores the page size answers the whole list at once.
+      largeAnswer: true,
+      decode: (json) => NotificationResponseModel.fromJsonSliced(json),
       unauthorized: { kind: 'plain' },
     });
   }

@@ -97,8 +97,9 @@ export class TaskApi {
           start_date: preEncoded(start),
           end_date: preEncoded(end),
         }),
-      TaskBoardResponseModel.fromJson,
+      (json) => TaskBoardResponseModel.fromJsonSliced(json),
       () => this.fetchTaskBoard(start, end),
+      true,
     );
   }
 
@@ -114,7 +115,9 @@ export class TaskApi {
           page: q.page,
           page_size: taskPageSize,
         }),
-      TaskListResponseModel.fromJson,
+      (json) => TaskListResponseModel.fromJsonSliced(json),
+      undefined,
+      true,
     );
   }
 
@@ -159,11 +162,18 @@ export class TaskApi {
   /**
    * A bearer GET; with `repeat`, a 401 renews the token and sends the same request once more. The
    * path is composed inside the call, so a value it refuses (a task key of "..") is a failed call.
+   * `largeAnswer`: a list that may come whole however small the page asked for.
    */
-  private read<T>(path: () => string, decode: (json: unknown) => T, repeat?: () => Promise<unknown>) {
+  private read<T>(
+    path: () => string,
+    decode: (json: unknown) => T | Promise<T>,
+    repeat?: () => Promise<unknown>,
+    largeAnswer = false,
+  ) {
     return callService({
       headers: 'bearer',
       send: (api) => api.getRequestWithBearer(path()),
+      largeAnswer,
       decode,
       unauthorized: repeat === undefined ? { kind: 'regenerate' } : { kind: 'regenerate', repeat },
     });

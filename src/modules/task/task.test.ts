@@ -139,17 +139,21 @@ describe('TaskProvider', () => {
     expect(asked[1]).toMatchObject({ start: '20%2F12%2F2026', end: '12-31-2026', category: 4, page: 1 });
   });
 
-  it('appends pages in order, asks past an empty or failed page, and restarts at page 1 on filter', async () => {
+  it('appends pages in order, asks past an empty page, asks a failed page again, restarts on filter', async () => {
+    let failing = true;
     const { holder, asked } = listHolder((q) =>
-      q.page === 3 ? failure(AppError.httpError) : q.page === 4 ? page(0) : page(10),
+      q.page === 3 && failing ? failure(AppError.noNetworkError) : q.page === 4 ? page(0) : page(10),
     );
     await holder.rebuild();
     expect(await Promise.all([holder.getMoreTaskData(), holder.getMoreTaskData()])).toEqual([true, true]);
     expect(await holder.getMoreTaskData()).toBe(false); // page 3 fails
+    expect(await holder.getMoreTaskData()).toBe(false); // and again
+    failing = false;
+    expect(await holder.getMoreTaskData()).toBe(true); // page 3 at last
     expect(await holder.getMoreTaskData()).toBe(false); // page 4 is empty
     await holder.getMoreTaskData();
-    expect(asked.map((q) => q.page)).toEqual([1, 2, 3, 4, 5]);
-    expect(holder.taskList).toHaveLength(30);
+    expect(asked.map((q) => q.page)).toEqual([1, 2, 3, 3, 3, 4, 5]);
+    expect(holder.taskList).toHaveLength(40);
     await holder.filter();
     expect(holder.taskList).toHaveLength(10);
     await holder.getMoreTaskData();

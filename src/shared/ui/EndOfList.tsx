@@ -3,15 +3,20 @@ import { useEffect, useRef } from 'react';
 export interface EndOfListProps {
   /** Whether reaching the end should ask for more at all. */
   canLoadMore: () => boolean;
-  /**
-   * Loads the next page; answers whether to ask again at once should the end still be in view (a short
-   * page). An empty page answers false, so the next ask waits for the end to come into view anew.
-   */
-  loadMore: () => Promise<boolean>;
+  /** Loads the next page. */
+  loadMore: () => Promise<unknown>;
   className?: string;
 }
 
-/** Put after a paged list: asks for the next page when the end of the list comes into view. */
+/** Gestures that move a list; a scroll event alone could come from the page itself. */
+const gestures = ['wheel', 'touchmove'] as const;
+
+/**
+ * Put after a paged list: asks for the next page when the end of the list comes into view, once per
+ * arrival. An answer that leaves the end in view (a short or empty page) asks for nothing more: the end
+ * must leave the view and come back, or the person must move the list, before the next page is asked
+ * for. Otherwise a service that keeps answering empty pages would be asked without end.
+ */
 export function EndOfList({ canLoadMore, loadMore, className }: EndOfListProps) {
   const sentinel = useRef<HTMLDivElement | null>(null);
   const latest = useRef({ canLoadMore, loadMore });
@@ -25,22 +30,34 @@ export function EndOfList({ canLoadMore, loadMore, className }: EndOfListProps) 
     let inView = false;
     let stopped = false;
     let busy = false;
-    const load = () => {
-      if (stopped || busy || !inView || !latest.current.canLoadMore()) return;
+    /** Whether this arrival has not yet asked for a page. */
+    let armed = true;
+    const arrive = () => {
+      if (stopped || busy || !armed || !inView || !latest.current.canLoadMore()) return;
+      armed = false;
       busy = true;
-      void latest.current.loadMore().then((again) => {
+      void latest.current.loadMore().finally(() => {
         busy = false;
-        if (again) load();
       });
     };
     const observer = new IntersectionObserver((entries) => {
-      inView = entries.some((e) => e.isIntersecting);
-      load();
+      const now = entries.some((e) => e.isIntersecting);
+      if (now && !inView) armed = true;
+      inView = now;
+      arrive();
     });
     observer.observe(el);
+    const moved = () => {
+      if (busy || !inView) return;
+      armed = true;
+      arrive();
+    };
+    const options = { capture: true, passive: true };
+    for (const g of gestures) document.addEventListener(g, moved, options);
     return () => {
       stopped = true;
       observer.disconnect();
+      for (const g of gestures) document.removeEventListener(g, moved, options);
     };
   }, []);
   return <div ref={sentinel} className={className} aria-hidden="true" />;

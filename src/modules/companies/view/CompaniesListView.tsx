@@ -16,6 +16,7 @@ import { DateTime } from '../../../shared/records';
 import { useHolder } from '../../../shared/state';
 import type { PageArgs } from '../../../shared/ui/navigation';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
+import { VirtualList } from '../../../shared/ui/VirtualList';
 import type { CompanyData } from '../../auth/model/company-data';
 import { drawerExists } from '../provider/company-reset';
 import { companyProvider } from '../provider/company-provider';
@@ -59,9 +60,12 @@ export function CompaniesListView({ list, userId, phone }: CompaniesListViewProp
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.content}>
-        <div className={styles.list}>
-          {companies.map((company, index) => (
-            <IonCard key={company.company_id ?? `index-${index}`} className={styles.card}>
+        <VirtualList
+          className={styles.list}
+          items={companies}
+          estimateSize={190}
+          renderRow={(company, index) => (
+            <IonCard className={styles.card}>
               <IonCardContent className={styles.cardContent}>
                 <p className={styles.line}>
                   Name: <span className={styles.name}>{company.company_name ?? ''}</span>
@@ -83,8 +87,8 @@ export function CompaniesListView({ list, userId, phone }: CompaniesListViewProp
                 </IonButton>
               </IonCardContent>
             </IonCard>
-          ))}
-        </div>
+          )}
+        />
       </IonContent>
     </IonPage>
   );

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { analyticsOutline, calendarOutline } from 'ionicons/icons';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
+import { VirtualList } from '../../../shared/ui/VirtualList';
 import { PickerField, SearchButton, TotalsRows, VehicleChoice } from '../../route-history/view/search-form';
 import type { ItineraryProvider } from '../provider/itinerary-provider';
 import { itineraryTotals } from './itinerary-info';
@@ -15,6 +16,12 @@ import './itinerary.css';
 export function KModalItinerarySheet({ holder }: { holder: ItineraryProvider }) {
   const ctx = useScreenContext();
   const scroller = useRef<HTMLDivElement | null>(null);
+  // Held in state too, so that the entries' list learns of the element when the sheet draws it.
+  const [scrollerEl, setScrollerEl] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setScrollerEl(el);
+  }, []);
   // Only the part of the sheet above the screen's edge can scroll into view.
   const [stop, setStop] = useState(0.5);
   const result = holder.itineraryResponseModel.result;
@@ -37,7 +44,7 @@ export function KModalItinerarySheet({ holder }: { holder: ItineraryProvider }) 
     >
       <div
         className="route-sheet-body"
-        ref={scroller}
+        ref={attachScroller}
         style={{ height: `${stop * 100}%` }}
         data-testid="itinerary-sheet-body"
       >
@@ -74,16 +81,15 @@ export function KModalItinerarySheet({ holder }: { holder: ItineraryProvider }) 
           <div data-testid="itinerary-results">
             <div className="route-info-title">Summary</div>
             <TotalsRows rows={itineraryTotals(result)} testId="itinerary-total" />
-            <div className="itinerary-entries">
-              {holder.itineraryList.map((entry, i) => (
-                <SummaryDetailsListTile
-                  key={i}
-                  itinerary={entry}
-                  stopNumber={numbers[i] ?? null}
-                  holder={holder}
-                />
-              ))}
-            </div>
+            <VirtualList
+              className="itinerary-entries"
+              items={holder.itineraryList}
+              estimateSize={150}
+              scrollElement={scrollerEl}
+              renderRow={(entry, i) => (
+                <SummaryDetailsListTile itinerary={entry} stopNumber={numbers[i] ?? null} holder={holder} />
+              )}
+            />
             <div className="route-sheet-end" />
           </div>
         )}

@@ -104,19 +104,27 @@ describe('paging', () => {
     expect(holder.notificationList).toBe(holder.notificationResponseModel.result?.notification_Details);
   });
 
-  it('a failed page adds nothing and the next arrival asks for the page after it', async () => {
-    const { api, holder, names } = await built((n) => (n === 2 ? failure(AppError.httpError) : page(n, 1)));
+  it.each<[string, AppError]>([
+    ['refused by the service', AppError.httpError],
+    ['never sent (offline)', AppError.noNetworkError],
+  ])('a page %s adds nothing and is asked for again at the next arrival', async (_, error) => {
+    let failing = true;
+    const { api, holder, names } = await built((n) => (n === 2 && failing ? failure(error) : page(n, 1)));
     const seen: [boolean, number][] = [];
     holder.subscribe(() => seen.push([holder.isLoadingMore, holder.pageNo]));
-    await arrive(holder, 1);
+    await arrive(holder, 2);
     expect(seen).toEqual([
       [true, 1],
-      [false, 2],
+      [false, 1],
+      [true, 1],
+      [false, 1],
     ]);
     expect(names()).toEqual(['p1-0']);
-    await arrive(holder, 1);
-    expect(api.asked).toEqual([1, 2, 3]);
-    expect(names()).toEqual(['p1-0', 'p3-0']);
+    failing = false;
+    await arrive(holder, 2);
+    expect(api.asked).toEqual([1, 2, 2, 2, 3]);
+    expect(names()).toEqual(['p1-0', 'p2-0', 'p3-0']);
+    expect(holder.pageNo).toBe(3);
   });
 
   it('an arrival while a page is in flight waits for it: each page once, in order', async () => {

@@ -13,10 +13,11 @@ export interface NotificationProviderOptions {
 /**
  * The notification list: page 1 when the screen opens, then one page more each time the list reaches
  * its end, until the page count of the first answer is reached. Failures keep what is shown: a failed
- * first page leaves the list empty, a failed later page adds nothing and is not asked for again.
+ * first page leaves the list empty, a failed later page adds nothing and is asked for again at the next
+ * arrival (offline, no request is even sent: that page was never refused).
  */
 export class NotificationProvider extends AsyncStateHolder {
-  /** The number of the last page asked for. */
+  /** The number of the last page that loaded; the next arrival asks for the one after it. */
   pageNo = 1;
   /** The answer for page 1. */
   notificationResponseModel: NotificationResponseModel = NotificationResponseModel.empty();
@@ -63,8 +64,8 @@ export class NotificationProvider extends AsyncStateHolder {
 
   /**
    * Whether the end of the list asks for another page: not without a first page, and not once the
-   * last page named by the first answer has been asked for. Without a page count every arrival at the
-   * end asks for one more.
+   * last page named by the first answer has loaded. Without a page count every arrival at the end asks
+   * for one more; what counts as an arrival is the list's business (one request per arrival).
    */
   get canLoadMore(): boolean {
     const firstPage = this.notificationResponseModel.result;
@@ -84,17 +85,18 @@ export class NotificationProvider extends AsyncStateHolder {
     return this.pageInFlight;
   }
 
-  /** The page after `pageNo`; a failure is counted as asked for, so the next arrival moves past it. */
+  /** The page after `pageNo`; only a page that loaded moves `pageNo` on. */
   async getMoreData(): Promise<void> {
     this.isLoadingMore = true;
     this.notify();
-    this.pageNo += 1;
+    const next = this.pageNo + 1;
     const list = this.notificationList;
-    const result = await this.notificationApi.fetchNotification(this.pageNo);
+    const result = await this.notificationApi.fetchNotification(next);
     if (this.disposed) return;
     this.isLoadingMore = false;
     // A first page loaded again meanwhile starts a new list; this page belonged to the old one.
     if (result.ok && list === this.notificationList) {
+      this.pageNo = next;
       for (const detail of result.value.result?.notification_Details ?? []) list.push(detail);
     }
     this.notify();

@@ -5,6 +5,7 @@ import { DateTime } from '../../../shared/records';
 import { useHolder } from '../../../shared/state';
 import { EndOfList } from '../../../shared/ui/EndOfList';
 import { LoadingView } from '../../../shared/ui/LoadingView';
+import { VirtualList } from '../../../shared/ui/VirtualList';
 import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import type { NotificationDetail } from '../model/notification-response-model';
 import { notificationProvider, type NotificationProvider } from '../provider/notification-provider';
@@ -41,12 +42,12 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
   }
   return (
     <div className="notification-body">
-      <div role="list">
-        {list.map((detail, index) => (
-          // Entries are only ever appended, never removed or reordered, so the index is their identity.
-          <NotificationRow key={index} detail={detail} />
-        ))}
-      </div>
+      <VirtualList
+        items={list}
+        estimateSize={96}
+        asList
+        renderRow={(detail) => <NotificationRow detail={detail} />}
+      />
       {holder.isLoadingMore && (
         <div className="notification-loading-more" data-testid="notification-loading-more">
           <IonSpinner name="circular" />
@@ -55,7 +56,7 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
       <EndOfList
         className="notification-end"
         canLoadMore={() => holder.canLoadMore}
-        loadMore={() => holder.onReachedEnd().then(() => true)}
+        loadMore={() => holder.onReachedEnd()}
       />
     </div>
   );
@@ -63,7 +64,7 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
 
 function NotificationRow({ detail }: { detail: NotificationDetail }) {
   return (
-    <div role="listitem" data-testid="notification-row">
+    <div data-testid="notification-row">
       <div className="notification-name">{detail.name ?? ''}</div>
       <div className="notification-text">{detail.text ?? ''}</div>
       <div className="notification-create-date">

@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonCheckbox, IonIcon, IonModal } from '@ionic/react';
 import { analyticsOutline, calendarOutline, timeOutline } from 'ionicons/icons';
+import { restoreScrollTop } from '../../../shared/ui/restore-scroll';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
+import { VirtualList } from '../../../shared/ui/VirtualList';
 import type { RouteHistoryProvider } from '../provider/route-history-provider';
 import { routeInfoRows, tripDistanceText } from './route-info';
 import { PickerField, SearchButton, TotalsRows, VehicleChoice } from './search-form';
@@ -25,12 +27,34 @@ export class SheetPlace {
 export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvider; place: SheetPlace }) {
   const ctx = useScreenContext();
   const scroller = useRef<HTMLDivElement | null>(null);
+  // Held in state too: the sheet mounts its content after the first render, and the trip list and
+  // the restore must learn of the element when it appears.
+  const [scrollerEl, setScrollerEl] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setScrollerEl(el);
+  }, []);
   // Only the part of the sheet above the screen's edge can scroll into view: the scroller takes the
   // height of the stop the sheet rests at.
   const [stop, setStop] = useState(place.breakpoint);
+  // Until the place is restored the scroller's own scroll events (clamped positions while the
+  // content grows) must not overwrite it.
+  const restoring = useRef(true);
+  const cancelRestore = useRef<() => void>(() => undefined);
+  const restore = useCallback(() => {
+    if (scrollerEl === null) return;
+    cancelRestore.current();
+    restoring.current = true;
+    cancelRestore.current = restoreScrollTop(scrollerEl, place.scrollTop, () => {
+      restoring.current = false;
+    });
+  }, [scrollerEl, place]);
   useEffect(() => {
-    if (scroller.current !== null) scroller.current.scrollTop = place.scrollTop;
-  }, [place]);
+    restore();
+    return () => {
+      cancelRestore.current();
+    };
+  }, [restore]);
   const result = holder.routeHistoryResponseModel.result;
 
   return (
@@ -44,6 +68,9 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
       canDismiss={false}
       handle
       data-testid="route-sheet"
+      // Presenting gives the focus back to what had it when the page was left (the play button
+      // below the trips), and focusing scrolls it into view: the place is set again after that.
+      onDidPresent={restore}
       onIonBreakpointDidChange={(e) => {
         place.remember({ breakpoint: e.detail.breakpoint });
         setStop(e.detail.breakpoint);
@@ -51,11 +78,11 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
     >
       <div
         className="route-sheet-body"
-        ref={scroller}
+        ref={attachScroller}
         style={{ height: `${stop * 100}%` }}
         data-testid="route-sheet-body"
         onScroll={(e) => {
-          place.remember({ scrollTop: e.currentTarget.scrollTop });
+          if (!restoring.current) place.remember({ scrollTop: e.currentTarget.scrollTop });
         }}
       >
         <div className="route-sheet-header">
@@ -85,23 +112,28 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
               <span>End point</span>
               <span className="route-trip-distance">Distance</span>
             </div>
-            {result.trip_Details.map((trip, i) => (
-              <div key={i} className="route-trip-row" data-testid="trip-row">
-                <IonCheckbox
-                  aria-label={`Trip ${i + 1}`}
-                  checked={holder.checkList[i] === true}
-                  data-testid="trip-check"
-                  onIonChange={(e) => {
-                    holder.tickTrip(i, e.detail.checked);
-                  }}
-                />
-                <span data-testid="trip-start">{trip.start_location ?? ''}</span>
-                <span data-testid="trip-end">{trip.end_location ?? ''}</span>
-                <span className="route-trip-distance" data-testid="trip-distance">
-                  {tripDistanceText(trip.trip_distance)}
-                </span>
-              </div>
-            ))}
+            <VirtualList
+              items={result.trip_Details}
+              estimateSize={44}
+              scrollElement={scrollerEl}
+              renderRow={(trip, i) => (
+                <div className="route-trip-row" data-testid="trip-row">
+                  <IonCheckbox
+                    aria-label={`Trip ${i + 1}`}
+                    checked={holder.checkList[i] === true}
+                    data-testid="trip-check"
+                    onIonChange={(e) => {
+                      holder.tickTrip(i, e.detail.checked);
+                    }}
+                  />
+                  <span data-testid="trip-start">{trip.start_location ?? ''}</span>
+                  <span data-testid="trip-end">{trip.end_location ?? ''}</span>
+                  <span className="route-trip-distance" data-testid="trip-distance">
+                    {tripDistanceText(trip.trip_distance)}
+                  </span>
+                </div>
+              )}
+            />
             <button
               type="button"
               className="route-button"

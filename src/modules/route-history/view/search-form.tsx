@@ -5,7 +5,8 @@
 import { useState, type RefObject } from 'react';
 import { animateScroll } from '../../../shared/ui/animate-scroll';
 import type { ScreenContext } from '../../../shared/ui/navigation';
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { SearchPicker } from '../../../shared/ui/forms/SearchPicker';
 import { returnDownForwardOutline, speedometerOutline, stopwatchOutline } from 'ionicons/icons';
 import type { VehicleByGroup } from '../../live-track/model/vehicle-by-group';
 import './route-sheet.css';
@@ -60,7 +61,15 @@ function VehicleImage({ src }: { src: string | null }) {
   );
 }
 
-/** The drop-down of every vehicle by plate and, once one is chosen, its card with its picture. */
+const plateOf = (row: VehicleByGroup) => row.vehicle.traffic_plate_no ?? '';
+const nameOf = (row: VehicleByGroup) =>
+  typeof row.vehicle.vehicle_name === 'string' ? row.vehicle.vehicle_name : '';
+const vehicleSearchFields = (row: VehicleByGroup) => [row.vehicle.traffic_plate_no, row.vehicle.vehicle_name];
+
+/**
+ * The searchable list of every vehicle by plate (with its name) and, once one is chosen, its card with
+ * its picture.
+ */
 export function VehicleChoice({
   vehicles,
   selected,
@@ -70,27 +79,19 @@ export function VehicleChoice({
   selected: VehicleByGroup | null;
   onChoose: (row: VehicleByGroup) => void;
 }) {
-  const selectedIndex = selected === null ? undefined : vehicles.indexOf(selected);
   return (
     <>
       <div className="route-box">
-        <IonSelect
-          aria-label="Select Vehicle"
-          placeholder="Select Vehicle"
-          interface="popover"
-          data-testid="vehicle-select"
-          value={selectedIndex}
-          onIonChange={(e) => {
-            const row = vehicles[e.detail.value as number];
-            if (row !== undefined) onChoose(row);
-          }}
-        >
-          {vehicles.map((row, i) => (
-            <IonSelectOption key={i} value={i}>
-              {row.vehicle.traffic_plate_no ?? ''}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        <SearchPicker
+          label="Select Vehicle"
+          testId="vehicle-select"
+          items={vehicles}
+          selected={selected}
+          title={plateOf}
+          subtitle={nameOf}
+          searchFields={vehicleSearchFields}
+          onChoose={onChoose}
+        />
       </div>
       {selected !== null && (
         <div className="route-vehicle-card" data-testid="vehicle-card">

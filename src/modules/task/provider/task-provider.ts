@@ -37,7 +37,7 @@ export class TaskProvider extends AsyncStateHolder {
   selectedStatus: TaskStatusM | null = null;
   showLoadingOverlay = false;
   isLoadingMore = false;
-  /** The number of the last page asked for. */
+  /** The number of the last page that loaded; the next arrival asks for the one after it. */
   pageNo = 1;
   private pageInFlight: Promise<boolean> | null = null;
 
@@ -124,7 +124,7 @@ export class TaskProvider extends AsyncStateHolder {
   /**
    * The list reached its end: the next page, appended in order. While one is on its way a further
    * arrival waits for it instead of asking again. Answers whether the page added any task. A failed
-   * page is not asked for again: the next arrival asks for the one after it.
+   * page (offline: not even sent) is asked for again at the next arrival.
    */
   getMoreTaskData(): Promise<boolean> {
     this.pageInFlight ??= this.loadNextPage().finally(() => {
@@ -134,10 +134,10 @@ export class TaskProvider extends AsyncStateHolder {
   }
 
   private async loadNextPage(): Promise<boolean> {
-    this.pageNo += 1;
+    const next = this.pageNo + 1;
     const list = this.taskList;
     this.morLoading(true);
-    const result = await this.page(this.pageNo);
+    const result = await this.page(next);
     if (this.disposed) return false;
     this.morLoading(false);
     // Page 1 was reloaded meanwhile: this page belongs to the old list.
@@ -145,6 +145,7 @@ export class TaskProvider extends AsyncStateHolder {
       this.notify();
       return false;
     }
+    this.pageNo = next;
     this.taskList.push(...result.value.result);
     this.notify();
     return result.value.result.length > 0;

@@ -2,6 +2,7 @@ import { ErrorView } from '../../../app/ErrorView';
 import { useHolder } from '../../../shared/state';
 import { AnimatedNumber } from '../../../shared/ui/AnimatedNumber';
 import { LoadingView } from '../../../shared/ui/LoadingView';
+import { VirtualList } from '../../../shared/ui/VirtualList';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import { taskBoardProvider, type TaskBoardProvider } from '../provider/task-board-provider';
@@ -66,11 +67,14 @@ function TaskBoardBody({ holder, position }: { holder: TaskBoardProvider; positi
           View All
         </button>
       </div>
-      <div className="task-rows">
-        {(board?.tasks ?? []).map((task, i) => (
-          <TaskRow key={i} task={task} onOpen={(key) => void openTaskDetails(ctx, key, position)} />
-        ))}
-      </div>
+      <VirtualList
+        className="task-rows"
+        items={board?.tasks ?? []}
+        estimateSize={64}
+        renderRow={(task) => (
+          <TaskRow task={task} onOpen={(key) => void openTaskDetails(ctx, key, position)} />
+        )}
+      />
     </div>
   );
 }

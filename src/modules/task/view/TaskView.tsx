@@ -4,6 +4,7 @@ import { add, calendarOutline } from 'ionicons/icons';
 import { ErrorView } from '../../../app/ErrorView';
 import { container, useHolder } from '../../../shared/state';
 import { EndOfList } from '../../../shared/ui/EndOfList';
+import { VirtualList } from '../../../shared/ui/VirtualList';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { pickers, dayOf } from '../../../shared/ui/pickers/pickers';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
@@ -122,11 +123,16 @@ function TaskListBody({ holder, position }: { holder: TaskProvider; position: nu
           Data not found
         </div>
       ) : (
-        <div className="task-rows">
-          {holder.taskList.map((task, i) => (
-            // Tasks are only ever appended until page 1 is loaded again, which replaces the list.
-            <TaskRow key={i} task={task} onOpen={(key) => void openTaskDetails(ctx, key, position)} />
-          ))}
+        <div>
+          <VirtualList
+            className="task-rows"
+            testId="task-list-rows"
+            items={holder.taskList}
+            estimateSize={64}
+            renderRow={(task) => (
+              <TaskRow task={task} onOpen={(key) => void openTaskDetails(ctx, key, position)} />
+            )}
+          />
           <EndOfList
             className="task-end"
             canLoadMore={() => true}

@@ -1,0 +1,150 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A typical row's height in px; rows are measured once drawn, so they may differ. */
+  estimateSize: number;
+  renderRow: (item: T, index: number) => ReactNode;
+  /**
+   * The element that scrolls the list; without it the nearest scrolling ancestor (the inner scroller
+   * of an `ion-content`) once the list is in the document.
+   */
+  scrollElement?: HTMLElement | null;
+  className?: string;
+  /** Given to the list and its rows as `list`/`listitem` so the rows read as one list. */
+  asList?: boolean;
+  testId?: string;
+  overscan?: number;
+}
+
+function scrolls(el: HTMLElement): boolean {
+  const overflow = getComputedStyle(el).overflowY;
+  return overflow === 'auto' || overflow === 'scroll';
+}
+
+async function scrollingAncestor(from: HTMLElement): Promise<HTMLElement | null> {
+  for (let el = from.parentElement; el !== null; el = el.parentElement) {
+    if (el.tagName === 'ION-CONTENT') return (el as HTMLIonContentElement).getScrollElement();
+    if (scrolls(el)) return el;
+  }
+  return null;
+}
+
+/** Where the list starts within what its scroller scrolls: the rows above it count as margin. */
+function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * A list of any length with only the rows in and near the view in the DOM. It may sit anywhere inside
+ * its scroller, below other content: the rows above it are kept as the virtualizer's margin.
+ */
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  // Without layout (test DOMs have no ResizeObserver) nothing can be measured: every row is drawn.
+  if (typeof ResizeObserver === 'undefined') return <PlainList {...props} />;
+  return <MeasuredList {...props} />;
+}
+
+function PlainList<T>({ items, renderRow, className, asList, testId }: VirtualListProps<T>) {
+  return (
+    <div className={className} role={asList === true ? 'list' : undefined} data-testid={testId}>
+      {items.map((item, i) => (
+        <div key={i} role={asList === true ? 'listitem' : undefined}>
+          {renderRow(item, i)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function MeasuredList<T>({
+  items,
+  estimateSize,
+  renderRow,
+  scrollElement,
+  className,
+  asList,
+  testId,
+  overscan = 4,
+}: VirtualListProps<T>) {
+  const list = useRef<HTMLDivElement | null>(null);
+  const [found, setFound] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  /** Whether the margin has been measured against the scroller at least once. */
+  const placed = useRef(false);
+  const scroller = scrollElement ?? found;
+
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (scrollElement !== undefined || el === null) return;
+    let live = true;
+    void scrollingAncestor(el).then((s) => {
+      if (live) setFound(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, [scrollElement]);
+
+  // Content above the list (filters, a header, totals) may change height with any render, so this
+  // measures after each one; it sets the margin only when it moved, so it settles at once.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el === null || scroller === null) return;
+    const offset = offsetIn(el, scroller);
+    placed.current = true;
+    if (Math.abs(offset - margin) > 0.5) setMargin(offset);
+  });
+
+  // The app is not compiled with the React Compiler, so nothing memoises around the virtualizer.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize,
+    overscan,
+    scrollMargin: margin,
+  });
+  // A row measured taller than its estimate pushes the rows below it; the scroller is moved with it
+  // only for rows wholly above the view. Before the margin is known every row seems to lie at the top,
+  // and moving the scroller then would carry a restored position far down the list.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, v) =>
+    placed.current && item.end <= (v.scrollOffset ?? 0);
+
+  return (
+    <div
+      ref={list}
+      className={className}
+      role={asList === true ? 'list' : undefined}
+      data-testid={testId}
+      data-count={items.length}
+      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            role={asList === true ? 'listitem' : undefined}
+            style={{
+              // A row's own margins stay inside its measured box.
+              display: 'flow-root',
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start - margin}px)`,
+            }}
+          >
+            {renderRow(item, row.index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
