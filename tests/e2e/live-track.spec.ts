@@ -74,13 +74,16 @@ test('tapping a row follows the vehicle, its track grows, and tapping it on the 
     );
     await sheet?.setCurrentBreakpoint(0.1);
   });
-  await page.waitForTimeout(3500);
   const map = await page.getByTestId('fleet-map').boundingBox();
   if (map === null) throw new Error('no map');
-  // the icon stands on its point, so aim a little above it
-  await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2 - 10);
   const dialog = page.getByTestId('location-info');
-  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  // The vehicle keeps driving between a poll, the camera's move and the 3-second redraw, so on a
+  // busy machine one tap can land beside it: tap the centre again until it is hit.
+  await expect(async () => {
+    // the icon stands on its point, so aim a little above it
+    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2 - 10);
+    await expect(dialog).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(dialog).toContainText(/Stationary|Moving/);
   await expect(dialog).toContainText('Km/hr');
 });
