@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../../shared/ui/navigation';
 import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { returnDownForwardOutline, speedometerOutline, stopwatchOutline } from 'ionicons/icons';
 import type { VehicleByGroup } from '../../live-track/model/vehicle-by-group';
+import { serviceFileUrl } from '../../../config/url-config';
 import './route-sheet.css';
 
 export type TotalsIcon = { image: string } | { ionicon: 'speedometer' | 'corner' | 'shutter' };
@@ -47,7 +48,7 @@ function VehicleImage({ src }: { src: string | null }) {
   const [failed, setFailed] = useState(false);
   return (
     <div className="route-vehicle-image">
-      {src !== null && src !== '' && !failed && (
+      {src !== null && !failed && (
         <img
           src={src}
           alt=""
@@ -101,7 +102,10 @@ export function VehicleChoice({
               IMEI Number: {selected.vehicle.device_imei === null ? '' : String(selected.vehicle.device_imei)}
             </div>
           </div>
-          <VehicleImage key={selected.vehicle.mainImage ?? ''} src={selected.vehicle.mainImage} />
+          <VehicleImage
+            key={selected.vehicle.mainImage ?? ''}
+            src={serviceFileUrl(selected.vehicle.mainImage)}
+          />
         </div>
       )}
     </>
