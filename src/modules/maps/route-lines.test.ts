@@ -5,7 +5,7 @@ import { itineraryLineLayers, itinerarySelectedLayers } from './itinerary/itiner
 import { routeBorderLayer, routeLineLayer } from './vehicle/vehicle-layers';
 
 const widthOf = (layer: AddLayerObject): unknown =>
-  layer.type === 'line' ? layer.paint?.['line-width'] : undefined;
+  layer.type === 'line' ? (layer.paint as Record<string, unknown> | undefined)?.['line-width'] : undefined;
 
 describe('route line widths: a border runs along each side of the line', () => {
   it.each([
