@@ -74,9 +74,10 @@ export function AnimatedNumber({
   }, [value, durationMs]);
 
   return (
-    <span className={className} style={style} data-value={value}>
+    // Isolated left to right, so a unit stays after its number in right-to-left screens ("54 km").
+    <bdi dir="ltr" className={className} style={style} data-value={value}>
       {wholePart(shown)}
       {suffix}
-    </span>
+    </bdi>
   );
 }

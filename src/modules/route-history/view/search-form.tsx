@@ -10,6 +10,7 @@ import { returnDownForwardOutline, speedometerOutline, stopwatchOutline } from '
 import type { VehicleByGroup } from '../../live-track/model/vehicle-by-group';
 import { serviceFileUrl } from '../../../config/url-config';
 import './route-sheet.css';
+import { Isolate } from '../../../shared/ui/Isolate';
 
 export type TotalsIcon = { image: string } | { ionicon: 'speedometer' | 'corner' | 'shutter' };
 
@@ -37,7 +38,9 @@ export function TotalsRows({ rows, testId = 'route-total' }: { rows: TotalsRow[]
         <div key={row.label} className="route-total" data-testid={testId}>
           <TotalsIconView icon={row.icon} />
           <span className="route-total-label">{row.label}</span>
-          <span className="route-total-value">{row.value}</span>
+          <span className="route-total-value">
+            <Isolate ltr>{row.value}</Isolate>
+          </span>
         </div>
       ))}
     </>
