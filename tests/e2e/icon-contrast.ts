@@ -48,12 +48,17 @@ export async function iconsOnPanels(page: Page): Promise<IconOnPanel[]> {
       }
       return null;
     };
+    const up = (el: Element): Element | null => {
+      if (el.parentElement !== null) return el.parentElement;
+      const root = el.getRootNode();
+      return root instanceof ShadowRoot ? root.host : null;
+    };
     const panelOf = (icon: Element): string => {
-      let el: Element | null = icon.parentElement ?? (icon.getRootNode() as ShadowRoot).host ?? null;
+      let el = up(icon);
       while (el !== null) {
         const c = painted(el) ?? shadowBackground(el);
         if (c !== null) return c;
-        el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+        el = up(el);
       }
       return getComputedStyle(document.body).backgroundColor;
     };

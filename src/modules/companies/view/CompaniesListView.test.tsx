@@ -15,7 +15,7 @@ import { CompaniesListView } from './CompaniesListView';
 
 /** The start date line, whose date sits in its own isolated element. */
 const startDateLine = (_: string, el: Element | null) =>
-  el?.tagName === 'P' && (el.textContent ?? '').startsWith('Start Date: ');
+  el?.tagName === 'P' && el.textContent.startsWith('Start Date: ');
 
 // The snack bar draws into a host of its own; these tests look at the screen alone.
 vi.mock('../../../shared/ui/timer-snackbar', () => ({ timerSnackbar: vi.fn() }));
