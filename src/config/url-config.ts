@@ -22,3 +22,16 @@ export const UrlConfig = {
   taskCommentEntryPath: '/task-comment-entry',
   itineraryPath: '/get-itinerary',
 } as const;
+
+/**
+ * The address of a file the service names by a path relative to itself (a vehicle's "mainImage"):
+ * the path appended to the service's base address as it is. Left relative, the page would ask its
+ * own origin and get the app's HTML back. An empty or absent path would only fetch the host's root,
+ * so it counts as no file.
+ */
+export function serviceFileUrl(
+  path: string | null | undefined,
+  baseUrl: string = UrlConfig.baseUrl,
+): string | null {
+  return path == null || path === '' ? null : baseUrl + path;
+}

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimatedNumber, easeOut } from './AnimatedNumber';
+import { AnimatedNumber, countDurationMs, easeOut } from './AnimatedNumber';
 
 /** Animation frames run only when the test says, at the time it names. */
 function manualFrames() {
@@ -104,6 +104,40 @@ describe('AnimatedNumber', () => {
     const number = screen.getByTestId('n').firstElementChild;
     expect(number?.textContent).toBe('0 km');
     expect(number?.getAttribute('data-value')).toBe('12');
+  });
+});
+
+describe('AnimatedNumber shows the whole-number part of what it counts', () => {
+  // Values the screens hand it: a row's speed text, the dashboard's meters, a task count.
+  it.each([
+    { caller: 'vehicle row speed "45.7"', value: 45.7, suffix: ' km', text: '45 km' },
+    { caller: 'vehicle row speed "0.9"', value: 0.9, suffix: ' km', text: '0 km' },
+    { caller: 'coolant temperature 89.99', value: 89.99, suffix: undefined, text: '89' },
+    { caller: 'fuel level 84.5', value: 84.5, suffix: undefined, text: '84' },
+    { caller: 'engine rpm "1850"', value: 1850, suffix: ' rpm', text: '1850 rpm' },
+    { caller: 'a negative reading -3.7', value: -3.7, suffix: undefined, text: '-3' },
+    { caller: 'a negative fraction -0.4', value: -0.4, suffix: undefined, text: '0' },
+  ])('$caller reads $text at the end of the count', ({ value, suffix, text }) => {
+    render(
+      <span data-testid="n">
+        <AnimatedNumber value={value} suffix={suffix} />
+      </span>,
+    );
+    frames.at(0);
+    frames.at(countDurationMs);
+    expect(screen.getByTestId('n').textContent).toBe(text);
+  });
+
+  it('never shows more than its target on the way up', () => {
+    render(<Number_ value={45.7} />);
+    frames.at(0);
+    const seen: number[] = [];
+    for (let ms = 50; ms <= countDurationMs; ms += 50) {
+      frames.at(ms);
+      seen.push(shown());
+    }
+    expect(Math.max(...seen)).toBe(45);
+    expect(seen.at(-1)).toBe(45);
   });
 });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 
 export interface AnimatedNumberProps {
-  /** The number counted to; shown rounded to a whole number. */
+  /** The number counted to; shown as its whole-number part (45.7 reads 45), also while counting. */
   value: number;
   /** Length of one count in milliseconds. */
   durationMs?: number;
@@ -13,6 +13,11 @@ export interface AnimatedNumberProps {
 }
 
 export const countDurationMs = 1500;
+
+/** The fraction cut off, towards zero; never "-0". */
+export function wholePart(n: number): number {
+  return Math.trunc(n) + 0;
+}
 
 /**
  * The CSS "ease-out" curve, cubic-bezier(0, 0, 0.58, 1): for a share of the time elapsed, the share
@@ -69,9 +74,10 @@ export function AnimatedNumber({
   }, [value, durationMs]);
 
   return (
-    <span className={className} style={style} data-value={value}>
-      {Math.round(shown)}
+    // Isolated left to right, so a unit stays after its number in right-to-left screens ("54 km").
+    <bdi dir="ltr" className={className} style={style} data-value={value}>
+      {wholePart(shown)}
       {suffix}
-    </span>
+    </bdi>
   );
 }

@@ -9,6 +9,7 @@ import {
   type ScrollCustomEvent,
 } from '@ionic/react';
 import './info-page.css';
+import { Isolate } from './Isolate';
 
 /** One item of a reading page, in reading order. */
 export interface InfoBlock {
@@ -27,15 +28,23 @@ export interface InfoPageProps {
 function Block({ block }: { block: InfoBlock }) {
   switch (block.kind) {
     case 'section':
-      return <h2 className="info-page-section text-title-large">{block.text}</h2>;
+      return (
+        <h2 className="info-page-section text-title-large">
+          <Isolate>{block.text}</Isolate>
+        </h2>
+      );
     case 'subsection':
-      return <h3 className="info-page-subsection text-title-medium">{block.text}</h3>;
+      return (
+        <h3 className="info-page-subsection text-title-medium">
+          <Isolate>{block.text}</Isolate>
+        </h3>
+      );
     case 'paragraph':
       return (
         <p
           className={`info-page-paragraph text-label-medium${block.justify === true ? ' info-page-justify' : ''}`}
         >
-          {block.text}
+          <Isolate>{block.text}</Isolate>
         </p>
       );
   }

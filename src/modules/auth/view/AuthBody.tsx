@@ -114,7 +114,8 @@ export function AuthBody() {
 
           {pinStep && (
             <p className={styles.resend}>
-              If the OTP PIN is nor received,
+              {/* The blank stays outside the button: at the start of the button's own line it collapses. */}
+              If the OTP PIN is nor received,{' '}
               <button
                 type="button"
                 className={styles.resendLink}
@@ -123,7 +124,7 @@ export function AuthBody() {
                   void auth.sendOtp(ctx);
                 }}
               >
-                {' click Send again.'}
+                click Send again.
               </button>
             </p>
           )}

@@ -13,6 +13,10 @@ import { setDrawerExistsCheck } from '../provider/company-reset';
 import { CompanyProvider } from '../provider/company-provider';
 import { CompaniesListView } from './CompaniesListView';
 
+/** The start date line, whose date sits in its own isolated element. */
+const startDateLine = (_: string, el: Element | null) =>
+  el?.tagName === 'P' && el.textContent.startsWith('Start Date: ');
+
 // The snack bar draws into a host of its own; these tests look at the screen alone.
 vi.mock('../../../shared/ui/timer-snackbar', () => ({ timerSnackbar: vi.fn() }));
 
@@ -73,11 +77,11 @@ describe('CompaniesListView', () => {
     show(companies());
     const creek = screen.getByTestId('select-company-102').closest('ion-card') as HTMLElement;
     expect(within(creek).getByText(/^Numbers of vehicles: /).textContent).toBe('Numbers of vehicles: 12');
-    expect(within(creek).getByText(/^Start Date: /).textContent).toBe(
+    expect(within(creek).getByText(startDateLine).textContent).toBe(
       `Start Date: ${Helper.getDateByFormat(DateTime.now())}`,
     );
     const desert = screen.getByTestId('select-company-101').closest('ion-card') as HTMLElement;
-    expect(within(desert).getByText(/^Start Date: /).textContent).toBe('Start Date: Mar 14, 2021');
+    expect(within(desert).getByText(startDateLine).textContent).toBe('Start Date: Mar 14, 2021');
   });
 
   it('after the first sign-in SELECT asks for the token with the user id it was given', async () => {

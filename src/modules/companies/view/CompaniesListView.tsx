@@ -21,6 +21,7 @@ import type { CompanyData } from '../../auth/model/company-data';
 import { drawerExists } from '../provider/company-reset';
 import { companyProvider } from '../provider/company-provider';
 import styles from './companies-list.module.css';
+import { Isolate } from '../../../shared/ui/Isolate';
 
 export type CompaniesListViewProps = PageArgs['companies'];
 
@@ -68,11 +69,15 @@ export function CompaniesListView({ list, userId, phone }: CompaniesListViewProp
             <IonCard className={styles.card}>
               <IonCardContent className={styles.cardContent}>
                 <p className={styles.line}>
-                  Name: <span className={styles.name}>{company.company_name ?? ''}</span>
+                  Name:{' '}
+                  <span className={styles.name}>
+                    <Isolate>{company.company_name ?? ''}</Isolate>
+                  </span>
                 </p>
                 <p className={styles.line}>Numbers of vehicles: {company.total_vehicles_count ?? 0}</p>
                 <p className={styles.line}>
-                  Start Date: {Helper.getDateByFormat(company.start_date ?? DateTime.now())}
+                  Start Date:{' '}
+                  <Isolate ltr>{Helper.getDateByFormat(company.start_date ?? DateTime.now())}</Isolate>
                 </p>
                 <IonButton
                   className={styles.select}

@@ -8,6 +8,7 @@ import { AnimatedNumber } from '../../../shared/ui/AnimatedNumber';
 import type { LiveTrackingProvider } from '../provider/live-tracking-provider';
 import { addressOf, driverName, ignitionOn, rowSpeed } from './vehicle-row-values';
 import './vehicle-sheet.css';
+import { Isolate } from '../../../shared/ui/Isolate';
 
 const rowHeight = 84;
 
@@ -111,7 +112,9 @@ export function KModalVehicleSheet({ live }: { live: LiveTrackingProvider }) {
                   <IonCheckbox checked={checked} className="vehicle-check" aria-label="Selected" />
                   <div className="vehicle-lines">
                     <div className="vehicle-line1">
-                      <span className="vehicle-plate">{v.traffic_plate_no ?? ''}</span>
+                      <span className="vehicle-plate">
+                        <Isolate>{v.traffic_plate_no ?? ''}</Isolate>
+                      </span>
                       <span className="vehicle-speed">
                         <AnimatedNumber value={rowSpeed(v)} durationMs={1500} suffix=" km" />
                         <IonIcon
@@ -125,17 +128,19 @@ export function KModalVehicleSheet({ live }: { live: LiveTrackingProvider }) {
                     <div className="vehicle-line2">
                       <span className="vehicle-driver">
                         <img src="/assets/images/driver.png" alt="" width={14} height={14} />
-                        {driverName(v)}
+                        <Isolate>{driverName(v)}</Isolate>
                       </span>
                       <span className="vehicle-time">
                         <WifiOff />
-                        {Helper.getDateByFormat2(stamp)}
+                        <Isolate ltr>{Helper.getDateByFormat2(stamp)}</Isolate>
                       </span>
                     </div>
                     {address !== null && (
                       <div className="vehicle-line3">
                         <IonIcon icon={locationOutline} />
-                        <span className="vehicle-address">{address}</span>
+                        <span className="vehicle-address">
+                          <Isolate>{address}</Isolate>
+                        </span>
                       </div>
                     )}
                   </div>

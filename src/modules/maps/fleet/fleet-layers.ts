@@ -29,6 +29,15 @@ const plateImage: ExpressionSpecification = ['concat', plateImagePrefix, ['get',
  */
 
 /**
+ * The drawn widths of a line `line` wide with a border `border` wide. Every route map reads the
+ * border the same way: it runs along each side of the line, so the wider layer under the line is
+ * the line plus a border on either side (1 with a border of 1 is 3 across, with a border of 4 it is 9).
+ */
+export function routeLineWidths(line: number, border: number): { line: number; outer: number } {
+  return { line, outer: line + 2 * border };
+}
+
+/**
  * A route line: a 1-pixel line over a wider one of the same colour, so it reads as a line with a
  * border, round at its ends and corners. Border first, line second.
  */
@@ -37,12 +46,19 @@ export function routeLineLayers(
   lineId: string,
   source: string,
   color: string = trackRed,
-  borderWidth = 3,
+  border = 1,
 ): [AddLayerObject, AddLayerObject] {
   const layout = { 'line-cap': 'round', 'line-join': 'round' } as const;
+  const widths = routeLineWidths(1, border);
   return [
-    { id: borderId, type: 'line', source, layout, paint: { 'line-color': color, 'line-width': borderWidth } },
-    { id: lineId, type: 'line', source, layout, paint: { 'line-color': color, 'line-width': 1 } },
+    {
+      id: borderId,
+      type: 'line',
+      source,
+      layout,
+      paint: { 'line-color': color, 'line-width': widths.outer },
+    },
+    { id: lineId, type: 'line', source, layout, paint: { 'line-color': color, 'line-width': widths.line } },
   ];
 }
 

@@ -14,8 +14,14 @@ import { MapView } from '../../../shared/ui/map/MapView';
 import { mapLibreZoom } from '../../../shared/ui/map/tile-style';
 import type { StopMarker } from '../../itinerary/provider/itinerary-provider';
 import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
-import { routeLineLayers } from '../fleet/fleet-layers';
-import { buildLines, buildStops } from './itinerary-scene';
+import {
+  buildLines,
+  buildStops,
+  itineraryLineLayers,
+  itinerarySelectedLayers,
+  linesSourceId,
+  selectedSourceId,
+} from './itinerary-scene';
 import '../fleet/fleet-map.css';
 
 export interface TomTomMapItineraryProps {
@@ -25,19 +31,9 @@ export interface TomTomMapItineraryProps {
   stopMarkers: readonly StopMarker[];
 }
 
-const linesSourceId = 'itinerary-lines';
-const selectedSourceId = 'itinerary-selected';
 const stopsSourceId = 'itinerary-stops';
 const stopImagePrefix = 'stop:';
 
-const lineLayers = routeLineLayers('itinerary-lines-border', 'itinerary-lines', linesSourceId, '#D32F2F', 4);
-const selectedLayers = routeLineLayers(
-  'itinerary-selected-border',
-  'itinerary-selected',
-  selectedSourceId,
-  '#2962FF',
-  4,
-);
 const stopLayer: AddLayerObject = {
   id: 'itinerary-stops',
   type: 'symbol',
@@ -102,7 +98,7 @@ function ItineraryLayers({
 }: TomTomMapItineraryProps) {
   const handle = useMapHandle();
   useGeoJsonSources([linesSourceId, selectedSourceId, stopsSourceId]);
-  useMapLayers([...lineLayers, ...selectedLayers, stopLayer]);
+  useMapLayers([...itineraryLineLayers, ...itinerarySelectedLayers, stopLayer]);
   useMapImages((id) =>
     id.startsWith(stopImagePrefix) ? drawStopImage(id.slice(stopImagePrefix.length)) : null,
   );

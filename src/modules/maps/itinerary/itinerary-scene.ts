@@ -5,9 +5,29 @@
 import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
 import type { StopMarker } from '../../itinerary/provider/itinerary-provider';
 import type { Feature, FeatureCollection, LineGeometry, LngLat, PointGeometry } from '../fleet/fleet-scene';
+import { routeLineLayers } from '../fleet/fleet-layers';
 
 export type LinesCollection = FeatureCollection<Feature<LineGeometry, Record<string, never>>>;
 export type StopCollection = FeatureCollection<Feature<PointGeometry, { label: string }>>;
+
+export const linesSourceId = 'itinerary-lines';
+export const selectedSourceId = 'itinerary-selected';
+
+/** Every entry's line: red, 1 wide with a border 4 wide; the highlighted entry the same in blue. */
+export const itineraryLineLayers = routeLineLayers(
+  'itinerary-lines-border',
+  'itinerary-lines',
+  linesSourceId,
+  '#D32F2F',
+  4,
+);
+export const itinerarySelectedLayers = routeLineLayers(
+  'itinerary-selected-border',
+  'itinerary-selected',
+  selectedSourceId,
+  '#2962FF',
+  4,
+);
 
 const lngLat = (p: MapPoint): LngLat => [p.longitude, p.latitude];
 

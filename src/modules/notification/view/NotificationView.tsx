@@ -10,6 +10,7 @@ import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import type { NotificationDetail } from '../model/notification-response-model';
 import { notificationProvider, type NotificationProvider } from '../provider/notification-provider';
 import './notification.css';
+import { Isolate } from '../../../shared/ui/Isolate';
 
 /** The company's notifications, ten at a time, in the order the service sends them. */
 export function NotificationView({ position }: { position: number }) {
@@ -65,10 +66,14 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
 function NotificationRow({ detail }: { detail: NotificationDetail }) {
   return (
     <div data-testid="notification-row">
-      <div className="notification-name">{detail.name ?? ''}</div>
-      <div className="notification-text">{detail.text ?? ''}</div>
+      <div className="notification-name">
+        <Isolate>{detail.name ?? ''}</Isolate>
+      </div>
+      <div className="notification-text">
+        <Isolate>{detail.text ?? ''}</Isolate>
+      </div>
       <div className="notification-create-date">
-        Time: {Helper.getDateByFormat2(detail.create_date ?? DateTime.now())}
+        Time: <Isolate ltr>{Helper.getDateByFormat2(detail.create_date ?? DateTime.now())}</Isolate>
       </div>
       <div className="notification-time">{detail.time ?? ''}</div>
       <hr className="notification-divider" />

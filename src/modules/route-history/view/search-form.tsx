@@ -9,7 +9,9 @@ import { IonIcon } from '@ionic/react';
 import { SearchPicker } from '../../../shared/ui/forms/SearchPicker';
 import { returnDownForwardOutline, speedometerOutline, stopwatchOutline } from 'ionicons/icons';
 import type { VehicleByGroup } from '../../live-track/model/vehicle-by-group';
+import { serviceFileUrl } from '../../../config/url-config';
 import './route-sheet.css';
+import { Isolate } from '../../../shared/ui/Isolate';
 
 export type TotalsIcon = { image: string } | { ionicon: 'speedometer' | 'corner' | 'shutter' };
 
@@ -37,7 +39,9 @@ export function TotalsRows({ rows, testId = 'route-total' }: { rows: TotalsRow[]
         <div key={row.label} className="route-total" data-testid={testId}>
           <TotalsIconView icon={row.icon} />
           <span className="route-total-label">{row.label}</span>
-          <span className="route-total-value">{row.value}</span>
+          <span className="route-total-value">
+            <Isolate ltr>{row.value}</Isolate>
+          </span>
         </div>
       ))}
     </>
@@ -48,7 +52,7 @@ function VehicleImage({ src }: { src: string | null }) {
   const [failed, setFailed] = useState(false);
   return (
     <div className="route-vehicle-image">
-      {src !== null && src !== '' && !failed && (
+      {src !== null && !failed && (
         <img
           src={src}
           alt=""
@@ -102,7 +106,10 @@ export function VehicleChoice({
               IMEI Number: {selected.vehicle.device_imei === null ? '' : String(selected.vehicle.device_imei)}
             </div>
           </div>
-          <VehicleImage key={selected.vehicle.mainImage ?? ''} src={selected.vehicle.mainImage} />
+          <VehicleImage
+            key={selected.vehicle.mainImage ?? ''}
+            src={serviceFileUrl(selected.vehicle.mainImage)}
+          />
         </div>
       )}
     </>

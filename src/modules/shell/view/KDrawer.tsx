@@ -20,25 +20,50 @@ async function tokenRequest(storage: LocalStorageService): Promise<TokenRequestM
   }
 }
 
-/** Shows the image, or the fallback once it fails to load. */
-function Picture({ src, fallback, className }: { src: string; fallback: string | null; className: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed || src === '') {
+/**
+ * Shows the image, or the fallback once it fails to load; with `loadingView`, the shared loading view
+ * in its place until it has loaded.
+ */
+function Picture({
+  src,
+  fallback,
+  className,
+  loadingView = false,
+}: {
+  src: string;
+  fallback: string | null;
+  className: string;
+  loadingView?: boolean;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed' || src === '') {
     return fallback === null ? (
       <span className={className} />
     ) : (
       <img className={className} src={fallback} alt="" />
     );
   }
+  const waiting = loadingView && state === 'loading';
   return (
-    <img
-      className={className}
-      src={src}
-      alt=""
-      onError={() => {
-        setFailed(true);
-      }}
-    />
+    <>
+      {waiting && (
+        <span className={`${className} k-drawer-picture-loading`}>
+          <LoadingView />
+        </span>
+      )}
+      <img
+        className={className}
+        src={src}
+        alt=""
+        hidden={waiting}
+        onLoad={() => {
+          setState('loaded');
+        }}
+        onError={() => {
+          setState('failed');
+        }}
+      />
+    </>
   );
 }
 
@@ -96,14 +121,25 @@ export function KDrawer({ close }: { close: () => Promise<unknown> }) {
           <span className="k-drawer-muted">Select Company</span>
         ) : (
           <>
-            <Picture className="k-drawer-company-logo" src={company.company_logo ?? ''} fallback={null} />
+            <Picture
+              key={company.company_logo ?? ''}
+              className="k-drawer-company-logo"
+              src={company.company_logo ?? ''}
+              fallback={null}
+            />
             <span className="k-drawer-company-name">{company.company_name ?? ''}</span>
           </>
         )}
       </button>
 
       <div className="k-drawer-user">
-        <Picture className="k-drawer-avatar" src={user?.image ?? ''} fallback="/assets/images/avatar.png" />
+        <Picture
+          key={user?.image ?? ''}
+          className="k-drawer-avatar"
+          src={user?.image ?? ''}
+          fallback="/assets/images/avatar.png"
+          loadingView
+        />
         <div className="k-drawer-user-text">
           <div className="k-drawer-user-name">{user?.name ?? ''}</div>
           <div className="k-drawer-user-email">{user?.email ?? ''}</div>

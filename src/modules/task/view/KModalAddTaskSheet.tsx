@@ -53,14 +53,17 @@ function Choice<T>(props: {
   );
 }
 
+/** The sheet's highest stop, as a share of the screen height. */
+const topStop = 0.92;
+
 /** The new task form, as a sheet over the task list; the list reloads once a task is added. */
 export function KModalAddTaskSheet({ list, onClose }: { list: TaskProvider; onClose: () => void }) {
   return (
     <IonModal
       isOpen
       className="add-task-sheet"
-      breakpoints={[0, 0.5, 0.92]}
-      initialBreakpoint={0.92}
+      breakpoints={[0, 0.5, topStop]}
+      initialBreakpoint={topStop}
       onDidDismiss={onClose}
       data-testid="add-task-sheet"
     >
@@ -99,7 +102,9 @@ function AddTaskBody({
     if (day !== null) holder.setDate(which, day);
   };
   return (
-    <div className="add-task-body" data-testid="add-task-form">
+    // The sheet's content is the screen's full height, pushed down below the stop: a scroll box that
+    // tall would end off screen, so it is only as tall as the share the sheet shows.
+    <div className="add-task-body" style={{ height: `${topStop * 100}%` }} data-testid="add-task-form">
       <div className="add-task-title">Add Task</div>
       <Choice
         caption="Category :"

@@ -11,6 +11,7 @@ import { taskBoardProvider } from '../provider/task-board-provider';
 import { taskDetailsProvider, type TaskDetailsProvider } from '../provider/task-details-provider';
 import { PhotoAttach } from './photo-attach';
 import './task.css';
+import { Isolate } from '../../../shared/ui/Isolate';
 
 const moment = (d: DateTime | null) =>
   format((d ?? DateTime.now()).forDateFns(), 'dd MMM yyyy - hh:mm a', { locale: enUS });
@@ -70,7 +71,9 @@ function TaskDetailsBody({ holder }: { holder: TaskDetailsProvider }) {
         {cells.map(([caption, value]) => (
           <div key={caption} className="task-summary-cell">
             <b>{caption}</b>
-            <span data-testid={`summary-${caption.toLowerCase().replace(' ', '-')}`}>{value}</span>
+            <span data-testid={`summary-${caption.toLowerCase().replace(' ', '-')}`}>
+              <Isolate>{value}</Isolate>
+            </span>
           </div>
         ))}
       </div>
@@ -82,7 +85,9 @@ function TaskDetailsBody({ holder }: { holder: TaskDetailsProvider }) {
         />
         <div>
           <div className="task-person-name">{task?.createByUserName ?? ''}</div>
-          <div className="task-person-time">{moment(task?.create_date ?? null)}</div>
+          <div className="task-person-time">
+            <Isolate ltr>{moment(task?.create_date ?? null)}</Isolate>
+          </div>
         </div>
       </div>
       <p className="task-description">{task?.description ?? ''}</p>
@@ -106,7 +111,9 @@ function TaskDetailsBody({ holder }: { holder: TaskDetailsProvider }) {
               {comment.commentUserName !== null && (
                 <div className="task-person-name">{comment.commentUserName}</div>
               )}
-              <div className="task-person-time">{moment(comment.create_date)}</div>
+              <div className="task-person-time">
+                <Isolate ltr>{moment(comment.create_date)}</Isolate>
+              </div>
             </div>
           </div>
           <p className="task-description" data-testid="comment-note">

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AnimatedNumber } from '../../../../shared/ui/AnimatedNumber';
 import { longCountMs, meterValues, shortCountMs, type Dashboard } from './dashboard-values';
 import styles from './dashboard.module.css';
+import { Isolate } from '../../../../shared/ui/Isolate';
 
 function Column({ caption, children }: { caption: string; children: ReactNode }) {
   return (
@@ -30,32 +31,44 @@ export function Meters({ data }: { data: Dashboard }) {
           </span>
           <span className={styles.unit}>Km/h</span>
           <span className={styles.average} data-testid="vd-avg-speed">
-            Average Speed: <AnimatedNumber value={v.avgSpeed} durationMs={longCountMs} /> Km/h
+            <Isolate ltr>
+              Average Speed: <AnimatedNumber value={v.avgSpeed} durationMs={longCountMs} /> Km/h
+            </Isolate>
           </span>
         </div>
         <span className={styles.gauge} data-testid="vd-fuel-level">
           {' '}
-          <AnimatedNumber value={v.fuelLevel} durationMs={longCountMs} />%
+          <Isolate ltr>
+            <AnimatedNumber value={v.fuelLevel} durationMs={longCountMs} />%
+          </Isolate>
           <img className={styles.gaugeIcon} src="/assets/svgs/fuel.svg" alt="" />
         </span>
       </div>
       <div className={styles.columns}>
         <Column caption="ENGINE RPM">
           <span data-testid="vd-engine-rpm">
-            <AnimatedNumber value={v.engineRpm} durationMs={longCountMs} /> rpm
+            <Isolate ltr>
+              <AnimatedNumber value={v.engineRpm} durationMs={longCountMs} /> rpm
+            </Isolate>
           </span>
         </Column>
         <Column caption="FUEL RATE">
-          <span data-testid="vd-fuel-rate">{v.fuelRate}</span>
+          <span data-testid="vd-fuel-rate">
+            <Isolate>{v.fuelRate}</Isolate>
+          </span>
         </Column>
         <Column caption="MAX SPEED">
           <span data-testid="vd-max-speed">
-            <AnimatedNumber value={v.maxSpeed} durationMs={shortCountMs} /> km/h
+            <Isolate ltr>
+              <AnimatedNumber value={v.maxSpeed} durationMs={shortCountMs} /> km/h
+            </Isolate>
           </span>
         </Column>
         <Column caption="SPEED LIMIT">
           <span data-testid="vd-speed-limit">
-            <AnimatedNumber value={v.speedLimit} durationMs={shortCountMs} /> km/h
+            <Isolate ltr>
+              <AnimatedNumber value={v.speedLimit} durationMs={shortCountMs} /> km/h
+            </Isolate>
           </span>
         </Column>
       </div>

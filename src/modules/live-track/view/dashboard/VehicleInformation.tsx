@@ -40,7 +40,8 @@ export function VehicleInformation({ data }: { data: Dashboard }) {
   return (
     <section className={`${styles.frame} ${styles.split}`} aria-label="Vehicle information">
       <div className={styles.fourNinths}>
-        <div className={styles.oneLine} data-testid="vd-title">
+        {/* Its own direction, so a long left-to-right name is cut at its end, not its start. */}
+        <div className={styles.oneLine} dir="auto" data-testid="vd-title">
           {titleLine(data)}
         </div>
         <div className={styles.picture}>

@@ -1,6 +1,7 @@
 import { Helper } from '../../../../shared/helpers/helper';
 import { DateTime } from '../../../../shared/records';
 import type { VirtualDashboardData } from '../../model/virtual-dashboard-response-model';
+import { serviceFileUrl } from '../../../../config/url-config';
 
 /** The instrument panel's record; null when the service answered without one. */
 export type Dashboard = VirtualDashboardData | null;
@@ -78,13 +79,8 @@ export function titleLine(data: Dashboard): string {
   return `${data?.vehicle_name ?? ''} - ${textOf(data?.driverName)}`;
 }
 
-/**
- * The vehicle's picture: the record carries a path that is appended to the service's host address as
- * it is. An empty path would only fetch the host's root, so it counts as no picture.
- */
 export function pictureUrl(data: Dashboard, baseUrl: string): string | null {
-  const path = data?.mainImage;
-  return path == null || path === '' ? null : baseUrl + path;
+  return serviceFileUrl(data?.mainImage, baseUrl);
 }
 
 /** Ignition 0 is the only stopped state: a record without ignition, or no record, reads as moving. */

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+
+/**
+ * A value that keeps its own reading order inside right-to-left text: a number with its unit, a date,
+ * a plate, an English phrase. Without the isolation the Arabic and Urdu layouts reorder its parts
+ * ("km 54", "PM 02:07 - 20/12/2026"). `ltr` fixes the direction for values that are always written
+ * left to right (numbers, dates, durations), so that a value made only of digits and signs ("84%")
+ * cannot take the surrounding direction; the default lets the value's first letter decide, for texts
+ * that may be in either script (plates, names, addresses).
+ */
+export function Isolate({
+  children,
+  ltr = false,
+  className,
+}: {
+  children: ReactNode;
+  ltr?: boolean;
+  className?: string;
+}) {
+  return (
+    <bdi dir={ltr ? 'ltr' : 'auto'} className={className}>
+      {children}
+    </bdi>
+  );
+}
