@@ -4,7 +4,10 @@ import { debugLog } from '../../../shared/helpers/logs';
 import type { MapCamera } from '../../../shared/ui/map/map-camera';
 import { useMapHandle, type MapImage } from '../../../shared/ui/map/map-context';
 import {
+  applySourceChange,
   geoJsonSource,
+  type GeoJsonFeature,
+  type SourceChange,
   quietly,
   useGeoJsonSources,
   useMapImages,
@@ -14,10 +17,10 @@ import { MapView } from '../../../shared/ui/map/MapView';
 import { mapLibreZoom } from '../../../shared/ui/map/tile-style';
 import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
 import type { RouteHistoryGetRoutesResponseModel } from '../../route-history/model/route-history-get-routes-response-model';
-import { buildTrackLine, type LngLat } from '../fleet/fleet-scene';
 import { LocationInfo, LocationInfoHost } from '../fleet/LocationInfo';
 import { vehicleIconImage } from '../vehicle-icon-image';
-import { buildVehicleMapScene, type RoutePoint } from './vehicle-scene';
+import { TripRedraw } from './trip-redraw';
+import type { RoutePoint } from './vehicle-scene';
 import {
   pointImageId,
   pointImageSize,
@@ -112,26 +115,31 @@ function TripLayers({
   useEffect(() => {
     const { map } = handle;
     const el = container.current;
-    let lastValid: LngLat = [0, 0];
-    // What the drawn features' indices point into, for taps.
-    let drawn: readonly RoutePoint[] = [];
+    const redraw = new TripRedraw();
+    // What the drawn features' indices point into, for taps: the list grows in place, so the indices
+    // drawn so far keep pointing at the same points.
+    let drawnList: readonly RoutePoint[] = [];
+    let drawnLength = 0;
+
+    const apply = <F extends GeoJsonFeature>(id: string, change: SourceChange<F> | null) => {
+      const source = geoJsonSource(map, id);
+      if (source !== null && change !== null) applySourceChange(source, change);
+    };
 
     const addListMarkerModel = () => {
       const { markerList, polylineList } = inputs.current;
-      const scene = buildVehicleMapScene(markerList, lastValid);
-      for (const index of scene.invalid) debugLog.severe('A trip point has no readable position: ', index);
-      lastValid = scene.lastValid;
-      drawn = markerList.slice();
-      const points = geoJsonSource(map, pointSourceId);
-      if (points !== null) quietly(points.setData(scene.points));
-      el?.setAttribute('data-points', String(scene.points.features.length));
-      const route = geoJsonSource(map, routeSourceId);
-      if (route !== null) quietly(route.setData(buildTrackLine(polylineList)));
-      if (markerList.length > 0) {
-        // The vehicle keeps its last drawing until a redraw can choose and turn it again.
+      const update = redraw.next(markerList, polylineList);
+      for (const index of update.invalid) debugLog.severe('A trip point has no readable position: ', index);
+      drawnList = markerList;
+      drawnLength = markerList.length;
+      apply(pointSourceId, update.points);
+      apply(routeSourceId, update.route);
+      el?.setAttribute('data-points', String(update.pointCount));
+      if (update.vehicle !== null) {
+        // No icon rather than an older point's: the route has gone on past it.
         const vehicle = geoJsonSource(map, vehicleSourceId);
-        if (vehicle !== null && scene.vehicle.features.length > 0) quietly(vehicle.setData(scene.vehicle));
-        el?.setAttribute('data-vehicle', String(scene.vehicle.features.length));
+        if (vehicle !== null) quietly(vehicle.setData(update.vehicle));
+        el?.setAttribute('data-vehicle', String(update.vehicle.features.length));
       }
     };
 
@@ -151,7 +159,7 @@ function TripLayers({
       )[0];
       const index: unknown = hit?.properties.index;
       if (typeof index !== 'number') return;
-      const point = drawn[index];
+      const point = index < drawnLength ? drawnList[index] : undefined;
       if (point === undefined) return;
       LocationInfo.showInfoDialogs(inputs.current.routeResponse ?? null, point);
     };

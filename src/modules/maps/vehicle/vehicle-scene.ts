@@ -21,7 +21,9 @@ export type VehicleMarkerProperties = {
   index: number;
 };
 
-export type PointCollection = FeatureCollection<Feature<PointGeometry, PointProperties>>;
+/** Identified by its index, so that a redraw can add points without sending the others again. */
+export type PointFeature = Feature<PointGeometry, PointProperties> & { id: number };
+export type PointCollection = FeatureCollection<PointFeature>;
 export type VehicleMarkerCollection = FeatureCollection<Feature<PointGeometry, VehicleMarkerProperties>>;
 
 /** A whole number as the service writes speeds ("45", "-3"); "45.5" and "" are none. */
@@ -73,7 +75,7 @@ export interface VehicleMapScene {
  * such position, chosen and turned by the latest revealed point (which may itself have no position).
  */
 export function buildVehicleMapScene(markerList: readonly RoutePoint[], previous: LngLat): VehicleMapScene {
-  const features: Feature<PointGeometry, PointProperties>[] = [];
+  const features: PointFeature[] = [];
   const invalid: number[] = [];
   let lastValid = previous;
   for (let i = 0; i < markerList.length; i++) {
@@ -86,21 +88,30 @@ export function buildVehicleMapScene(markerList: readonly RoutePoint[], previous
     lastValid = [position.longitude, position.latitude];
     features.push({
       type: 'Feature',
+      id: i,
       properties: { index: i },
       geometry: { type: 'Point', coordinates: lastValid },
     });
   }
+  const vehicle = vehicleMarker(markerList, lastValid);
+  return { points: { type: 'FeatureCollection', features }, vehicle, lastValid, invalid };
+}
+
+/**
+ * The vehicle icon at `position`, chosen and turned by the latest revealed point: none when there is
+ * no point yet, its speed chooses no icon, or it has no heading. An older point's icon is never shown
+ * in its place: a position that is not the latest one would mislead.
+ */
+export function vehicleMarker(markerList: readonly RoutePoint[], position: LngLat): VehicleMarkerCollection {
   const vehicle: VehicleMarkerCollection = { type: 'FeatureCollection', features: [] };
   const last = markerList.at(-1);
-  if (last !== undefined) {
-    const icon = iconForSpeedText(last.speed);
-    if (icon !== null && last.angle !== null) {
-      vehicle.features.push({
-        type: 'Feature',
-        properties: { icon, angle: last.angle, index: markerList.length - 1 },
-        geometry: { type: 'Point', coordinates: lastValid },
-      });
-    }
-  }
-  return { points: { type: 'FeatureCollection', features }, vehicle, lastValid, invalid };
+  if (last === undefined) return vehicle;
+  const icon = iconForSpeedText(last.speed);
+  if (icon === null || last.angle === null) return vehicle;
+  vehicle.features.push({
+    type: 'Feature',
+    properties: { icon, angle: last.angle, index: markerList.length - 1 },
+    geometry: { type: 'Point', coordinates: position },
+  });
+  return vehicle;
 }

@@ -73,6 +73,17 @@ describe('GetRouteProvider', () => {
     expect(holder.currentIndex).toBe(6);
   });
 
+  it('announces every revealed point, so the progress follows the replay, and stops at the end', async () => {
+    const { holder } = await replay(3);
+    const seen: number[] = [];
+    holder.subscribe(() => seen.push(holder.currentIndex));
+    holder.togglePlay();
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The play itself, then one per point; nothing after the last.
+    expect(seen).toEqual([0, 1, 2, 3]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('lets the scheduled step run after a pause, then stops', async () => {
     const { holder } = await replay(6);
     holder.togglePlay();

@@ -40,8 +40,9 @@ function routeCoordinate(text: string | null): number | null {
 
 /**
  * One trip's replay: its recorded points, revealed one per step at the chosen speed into `markerList`
- * and `polylineList`, which the map reads on its own timer (a step does not notify). At most one chain
- * of steps runs; none runs after the holder is disposed.
+ * and `polylineList`, which the map reads on its own timer. A step notifies only so that the progress
+ * text follows the replay; the map does not redraw on it. At most one chain of steps runs, it ends at
+ * the last point, and none runs after the holder is disposed.
  */
 export class GetRouteProvider extends AsyncStateHolder {
   routeHistoryGetRoutesResponseModel: RouteHistoryGetRoutesResponseModel =
@@ -90,6 +91,7 @@ export class GetRouteProvider extends AsyncStateHolder {
       if (place !== null) this.polylineList.push(place);
       this.currentIndex = index + 1;
       if (this.isPlaying) this.addListRecursivelyMarker(list, index + 1);
+      this.notify();
     }, stepIntervalOf(this.selectedVal));
   }
 

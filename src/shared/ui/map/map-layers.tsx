@@ -7,13 +7,39 @@ import type {
 } from 'maplibre-gl';
 // MapLibre's declarations name the GeoJSON types (which come with it) without importing them; this
 // import brings them into the program, or every GeoJSON value of the map API would be unchecked.
-import type { GeoJSON } from 'geojson';
+import type { Feature, GeoJSON } from 'geojson';
 import { useMapHandle, type MapImageProvider } from './map-context';
 
 export type GeoJsonSourceOptions = Omit<GeoJSONSourceSpecification, 'type' | 'data'>;
 
 /** Anything a GeoJSON source takes as data. */
 export type GeoJsonData = GeoJSON;
+
+/** A feature a source can change by id (`updateData`); every feature of such a source has one. */
+export type GeoJsonFeature = Feature & { id: number | string };
+
+/**
+ * What a growing view sends a source: everything it holds, or the features added and those whose
+ * geometry changed, by id.
+ */
+export type SourceChange<F extends GeoJsonFeature> =
+  { kind: 'set'; features: F[] } | { kind: 'diff'; add: F[]; update: F[] };
+
+/**
+ * Sends a change to a source. A diff crosses to the map's worker alone, so the cost of an update
+ * follows what changed, not what the source holds.
+ */
+export function applySourceChange<F extends GeoJsonFeature>(
+  source: GeoJSONSource,
+  change: SourceChange<F>,
+): void {
+  if (change.kind === 'set') {
+    quietly(source.setData({ type: 'FeatureCollection', features: change.features }));
+    return;
+  }
+  const update = change.update.map((f) => ({ id: f.id, newGeometry: f.geometry }));
+  quietly(source.updateData({ add: change.add, update }));
+}
 
 /** A fresh one each time: the map keeps the object it is given as the source's data. */
 export function emptyFeatureCollection(): GeoJsonData {

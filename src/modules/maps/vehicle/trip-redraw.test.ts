@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import type { GeoJsonFeature, SourceChange } from '../../../shared/ui/map/map-layers';
+import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import { RouteAllLatLonViewModel } from '../../route-history/model/route-history-get-routes-response-model';
+import { buildTrackLine, type LngLat } from '../fleet/fleet-scene';
+import { routeStretchLength, TripRedraw, type RouteStretch } from './trip-redraw';
+import { buildVehicleMapScene, type PointFeature } from './vehicle-scene';
+
+const point = (i: number, fields: Partial<RouteAllLatLonViewModel> = {}): RouteAllLatLonViewModel => ({
+  ...RouteAllLatLonViewModel.empty(),
+  latitude: (25 + i / 1000).toFixed(4),
+  longitude: (55 + i / 1000).toFixed(4),
+  angle: i % 360,
+  speed: '45',
+  ...fields,
+});
+
+/** A source as the map keeps it: features by id, in the order they came. */
+class FakeSource<F extends GeoJsonFeature> {
+  readonly features = new Map<number | string, F>();
+  sentFeatures = 0;
+  apply(change: SourceChange<F> | null): void {
+    if (change === null) return;
+    if (change.kind === 'set') this.features.clear();
+    const sent = change.kind === 'set' ? change.features : [...change.add, ...change.update];
+    this.sentFeatures += sent.length;
+    for (const f of sent) {
+      if (change.kind === 'diff' && change.update.includes(f)) expect(this.features.has(f.id)).toBe(true);
+      if (change.kind === 'diff' && change.add.includes(f)) expect(this.features.has(f.id)).toBe(false);
+      this.features.set(f.id, f);
+    }
+  }
+}
+
+/** The stretches joined back into one line, each sharing its first coordinate with the one before. */
+function joined(route: FakeSource<RouteStretch>): LngLat[] {
+  const stretches = [...route.features.values()].sort((a, b) => a.id - b.id);
+  return stretches.flatMap((s, k) => (k === 0 ? s.geometry.coordinates : s.geometry.coordinates.slice(1)));
+}
+
+function grow(markers: RouteAllLatLonViewModel[], route: MapPoint[], from: number, count: number): void {
+  for (let i = from; i < from + count; i++) {
+    const p = i % 97 === 5 ? point(i, { latitude: '' }) : point(i);
+    markers.push(p);
+    if (p.latitude !== '') route.push({ latitude: Number(p.latitude), longitude: Number(p.longitude) });
+  }
+}
+
+describe('TripRedraw', () => {
+  it('sends only what grew, and the map ends up holding what a full rebuild would draw', () => {
+    const redraw = new TripRedraw();
+    const markers: RouteAllLatLonViewModel[] = [];
+    const route: MapPoint[] = [];
+    const pointSource = new FakeSource<PointFeature>();
+    const routeSource = new FakeSource<RouteStretch>();
+    let revealed = 0;
+    // Steps around the stretch boundaries: a single coordinate, exactly a full stretch, more than one.
+    for (const step of [0, 1, 1, 254, 1, 1, routeStretchLength, 3 * routeStretchLength + 7, 2, 0]) {
+      const pointsBefore = pointSource.sentFeatures;
+      const routeBefore = routeSource.sentFeatures;
+      grow(markers, route, revealed, step);
+      revealed += step;
+      const update = redraw.next(markers, route);
+      pointSource.apply(update.points);
+      routeSource.apply(update.route);
+
+      const full = buildVehicleMapScene(markers, [0, 0]);
+      expect([...pointSource.features.values()]).toEqual(full.points.features);
+      expect(update.pointCount).toBe(full.points.features.length);
+      expect(joined(routeSource)).toEqual(buildTrackLine(route).features[0]?.geometry.coordinates ?? []);
+      if (revealed > step) {
+        // After the first drawing: never more points than were revealed, and at most one stretch
+        // more than the new coordinates need.
+        expect(pointSource.sentFeatures - pointsBefore).toBeLessThanOrEqual(step);
+        expect(routeSource.sentFeatures - routeBefore).toBeLessThanOrEqual(
+          Math.ceil(step / routeStretchLength) + 1,
+        );
+      }
+      if (step === 0 && revealed > 0)
+        expect([update.points, update.route, update.vehicle]).toEqual([null, null, null]);
+    }
+    expect(revealed).toBeGreaterThan(4 * routeStretchLength);
+  });
+
+  it('sends a list again as a whole when it is replaced or shrinks', () => {
+    const redraw = new TripRedraw();
+    const markers = [point(0), point(1), point(2)];
+    const route = markers.map((p) => ({ latitude: Number(p.latitude), longitude: Number(p.longitude) }));
+    redraw.next(markers, route);
+    const shorter = redraw.next(markers.slice(0, 1), route.slice(0, 1));
+    expect(shorter.points).toEqual({ kind: 'set', features: [expect.objectContaining({ id: 0 })] });
+    expect(shorter.route).toEqual({ kind: 'set', features: [] });
+    markers.length = 1;
+    expect(redraw.next(markers, route).points?.kind).toBe('set');
+  });
+
+  it.each<[string, Partial<RouteAllLatLonViewModel>]>([
+    ['a speed with a fraction', { speed: '45.5' }],
+    ['no heading', { angle: null }],
+  ])('clears the vehicle when the latest point has %s, and draws it again after', (_, fields) => {
+    const redraw = new TripRedraw();
+    const markers = [point(0, { angle: 10 })];
+    const route: MapPoint[] = [];
+    expect(redraw.next(markers, route).vehicle?.features).toEqual([
+      expect.objectContaining({ properties: { icon: 'normal_speed', angle: 10, index: 0 } }),
+    ]);
+    markers.push(point(1, fields));
+    expect(redraw.next(markers, route).vehicle).toEqual({ type: 'FeatureCollection', features: [] });
+    // Nothing new to send while it stays without an icon.
+    markers.push(point(2, fields));
+    expect(redraw.next(markers, route).vehicle).toBeNull();
+
+    markers.push(point(3, { speed: '120', angle: 90 }));
+    const vehicle = redraw.next(markers, route).vehicle?.features[0];
+    expect(vehicle?.properties).toEqual({ icon: 'over_speed', angle: 90, index: 3 });
+    expect(vehicle?.geometry.coordinates).toEqual([55.003, 25.003]);
+  });
+
+  it('keeps the vehicle on the last usable position when the latest point has none', () => {
+    const redraw = new TripRedraw();
+    const markers = [point(4), point(5, { latitude: '', speed: '0', angle: 180 })];
+    const update = redraw.next(markers, []);
+    expect(update.vehicle?.features[0]?.geometry.coordinates).toEqual([55.004, 25.004]);
+    expect(update.vehicle?.features[0]?.properties).toEqual({ icon: 'stop', angle: 180, index: 1 });
+    expect(update.pointCount).toBe(1);
+  });
+});
