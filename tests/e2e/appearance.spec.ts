@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { writeSetting } from './app-storage';
 import { iconsOnPanels } from './icon-contrast';
-import { raiseSheet } from './sheets';
+import { chooseVehicle, raiseSheet } from './sheets';
 import { sim } from './sim';
 import { signIn } from './sign-in';
 
@@ -57,9 +57,7 @@ test('in the dark theme every icon stands out from its panel, on every screen', 
   await bar(page).getByRole('button', { name: 'Route History' }).click();
   await expect(page.getByTestId('route-sheet')).toBeVisible();
   await raiseSheet(page, 'ion-modal.k-route-sheet', 0.5);
-  await page.getByTestId('vehicle-select').click();
-  await page.getByRole('radio', { name: 'S 54584' }).click();
-  await expect(page.getByTestId('vehicle-card')).toBeVisible();
+  await chooseVehicle(page, 'S 54584');
   await expectIconsVisible(page, 'the route history sheet');
 
   await page.goto('/');

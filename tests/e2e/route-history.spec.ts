@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sim } from './sim';
-import { raiseSheet } from './sheets';
+import { chooseVehicle, raiseSheet } from './sheets';
 import { signIn } from './sign-in';
 
 test.beforeEach(async ({ request }) => {
@@ -26,12 +26,6 @@ async function openRouteHistory(page: Page) {
   await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Route History' }).click();
   await expect(page.getByTestId('route-sheet')).toBeVisible();
   await raiseSheet(page, sheet, 0.5);
-}
-
-async function chooseVehicle(page: Page, plate: string) {
-  await page.getByRole('button', { name: 'Select Vehicle' }).click();
-  await page.getByRole('dialog', { name: 'Select Vehicle' }).getByRole('button', { name: plate }).click();
-  await expect(page.getByTestId('vehicle-card')).toContainText(`Plate No: ${plate}`);
 }
 
 async function searchTrips(page: Page) {
