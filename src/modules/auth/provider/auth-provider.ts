@@ -10,6 +10,7 @@ import { LoginApi } from '../api';
 import { LoginOtpSendResponseModel } from '../model/login-otp-send-response-model';
 import {
   SignInMessages,
+  acceptTokenAnswer,
   SingleFlight,
   failureMessage,
   saveTokenAndGoHome,
@@ -160,6 +161,7 @@ export class AuthProvider extends StateHolder {
     );
     // A failed token call shows nothing: the PIN step stays and the user can verify again.
     if (this.gone() || !result.ok) return;
+    if (!acceptTokenAnswer(result.value, ctx)) return;
     this.tokenResponseModel = result.value;
     const request: TokenRequestModel = { phone, userId, companyId };
     const stored = await storeText(

@@ -4,6 +4,7 @@ import { failure, success, type ServiceResult } from '../../../shared/failures/s
 import { FakeKeyValueStore } from '../../../shared/platform/preferences';
 import { TokenResponseModel } from '../../../shared/records/session/token-response-model';
 import { LocalStorageService } from '../../../shared/services/local-storage-service';
+import { configureSessionBroadcast, type SessionChange } from '../../../shared/services/session-broadcast';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import { FakeNavigator, fakeScreenContext } from '../../../shared/ui/navigation';
 import { CompanyData } from '../../auth/model/company-data';
@@ -112,6 +113,36 @@ describe('a token for the chosen company', () => {
     expect(s.stored()).toEqual({});
     expect(s.resets).toEqual([]);
     expect(s.nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['no result', { result: null, statusCode: 200, message: 'Check the role', isSuccess: false }],
+    ['no token', { result: { menu_list: [] }, statusCode: 200, isSuccess: false }],
+    ['an empty token', { result: { token: ' ', menu_list: [] }, statusCode: 200, isSuccess: true }],
+  ])('a token answer with %s fails: the list stays, says so, stores and resets nothing', async (_n, json) => {
+    const s = setup();
+    s.companyApi.fetchToken.mockResolvedValue(success(TokenResponseModel.fromJson(json)));
+    await s.holder.getUserData(s.ctx, phone, creek);
+    expect(s.ctx.snacks).toEqual(['Something went wrong']);
+    expect(Object.keys(s.stored())).toEqual(['userKey']);
+    expect(s.resets).toEqual([]);
+    expect(s.nav.calls).toEqual([]);
+    expect(s.holder.busy).toBe(false);
+  });
+
+  it('tells the other tabs once the new session is stored', async () => {
+    const s = setup();
+    const announced: [SessionChange, boolean][] = [];
+    cleanups.push(
+      configureSessionBroadcast({
+        announce: (change) => {
+          announced.push([change, s.stored().saveToken !== undefined]);
+        },
+        listen: () => () => undefined,
+      }),
+    );
+    await s.holder.getToken(phone, 5001, 102, s.ctx, creek);
+    expect(announced).toEqual([['changed', true]]);
   });
 
   it('a second SELECT while the token is on its way starts nothing', async () => {

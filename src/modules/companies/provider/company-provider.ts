@@ -8,6 +8,7 @@ import { CompanyData } from '../../auth/model/company-data';
 import { LoginOtpSendResponseModel } from '../../auth/model/login-otp-send-response-model';
 import {
   SignInMessages,
+  acceptTokenAnswer,
   SingleFlight,
   failureMessage,
   saveTokenAndGoHome,
@@ -96,8 +97,9 @@ export class CompanyProvider extends StateHolder {
       this.services.companyApi.fetchToken(phone, userId, companyId),
     );
     // A failed token call shows nothing: the list stays and "SELECT" can be tapped again. Any 200
-    // answer is the token, whatever its isSuccess says.
+    // answer with a token is the session, whatever its isSuccess says.
     if (this.gone() || !result.ok) return;
+    if (!acceptTokenAnswer(result.value, ctx)) return;
     this.tokenResponseModel = result.value;
     const request: TokenRequestModel = { phone, userId, companyId };
     const stored =
