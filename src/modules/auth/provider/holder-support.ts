@@ -76,15 +76,18 @@ export async function saveTokenAndGoHome(
   token: TokenResponseModel,
   ctx: ScreenContext,
   gone: () => boolean,
+  /** Runs once the token is stored, before home: a holder reset earlier would reload with the old one. */
+  stored: () => void = () => undefined,
 ): Promise<void> {
-  const stored = await storeText(storage, 'saveToken', TokenResponseModel.toRawJson(token));
+  const written = await storeText(storage, 'saveToken', TokenResponseModel.toRawJson(token));
   if (gone()) return;
-  if (!stored) {
+  if (!written) {
     ctx.snack(SignInMessages.somethingWentWrong);
     return;
   }
   // Other tabs share the stored session: they rebuild for it instead of showing the previous one.
   sessionBroadcast().announce('changed');
+  stored();
   await ctx.nav.replaceAll('home', {}, FadeRoute);
 }
 

@@ -65,7 +65,7 @@ function setup() {
   });
   const stored = () => ({ ...Object.fromEntries(preferences.values), ...Object.fromEntries(secure.values) });
   cleanups.push(stopResets);
-  return { holder, companyApi, nav, ctx, stored, resets, overlaySeen };
+  return { holder, companyApi, nav, ctx, stored, resets, overlaySeen, secure };
 }
 
 const cleanups: (() => void)[] = [];
@@ -94,10 +94,20 @@ describe('a token for the chosen company', () => {
     },
   );
 
-  it('resets the holders of company data once, before the new home is shown', async () => {
+  it('resets the holders of company data once, after the new token is stored and before home', async () => {
     const s = setup();
+    // a reset holder that is still watched reloads at once: it must find the new token
+    const tokenAtReset: (string | undefined)[] = [];
+    const write = s.secure.set.bind(s.secure);
+    // a keychain write takes its time
+    s.secure.set = async (key, value) => {
+      await new Promise((r) => setTimeout(r, 5));
+      await write(key, value);
+    };
+    cleanups.push(onCompanyChanged(() => tokenAtReset.push(s.stored().saveToken)));
     await s.holder.getToken(phone, 5001, 102, s.ctx, creek);
     expect(s.resets).toEqual([0]);
+    expect(tokenAtReset).toEqual([TokenResponseModel.toRawJson(tokenAnswer(true))]);
     expect(s.nav.calls).toEqual([home]);
   });
 

@@ -111,15 +111,21 @@ export class CompanyProvider extends StateHolder {
       ctx.snack(SignInMessages.somethingWentWrong);
       return;
     }
-    const saving = this.saveToken(ctx);
-    // The holders of the previous company's data are reset while the token is being stored, so the
-    // home screen that follows builds them for the new company.
-    try {
-      this.companyChanged();
-    } catch {
-      // A screen that missed its reset shows the old company until its next load; home still follows.
-    }
-    await saving;
+    // The holders of the previous company's data are reset once the new token is stored and before
+    // home is shown: reset any earlier, a watched holder reloads at once with the old token.
+    await saveTokenAndGoHome(
+      this.services.storage,
+      this.tokenResponseModel,
+      ctx,
+      () => this.gone(),
+      () => {
+        try {
+          this.companyChanged();
+        } catch {
+          // A screen that missed its reset shows the old company until its next load; home still follows.
+        }
+      },
+    );
   }
 
   /**
