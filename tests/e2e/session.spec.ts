@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readPreference, readSecret, storedSetting, storeSecret } from './app-storage';
-import { addFault, sim } from './sim';
+import { addFault, sim, simBase } from './sim';
 import { openSignIn, requestPin, signIn, typePin } from './sign-in';
 
 test.beforeEach(async ({ request }) => {
@@ -64,6 +64,22 @@ test.describe('two tabs share one session', () => {
     await openDrawer(page);
     await expect(drawer(page).getByTestId('company-picker')).toContainText('Desert Line Logistics');
   });
+});
+
+test('an expired session is renewed once on the tracking screen, which then loads', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, '971500000001', 102);
+  await request.post(`${simBase}/__sim/tokens/expire`);
+  await sim.clearRequests(request);
+  // the tracking screen asks for its positions, groups and vehicles one after another
+  await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Tracking' }).click();
+  await expect(page.getByTestId('vehicle-rows')).toHaveAttribute('data-count', '12', { timeout: 20_000 });
+  const requests = await sim.requests(request);
+  expect(requests.filter((r) => r.path.startsWith('/api/v1/token/'))).toHaveLength(1);
+  expect(requests.filter((r) => r.path.startsWith('/api/v1/get-vehicles')).length).toBeGreaterThan(0);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 });
 
 test('after a logout the next person sees no company of the previous one', async ({ page }) => {
