@@ -15,8 +15,10 @@ import { TimerSnackbarHost } from '../shared/ui/TimerSnackbarHost';
 import { UpdatePrompt } from '../shared/ui/UpdatePrompt';
 import { useScreenSize } from '../shared/ui/use-screen';
 import { applyThemeClass } from '../shared/ui/theme/theme';
+import { sessionBroadcast } from '../shared/services/session-broadcast';
 import { AppRouter } from './AppRouter';
 import { systemBarStyles } from './start-up';
+import { followOtherTabs } from './session-follow';
 import { localeOf, onGenerateTitle, setCurrentTexts } from './texts';
 import './app.css';
 
@@ -41,6 +43,11 @@ function useHardwareBack(): void {
   }, []);
 }
 
+/** Another tab's logout or company change is followed here, for as long as the root is shown. */
+function useSessionFromOtherTabs(): void {
+  useEffect(() => followOtherTabs(sessionBroadcast(), appNavigator), []);
+}
+
 /** The root: follows the language and the theme of the settings record at once. */
 export function App() {
   const settings = useHolder(settingProvider);
@@ -50,6 +57,7 @@ export function App() {
   setCurrentTexts(locale);
   storeLog.info(`App build. Height: ${height} px, Width: ${width} px`);
   useHardwareBack();
+  useSessionFromOtherTabs();
 
   useLayoutEffect(() => {
     const html = document.documentElement;

@@ -74,11 +74,32 @@ describe('start-up', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
-  it('a stored token that is not a token record ends start-up', async () => {
+  it.each([
+    ['not JSON', 'not json'],
+    ['JSON of the wrong shape', '{"result":{"token":5}}'],
+    ['a record without a token', '{"result":null,"statusCode":200,"message":"no","isSuccess":false}'],
+    ['a record with an empty token', '{"result":{"token":"","menu_list":[]},"isSuccess":false}'],
+  ])('an unreadable stored session (%s) is removed and no session is restored', async (_n, stored) => {
+    const { startUp, db } = await launch();
+    const { platform, secure } = fakePlatform();
+    await secure.set('saveToken', stored);
+    await secure.set('tokenRequest', '{"phone":"1","userId":2,"companyId":3}');
+    await platform.preferences.set('companyModel', '{"company_id":3}');
+    await startUp._init(platform);
+    expect(startUp.restoredToken).toBeNull();
+    expect(await secure.get('saveToken')).toBeNull();
+    expect(await secure.get('tokenRequest')).toBe('{"phone":"1","userId":2,"companyId":3}');
+    expect(await platform.preferences.get('companyModel')).toBe('{"company_id":3}');
+    expect(await db.readSetting()).not.toBeNull();
+  });
+
+  it('a user record left in the plain store by an earlier version moves to the secure store', async () => {
     const { startUp } = await launch();
     const { platform, secure } = fakePlatform();
-    await secure.set('saveToken', 'not json');
-    await expect(startUp._init(platform)).rejects.toThrow();
+    await platform.preferences.set('userKey', '{"result":{"name":"Omar"}}');
+    await startUp._init(platform);
+    expect(await platform.preferences.get('userKey')).toBeNull();
+    expect(await secure.get('userKey')).toBe('{"result":{"name":"Omar"}}');
   });
 
   it('styles the system bars by the theme stored at launch, once', async () => {

@@ -64,10 +64,27 @@ export function listenForAppConfig(): void {
   });
 }
 
-/** A stored text that is not a token record ends start-up, as an unreadable database would. */
+/**
+ * Reads the stored session. A stored text that is not a token record, or a record without a token to
+ * send, can never become a working session: it is removed, so that sign-in opens instead of a home
+ * screen whose every call fails. The settings record and the other keys stay. A store that cannot be
+ * read at all still ends start-up.
+ */
 export async function tokenCheck(): Promise<void> {
-  const text = await new LocalStorageService().getData('saveToken');
-  restoredToken = text === null ? null : TokenResponseModel.fromRawJson(text);
+  const storage = new LocalStorageService();
+  await storage.moveUserKeyToSecureStore();
+  const text = await storage.getData('saveToken');
+  restoredToken = text === null ? null : readableToken(text);
+  if (text !== null && restoredToken === null) await storage.removeToken();
+}
+
+function readableToken(text: string): TokenResponseModel | null {
+  try {
+    const token = TokenResponseModel.fromRawJson(text);
+    return Helper.hasSessionToken(token) ? token : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Strictly in this order, each step awaited. */

@@ -14,10 +14,10 @@ async function expectSignedIn(page: Page, session: { phone: string; companyId: n
   const token = JSON.parse((await readSecret(page, 'saveToken')) ?? 'null') as { result: { token: string } };
   expect(token.result.token.length).toBeGreaterThan(10);
   expect(JSON.parse((await readSecret(page, 'tokenRequest')) ?? 'null')).toEqual(session);
-  expect(JSON.parse((await readPreference(page, 'userKey')) ?? 'null')).toMatchObject({ isSuccess: true });
-  // the secrets never sit in the plain preference store
-  expect(await readPreference(page, 'saveToken')).toBeNull();
-  expect(await readPreference(page, 'tokenRequest')).toBeNull();
+  expect(JSON.parse((await readSecret(page, 'userKey')) ?? 'null')).toMatchObject({ isSuccess: true });
+  // the secrets and the person's data never sit in the plain preference store
+  for (const key of ['saveToken', 'tokenRequest', 'userKey'])
+    expect(await readPreference(page, key)).toBeNull();
 }
 
 test('a manager with companies picks one, largest fleet first, and lands on home', async ({ page }) => {

@@ -34,8 +34,9 @@ export class Helper {
   }
 
   /**
-   * Fetches a fresh session token with the stored token request. Throws when no request is stored (the
-   * call that met the 401 then reports unknownError); the overlay, once shown, always goes.
+   * Fetches a fresh session token with the stored token request and stores it; false when the token
+   * call fails or its answer holds no token. Throws when no request is stored (the call that met the 401
+   * then reports unknownError); the overlay, once shown, always goes.
    */
   static async getNewTokenGenerate(
     storage: LocalStorageService = new LocalStorageService(),
@@ -48,9 +49,19 @@ export class Helper {
       }
       return new CompanyApi().fetchToken(phone, userId, companyId);
     });
-    if (!result.ok) return false;
+    // An answer without token text would leave a session that every call fails with.
+    if (!result.ok || !Helper.hasSessionToken(result.value)) return false;
     await storage.setData(TokenResponseModel.toRawJson(result.value), 'saveToken');
     return true;
+  }
+
+  /**
+   * Whether a token answer carries a token to send. Its isSuccess does not decide: a 200 that says false
+   * but holds a token is still a session.
+   */
+  static hasSessionToken(answer: TokenResponseModel): boolean {
+    const token = answer.result?.token;
+    return typeof token === 'string' && token.trim() !== '';
   }
 
   /** Access is decided by the module's display name alone, compared exactly. */

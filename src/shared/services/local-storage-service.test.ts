@@ -33,21 +33,43 @@ describe('LocalStorageService', () => {
     await storage.setData('{"phone":"1","userId":2,"companyId":3}', 'tokenRequest');
     await storage.setData('{"result":null}', 'userKey');
     await storage.setData('{"company_id":3}', 'companyModel');
-    expect([...secure.values.keys()].sort()).toEqual(['saveToken', 'tokenRequest']);
-    expect([...preferences.values.keys()].sort()).toEqual(['companyModel', 'userKey']);
+    expect([...secure.values.keys()].sort()).toEqual(['saveToken', 'tokenRequest', 'userKey']);
+    expect([...preferences.values.keys()]).toEqual(['companyModel']);
     expect(secure.values.get('saveToken')).toBe(TokenResponseModel.toRawJson(token));
     expect(await storage.getData('tokenRequest')).toBe('{"phone":"1","userId":2,"companyId":3}');
     expect(await storage.getData('userKey')).toBe('{"result":null}');
   });
 
-  it('logout removes only the token', async () => {
+  it.each([
+    ['logout', (s: LocalStorageService) => s.removedData(), ['userKey', 'companyModel']],
+    [
+      'a refused token',
+      (s: LocalStorageService) => s.removeToken(),
+      ['tokenRequest', 'userKey', 'companyModel'],
+    ],
+  ] as const)('%s removes what can mint a session and keeps %j', async (_n, remove, kept) => {
     const { storage } = service();
-    for (const key of ['saveToken', 'tokenRequest', 'userKey', 'companyModel'] as const)
-      await storage.setData('{}', key);
-    await storage.removedData();
-    expect(await storage.getData('saveToken')).toBeNull();
-    for (const key of ['tokenRequest', 'userKey', 'companyModel'] as const)
-      expect(await storage.getData(key)).toBe('{}');
+    const all = ['saveToken', 'tokenRequest', 'userKey', 'companyModel'] as const;
+    for (const key of all) await storage.setData(`{"${key}":1}`, key);
+    await remove(storage);
+    for (const key of all)
+      expect(await storage.getData(key)).toBe(
+        (kept as readonly string[]).includes(key) ? `{"${key}":1}` : null,
+      );
+  });
+
+  it.each([
+    ['a plain user record moves to the secure store', '{"old":1}', null, '{"old":1}'],
+    ['a secure copy already there is the newer one', '{"old":1}', '{"new":1}', '{"new":1}'],
+    ['nothing plain: nothing moves', null, '{"new":1}', '{"new":1}'],
+  ])('%s', async (_n, plain, secureCopy, expected) => {
+    const { preferences, secure, storage } = service();
+    if (plain !== null) await preferences.set('userKey', plain);
+    if (secureCopy !== null) await secure.set('userKey', secureCopy);
+    await storage.moveUserKeyToSecureStore();
+    expect(preferences.values.has('userKey')).toBe(false);
+    expect(secure.values.get('userKey')).toBe(expected);
+    expect(await storage.getData('userKey')).toBe(expected);
   });
 });
 

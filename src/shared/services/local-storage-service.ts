@@ -2,8 +2,11 @@ import type { KeyValueStore } from '../platform/preferences';
 
 export type StorageKey = 'saveToken' | 'tokenRequest' | 'userKey' | 'companyModel';
 
-/** The session token and the request that regenerates it are credentials; the rest is plain data. */
-const secretKeys: ReadonlySet<StorageKey> = new Set(['saveToken', 'tokenRequest']);
+/**
+ * The session token and the request that regenerates it are credentials, and the user record holds a
+ * person's name, e-mail and phone: all three go to the secure store. Only the company stays plain.
+ */
+const secretKeys: ReadonlySet<StorageKey> = new Set(['saveToken', 'tokenRequest', 'userKey']);
 
 export interface SessionStores {
   preferences: KeyValueStore;
@@ -43,8 +46,28 @@ export class LocalStorageService {
     return this.storeFor(key).set(key, value);
   }
 
-  /** Logout: the token goes, the request, user and company stay for the next sign-in. */
-  removedData(): Promise<void> {
+  /**
+   * Logout: the token and the request that could mint a new one go; sign-in writes both again. The
+   * user and company records stay.
+   */
+  async removedData(): Promise<void> {
+    await this.s.secure.remove('saveToken');
+    await this.s.secure.remove('tokenRequest');
+  }
+
+  /** The token alone, when the service has refused it and no new one could be had. */
+  removeToken(): Promise<void> {
     return this.s.secure.remove('saveToken');
+  }
+
+  /**
+   * Earlier versions kept the user record in the plain store. It moves once into the secure store; a
+   * copy already there is the newer one.
+   */
+  async moveUserKeyToSecureStore(): Promise<void> {
+    const plain = await this.s.preferences.get('userKey');
+    if (plain === null) return;
+    if ((await this.s.secure.get('userKey')) === null) await this.s.secure.set('userKey', plain);
+    await this.s.preferences.remove('userKey');
   }
 }

@@ -364,6 +364,115 @@ describe('401', () => {
   });
 });
 
+describe('401 on calls in flight together', () => {
+  const tokenRequest = JSON.stringify({ phone: '971500000001', userId: 12, companyId: 3 });
+  const tokenPaths = () => seen.filter((s) => s.url.startsWith('/api/v1/token/'));
+  const bearerOf = (s: Seen) => s.headers.find(([n]) => n === 'authorization')?.[1];
+
+  /** Token answers come after `tokenDelayMs`; bearer calls pass with "new" only; `/slow` answers late. */
+  function service(tokenDelayMs: number, good = 'new'): Handler {
+    return (req, res) => {
+      if (req.url?.startsWith('/api/v1/token/')) {
+        setTimeout(() => json(res, 200, JSON.parse(tokenRecord(good))), tokenDelayMs);
+      } else if (req.headers.authorization === 'Bearer new') {
+        json(res, 200, { fine: true });
+      } else if (req.url === '/api/v1/slow') {
+        setTimeout(() => json(res, 401, {}), 150);
+      } else {
+        json(res, 401, {});
+      }
+    };
+  }
+
+  beforeEach(async () => {
+    await secure.set('saveToken', tokenRecord('old'));
+    await secure.set('tokenRequest', tokenRequest);
+  });
+
+  it('50 calls meeting 401 together make one token request; each completes, and its repeat gets data', async () => {
+    handler = service(40);
+    const overlayStates: boolean[] = [];
+    const stop = loadingOverlay.subscribe(() => overlayStates.push(loadingOverlay.isShown));
+    const repeated: unknown[] = [];
+    const calls = Array.from({ length: 50 }, (_, i) =>
+      bearerGet(`/get-dashboard?n=${i}`, {
+        kind: 'regenerate',
+        repeat: async () => repeated.push(await bearerGet(`/get-dashboard?n=${i}`)),
+      }),
+    );
+    // A call that starts while the token is being renewed waits for it and goes out with the new one.
+    await vi.waitFor(() => {
+      expect(tokenPaths()).toHaveLength(1);
+    });
+    const meanwhile = bearerGet('/get-notification');
+    const results = await Promise.all(calls);
+    stop();
+    expect(results).toEqual(Array(50).fill({ ok: false, error: AppError.unauthorized }));
+    expect(await meanwhile).toEqual({ ok: true, value: { fine: true } });
+    expect(repeated).toEqual(Array(50).fill({ ok: true, value: { fine: true } }));
+    expect(tokenPaths()).toHaveLength(1);
+    expect(seen.filter((s) => s.url === '/api/v1/get-notification').map(bearerOf)).toEqual(['Bearer new']);
+    // nothing went out without a token while the old one was being replaced
+    expect(seen.every((s) => s.url.startsWith('/api/v1/token/') || bearerOf(s) !== undefined)).toBe(true);
+    expect(JSON.parse((await secure.get('saveToken')) ?? '')).toMatchObject({ result: { token: 'new' } });
+    expect(overlayStates).toEqual([true, false]);
+    expect(loadingOverlay.isShown).toBe(false);
+  });
+
+  it('a 401 that arrives after the renewal, to a request sent with the old token, asks for no second token', async () => {
+    handler = service(0);
+    const [late, early] = await Promise.all([
+      bearerGet('/slow', { kind: 'regenerate' }),
+      bearerGet('/get-dashboard', { kind: 'regenerate' }),
+    ]);
+    expect([late, early]).toEqual([
+      { ok: false, error: AppError.unauthorized },
+      { ok: false, error: AppError.unauthorized },
+    ]);
+    expect(tokenPaths()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 500', 500, {}],
+    ['a 200 without a token', 200, { result: null, statusCode: 200, message: 'no', isSuccess: false }],
+  ])(
+    'when the renewal gets %s every waiting call completes, and the refused token is gone',
+    async (_n, status, body) => {
+      handler = (req, res) =>
+        req.url?.startsWith('/api/v1/token/')
+          ? setTimeout(() => json(res, status, body), 30)
+          : json(res, 401, {});
+      const repeat = vi.fn(() => Promise.resolve());
+      const calls = Array.from({ length: 10 }, () =>
+        bearerGet('/get-dashboard', { kind: 'regenerate', repeat }),
+      );
+      await vi.waitFor(() => {
+        expect(tokenPaths()).toHaveLength(1);
+      });
+      const meanwhile = bearerGet('/get-notification');
+      expect(await Promise.all(calls)).toEqual(Array(10).fill({ ok: false, error: AppError.unauthorized }));
+      // no token left to send: it fails without going out
+      expect(await meanwhile).toEqual({ ok: false, error: AppError.unknownError });
+      expect(seen.filter((s) => s.url === '/api/v1/get-notification')).toEqual([]);
+      expect(repeat).not.toHaveBeenCalled();
+      expect(tokenPaths()).toHaveLength(1);
+      expect(await secure.get('saveToken')).toBeNull();
+      expect(loadingOverlay.isShown).toBe(false);
+    },
+  );
+
+  it('a service that refuses every token keeps concurrent repeats bounded', async () => {
+    handler = service(20, 'still-bad');
+    const call = (i: number): Promise<unknown> =>
+      bearerGet(`/get-dashboard?n=${i}`, { kind: 'regenerate', repeat: () => call(i) });
+    await Promise.all([0, 1, 2, 3, 4].map(call));
+    expect(tokenPaths()).toHaveLength(maxRepeatChain + 1);
+    expect(seen.filter((s) => s.url.startsWith('/api/v1/get-dashboard'))).toHaveLength(
+      5 * (maxRepeatChain + 1),
+    );
+  });
+});
+
 describe('large answers', () => {
   beforeEach(async () => {
     await secure.set('saveToken', tokenRecord('t'));

@@ -9,9 +9,10 @@ import { LocalStorageService } from './local-storage-service';
 export type HeaderSet = 'apiKey' | 'bearer';
 
 /**
- * What a 401 on a bearer call does. `plain` reports it; `regenerate` drops the stored token, fetches a
- * fresh one from the stored token request, optionally repeats a call (whose outcome is not used) and
- * still reports `unauthorized`: the fresh token serves the next call.
+ * What a 401 on a bearer call does. `plain` reports it; `regenerate` fetches a fresh token from the
+ * stored token request (one regeneration for all the calls that meet 401 together), optionally repeats
+ * a call (whose outcome is not used) and still reports `unauthorized`: the fresh token serves the next
+ * call.
  */
 export type UnauthorizedForm = { kind: 'plain' } | { kind: 'regenerate'; repeat?: () => Promise<unknown> };
 
@@ -63,13 +64,54 @@ export function configureServiceDeps(partial: Partial<ServiceDeps>): void {
 
 /**
  * A service that answers every call with 401 must not make regenerations and repeats chain for ever:
- * after this many repeats without an accepted bearer call in between, the repeat is skipped.
+ * after this many regenerations without an accepted bearer call in between, the repeat is skipped.
  */
 export const maxRepeatChain = 2;
 let repeatChain = 0;
 
+/**
+ * The one regeneration in flight. Calls that meet 401 while it runs, and bearer calls that start
+ * meanwhile, wait for its outcome instead of asking for tokens of their own or going out with none.
+ */
+let regeneration: Promise<boolean> | null = null;
+/** Counts the tokens regeneration stored, so that a 401 to a request sent with an older token is known. */
+let tokenGeneration = 0;
+
 export function resetRepeatChainForTests(): void {
   repeatChain = 0;
+  regeneration = null;
+}
+
+/**
+ * The old token stays until the new one is stored; when no new one comes it goes, since the service
+ * has refused it. Rejects (no stored token request) like the regenerator does.
+ */
+function regenerateOnce(): Promise<boolean> {
+  regeneration ??= (async () => {
+    repeatChain += 1;
+    try {
+      const renewed = await deps.regenerate();
+      if (renewed) tokenGeneration += 1;
+      else await deps.storage().removeToken();
+      return renewed;
+    } catch (e) {
+      await deps.storage().removeToken();
+      throw e;
+    } finally {
+      regeneration = null;
+    }
+  })();
+  return regeneration;
+}
+
+/** A bearer call waits for a running regeneration, whatever its outcome, before it reads the token. */
+async function afterRegeneration(): Promise<void> {
+  if (regeneration === null) return;
+  try {
+    await regeneration;
+  } catch {
+    // The call goes on and finds out for itself whether a token is stored.
+  }
 }
 
 /** An envelope that says it failed and brings nothing. */
@@ -90,6 +132,9 @@ function isSocketError(e: unknown): boolean {
 export async function callService<T>(call: ServiceCall<T>): Promise<ServiceResult<T>> {
   try {
     if (!deps.internet().connectivityCheck()) return failure(AppError.noNetworkError);
+    const bearer = call.headers === 'bearer';
+    if (bearer) await afterRegeneration();
+    const sentWith = tokenGeneration;
     const response = await call.send(deps.api());
     if (response.status === 200) {
       // A body that is not UTF-8 JSON is the service's fault (unknownError), not the network's.
@@ -99,16 +144,16 @@ export async function callService<T>(call: ServiceCall<T>): Promise<ServiceResul
         return failure(AppError.unknownError);
       if (call.refusalFails === true && isEmptyRefusal(json)) return failure(AppError.unknownError);
       const value = await call.decode(json);
-      if (call.headers === 'bearer') repeatChain = 0;
+      if (bearer) repeatChain = 0;
       return success(value);
     }
-    if (response.status === 401 && call.headers === 'bearer') {
+    if (response.status === 401 && bearer) {
       const form = call.unauthorized ?? { kind: 'plain' };
       if (form.kind === 'regenerate') {
-        await deps.storage().removedData();
-        const renewed = await deps.regenerate();
-        if (renewed && form.repeat !== undefined && repeatChain < maxRepeatChain) {
-          repeatChain += 1;
+        // A request that went out with a token regeneration has since replaced is answered by that
+        // regeneration: the token it was refused is already gone.
+        const renewed = regeneration === null && sentWith !== tokenGeneration ? true : await regenerateOnce();
+        if (renewed && form.repeat !== undefined && repeatChain <= maxRepeatChain) {
           try {
             await form.repeat();
           } catch {

@@ -281,6 +281,22 @@ describe('the PIN step', () => {
     },
   );
 
+  it('a token answer without a token keeps the user on the PIN step and says so', async () => {
+    const s = setup();
+    await atPinStep(s);
+    const before = s.stored();
+    s.companyApi.fetchToken.mockResolvedValue(
+      success(
+        TokenResponseModel.fromJson({ result: null, statusCode: 200, message: 'no', isSuccess: false }),
+      ),
+    );
+    await s.holder.verifyOtp(s.ctx);
+    expect(s.ctx.snacks).toEqual(['Something went wrong']);
+    expect(s.nav.calls).toEqual([]);
+    expect(s.stored()).toEqual(before);
+    expect(s.holder.isOtpSent).toBe(true);
+  });
+
   it('a failed token call says so, stores nothing and stays on the PIN step', async () => {
     const s = setup();
     await atPinStep(s);

@@ -12,6 +12,7 @@ import { LoginOtpSendResponseModel } from '../model/login-otp-send-response-mode
 import type { VerifyPinResponseModel } from '../model/verify-pin-response-model';
 import {
   SignInMessages,
+  acceptTokenAnswer,
   SingleFlight,
   failureMessage,
   pinCheckFailureMessage,
@@ -195,6 +196,7 @@ export class AuthProvider extends StateHolder {
       ctx.snack(SignInMessages.somethingWentWrong);
       return;
     }
+    if (!acceptTokenAnswer(result.value, ctx)) return;
     this.tokenResponseModel = result.value;
     const request: TokenRequestModel = { phone, userId, companyId };
     const stored = await storeText(

@@ -1,6 +1,8 @@
 import { AppError } from '../../../shared/failures/app-error';
+import { Helper } from '../../../shared/helpers/helper';
 import { TokenResponseModel } from '../../../shared/records/session/token-response-model';
 import type { LocalStorageService, StorageKey } from '../../../shared/services/local-storage-service';
+import { sessionBroadcast } from '../../../shared/services/session-broadcast';
 import { FadeRoute, type ScreenContext } from '../../../shared/ui/navigation';
 
 /** The snack bar texts of sign-in and company selection. */
@@ -57,6 +59,16 @@ export async function storeText(
 }
 
 /**
+ * A token answer whose "result" holds no token text cannot start a session, whatever its status: the
+ * user stays where they are and is told. False when the answer was refused.
+ */
+export function acceptTokenAnswer(answer: TokenResponseModel, ctx: ScreenContext): boolean {
+  if (Helper.hasSessionToken(answer)) return true;
+  ctx.snack(SignInMessages.somethingWentWrong);
+  return false;
+}
+
+/**
  * The last step of both sign-in paths: store the token, then make home the only page. Home without a
  * stored token would fail every call it makes, so a refused write keeps the user where they are.
  */
@@ -65,13 +77,18 @@ export async function saveTokenAndGoHome(
   token: TokenResponseModel,
   ctx: ScreenContext,
   gone: () => boolean,
+  /** Runs once the token is stored, before home: a holder reset earlier would reload with the old one. */
+  stored: () => void = () => undefined,
 ): Promise<void> {
-  const stored = await storeText(storage, 'saveToken', TokenResponseModel.toRawJson(token));
+  const written = await storeText(storage, 'saveToken', TokenResponseModel.toRawJson(token));
   if (gone()) return;
-  if (!stored) {
+  if (!written) {
     ctx.snack(SignInMessages.somethingWentWrong);
     return;
   }
+  // Other tabs share the stored session: they rebuild for it instead of showing the previous one.
+  sessionBroadcast().announce('changed');
+  stored();
   await ctx.nav.replaceAll('home', {}, FadeRoute);
 }
 

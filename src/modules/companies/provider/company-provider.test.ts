@@ -4,6 +4,7 @@ import { failure, success, type ServiceResult } from '../../../shared/failures/s
 import { FakeKeyValueStore } from '../../../shared/platform/preferences';
 import { TokenResponseModel } from '../../../shared/records/session/token-response-model';
 import { LocalStorageService } from '../../../shared/services/local-storage-service';
+import { configureSessionBroadcast, type SessionChange } from '../../../shared/services/session-broadcast';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import { FakeNavigator, fakeScreenContext } from '../../../shared/ui/navigation';
 import { CompanyData } from '../../auth/model/company-data';
@@ -64,7 +65,7 @@ function setup() {
   });
   const stored = () => ({ ...Object.fromEntries(preferences.values), ...Object.fromEntries(secure.values) });
   cleanups.push(stopResets);
-  return { holder, companyApi, nav, ctx, stored, resets, overlaySeen };
+  return { holder, companyApi, nav, ctx, stored, resets, overlaySeen, secure };
 }
 
 const cleanups: (() => void)[] = [];
@@ -93,10 +94,20 @@ describe('a token for the chosen company', () => {
     },
   );
 
-  it('resets the holders of company data once, before the new home is shown', async () => {
+  it('resets the holders of company data once, after the new token is stored and before home', async () => {
     const s = setup();
+    // a reset holder that is still watched reloads at once: it must find the new token
+    const tokenAtReset: (string | undefined)[] = [];
+    const write = s.secure.set.bind(s.secure);
+    // a keychain write takes its time
+    s.secure.set = async (key, value) => {
+      await new Promise((r) => setTimeout(r, 5));
+      await write(key, value);
+    };
+    cleanups.push(onCompanyChanged(() => tokenAtReset.push(s.stored().saveToken)));
     await s.holder.getToken(phone, 5001, 102, s.ctx, creek);
     expect(s.resets).toEqual([0]);
+    expect(tokenAtReset).toEqual([TokenResponseModel.toRawJson(tokenAnswer(true))]);
     expect(s.nav.calls).toEqual([home]);
   });
 
@@ -116,6 +127,36 @@ describe('a token for the chosen company', () => {
       expect(s.nav.calls).toEqual([]);
     },
   );
+
+  it.each([
+    ['no result', { result: null, statusCode: 200, message: 'Check the role', isSuccess: false }],
+    ['no token', { result: { menu_list: [] }, statusCode: 200, isSuccess: false }],
+    ['an empty token', { result: { token: ' ', menu_list: [] }, statusCode: 200, isSuccess: true }],
+  ])('a token answer with %s fails: the list stays, says so, stores and resets nothing', async (_n, json) => {
+    const s = setup();
+    s.companyApi.fetchToken.mockResolvedValue(success(TokenResponseModel.fromJson(json)));
+    await s.holder.getUserData(s.ctx, phone, creek);
+    expect(s.ctx.snacks).toEqual(['Something went wrong']);
+    expect(Object.keys(s.stored())).toEqual(['userKey']);
+    expect(s.resets).toEqual([]);
+    expect(s.nav.calls).toEqual([]);
+    expect(s.holder.busy).toBe(false);
+  });
+
+  it('tells the other tabs once the new session is stored', async () => {
+    const s = setup();
+    const announced: [SessionChange, boolean][] = [];
+    cleanups.push(
+      configureSessionBroadcast({
+        announce: (change) => {
+          announced.push([change, s.stored().saveToken !== undefined]);
+        },
+        listen: () => () => undefined,
+      }),
+    );
+    await s.holder.getToken(phone, 5001, 102, s.ctx, creek);
+    expect(announced).toEqual([['changed', true]]);
+  });
 
   it('a second SELECT while the token is on its way starts nothing', async () => {
     const s = setup();

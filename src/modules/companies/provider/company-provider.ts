@@ -8,6 +8,7 @@ import { CompanyData } from '../../auth/model/company-data';
 import { LoginOtpSendResponseModel } from '../../auth/model/login-otp-send-response-model';
 import {
   SignInMessages,
+  acceptTokenAnswer,
   SingleFlight,
   failureMessage,
   saveTokenAndGoHome,
@@ -100,12 +101,13 @@ export class CompanyProvider extends StateHolder {
       this.services.companyApi.fetchToken(phone, userId, companyId),
     );
     if (this.gone()) return;
-    // The list stays and "SELECT" can be tapped again. Any 200 answer is the token, whatever its
-    // isSuccess says.
+    // The list stays and "SELECT" can be tapped again. Any 200 answer with a token is the session,
+    // whatever its isSuccess says.
     if (!result.ok) {
       ctx.snack(SignInMessages.somethingWentWrong);
       return;
     }
+    if (!acceptTokenAnswer(result.value, ctx)) return;
     this.tokenResponseModel = result.value;
     const request: TokenRequestModel = { phone, userId, companyId };
     const stored =
@@ -117,15 +119,21 @@ export class CompanyProvider extends StateHolder {
       ctx.snack(SignInMessages.somethingWentWrong);
       return;
     }
-    const saving = this.saveToken(ctx);
-    // The holders of the previous company's data are reset while the token is being stored, so the
-    // home screen that follows builds them for the new company.
-    try {
-      this.companyChanged();
-    } catch {
-      // A screen that missed its reset shows the old company until its next load; home still follows.
-    }
-    await saving;
+    // The holders of the previous company's data are reset once the new token is stored and before
+    // home is shown: reset any earlier, a watched holder reloads at once with the old token.
+    await saveTokenAndGoHome(
+      this.services.storage,
+      this.tokenResponseModel,
+      ctx,
+      () => this.gone(),
+      () => {
+        try {
+          this.companyChanged();
+        } catch {
+          // A screen that missed its reset shows the old company until its next load; home still follows.
+        }
+      },
+    );
   }
 
   /**

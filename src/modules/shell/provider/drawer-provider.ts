@@ -6,6 +6,8 @@ import { onCompanyChanged, setDrawerExistsCheck } from '../../companies/provider
 import { Helper } from '../../../shared/helpers/helper';
 import { TokenRequestModel } from '../../../shared/records/session';
 import { LocalStorageService } from '../../../shared/services/local-storage-service';
+import { sessionBroadcast, type SessionChange } from '../../../shared/services/session-broadcast';
+import type { Navigator } from '../../../shared/ui/navigation';
 import { container, provider } from '../../../shared/state/container';
 import { AsyncStateHolder } from '../../../shared/state/state-holder';
 
@@ -13,6 +15,7 @@ export interface DrawerServices {
   companyApi: Pick<CompanyApi, 'fetchCompany'>;
   storage: LocalStorageService;
   hasAccess: (moduleName: string) => Promise<boolean>;
+  announce: (change: SessionChange) => void;
 }
 
 function readOr<T>(parse: (text: string) => T, text: string | null, fallback: T): T {
@@ -58,12 +61,15 @@ export class DrawerProvider extends AsyncStateHolder {
     this.notify();
   }
 
-  /** The stored company as found in the list (the last match); unchanged when it is not there. */
+  /**
+   * The stored company as found in the list (the last match). A stored company the list does not hold
+   * belongs to someone who signed in before on this device, so nothing is shown then.
+   */
   async initialCompany(list: readonly CompanyData[]): Promise<void> {
     const stored = readOr(CompanyData.fromRawJson, await this.services.storage.getData('companyModel'), null);
     if (this.disposed) return;
     const match = list.filter((c) => stored !== null && c.company_id === stored.company_id).at(-1);
-    if (match !== undefined) this.selectedCompany = match;
+    this.selectedCompany = match ?? null;
     this.notify();
   }
 
@@ -94,6 +100,37 @@ export class DrawerProvider extends AsyncStateHolder {
     this.isItinerary = false;
     this.notify();
   }
+
+  /**
+   * Forgets the signed-out person: the holder lives for the process, and the next person to sign in
+   * must not see the previous one's company, picture or entries while the drawer reloads.
+   */
+  clearSession(): void {
+    this.companyListResponseModel = CompanyListResponseModel.empty();
+    this.userData = LoginOtpSendResponseModel.empty();
+    this.selectedCompany = null;
+    this.isItinerary = false;
+    this.notify();
+  }
+
+  /**
+   * Removes what could start a session again, tells the other tabs, and makes sign-in the only page.
+   * The stored session goes even when the navigation fails; nothing here rejects.
+   */
+  async logout(nav: Navigator): Promise<void> {
+    this.clearSession();
+    try {
+      await this.services.storage.removedData();
+    } catch {
+      // A store that refuses the removal still leaves this page signed out; the next launch may not be.
+    }
+    this.services.announce('ended');
+    try {
+      await nav.replaceAll('auth', undefined, 'fade');
+    } catch {
+      // See above.
+    }
+  }
 }
 
 export const drawerProvider = provider(
@@ -102,6 +139,9 @@ export const drawerProvider = provider(
       companyApi: new CompanyApi(),
       storage: new LocalStorageService(),
       hasAccess: (name) => Helper.getAccessFeature(name),
+      announce: (change) => {
+        sessionBroadcast().announce(change);
+      },
     }),
   'drawer',
 );

@@ -3,6 +3,8 @@ import { AppError } from '../../../shared/failures/app-error';
 import { failure, success } from '../../../shared/failures/service-result';
 import { FakeKeyValueStore } from '../../../shared/platform/preferences';
 import { LocalStorageService } from '../../../shared/services/local-storage-service';
+import type { SessionChange } from '../../../shared/services/session-broadcast';
+import { FakeNavigator } from '../../../shared/ui/navigation';
 import { CompanyListResponseModel } from '../../auth/model/company-list-response-model';
 import { barModules } from './bar-modules';
 import { DrawerProvider } from './drawer-provider';
@@ -77,16 +79,18 @@ describe('DrawerProvider', () => {
     const fetchCompany = vi.fn(() =>
       Promise.resolve(list === null ? failure<CompanyListResponseModel>(AppError.httpError) : success(list)),
     );
+    const announced: SessionChange[] = [];
     const d = new DrawerProvider({
       companyApi: { fetchCompany },
       storage: s,
       hasAccess: () => Promise.resolve(itinerary),
+      announce: (change) => announced.push(change),
     });
     await d.rebuild();
     await vi.waitFor(() => {
       expect(d.status).toBe('ready');
     });
-    return { d, fetchCompany };
+    return { d, fetchCompany, storage: s, announced };
   }
 
   it('selects the stored company as found in the list, the last match winning', async () => {
@@ -105,10 +109,32 @@ describe('DrawerProvider', () => {
     expect(d.selectedCompany).toBeNull();
   });
 
-  it('keeps the selection when a refresh finds the company gone', async () => {
+  it('drops the selection when a refresh finds the stored company gone', async () => {
+    // The next person on the device: their list lacks the company the previous one chose.
     const { d } = await drawer(companies([101, 102]), 102);
-    await d.initialCompany(companies([101]).result);
-    expect(d.selectedCompany?.company_id).toBe(102);
+    await d.initialCompany(companies([201]).result);
+    expect(d.selectedCompany).toBeNull();
+  });
+
+  it('logout forgets the person, removes what could mint a session, tells the other tabs, goes to sign-in', async () => {
+    const { d, storage, announced } = await drawer(companies([101, 102]), 102, true);
+    await vi.waitFor(() => {
+      expect(d.isItinerary).toBe(true);
+    });
+    await storage.setData('{"result":{"token":"t"}}', 'saveToken');
+    const nav = new FakeNavigator();
+    nav.stack = ['home', 'liveTrack'];
+    await d.logout(nav);
+    expect([d.selectedCompany, d.userData.result, d.companyListResponseModel.result, d.isItinerary]).toEqual([
+      null,
+      null,
+      [],
+      false,
+    ]);
+    expect(await storage.getData('saveToken')).toBeNull();
+    expect(await storage.getData('tokenRequest')).toBeNull();
+    expect(announced).toEqual(['ended']);
+    expect(nav.stack).toEqual(['auth']);
   });
 
   it('shows the itinerary entry when the menu allows it, until logout clears it', async () => {

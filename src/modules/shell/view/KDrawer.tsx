@@ -212,9 +212,8 @@ export function KDrawer({ close }: { close: () => Promise<unknown> }) {
           setConfirming(false);
         }}
         onConfirm={() => {
-          drawer.clearItinerary();
           setConfirming(false);
-          void storage.removedData().then(() => ctx.nav.replaceAll('auth', undefined, 'fade'));
+          void drawer.logout(ctx.nav);
         }}
       />
     </div>
