@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -8,6 +7,7 @@ import {
   IonToolbar,
   type ScrollCustomEvent,
 } from '@ionic/react';
+import { BackArrow } from './BackArrow';
 import './info-page.css';
 
 /** One item of a reading page, in reading order. */
@@ -54,7 +54,7 @@ export function InfoPage({ title, blocks }: InfoPageProps) {
       <IonHeader className={scrolled ? 'info-page-header info-page-header-scrolled' : 'info-page-header'}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton />
+            <BackArrow />
           </IonButtons>
           <IonTitle className="info-page-title">{title}</IonTitle>
         </IonToolbar>
