@@ -27,7 +27,7 @@ export interface HistoryPort {
 
 export const browserHistory: HistoryPort = {
   get state(): unknown {
-    return window.history.state;
+    return window.history.state as unknown;
   },
   pushState: (data, unused) => {
     window.history.pushState(data, unused);
