@@ -152,9 +152,40 @@ describe('IonNavigator', () => {
     const { history, nav } = setUp();
     await nav.push('taskBoard', { position: 3 });
     await nav.push('taskList', { position: 3 });
-    expect(history.depths()).toEqual([0, 1, 2]);
-    expect(history.index).toBe(2);
+    expect(history.depths()).toEqual([-1, 0, 1, 2]);
+    expect(history.index).toBe(3);
     await nav.pop();
+    expect(history.index).toBe(2);
+  });
+
+  it('keeps the first page on a back there, instead of leaving the app', async () => {
+    const { stack, history, nav } = setUp();
+    await nav.replaceAll('home', {});
+    history.go(-1);
+    await vi.waitFor(() => {
+      expect(history.landed).toEqual([0]);
+    });
+    await vi.waitFor(() => {
+      expect(history.index).toBe(1);
+    });
+    expect(history.depths()).toEqual([-1, 0]);
+    expect(stack.names()).toEqual(['home']);
+  });
+
+  it('pops the page coming in when back is pressed during its transition', async () => {
+    const { stack, history, nav } = setUp();
+    stack.hold();
+    const pushed = nav.push('notification', { position: 0 });
+    await vi.waitFor(() => {
+      expect(history.depths()).toEqual([-1, 0, 1]);
+    });
+    history.go(-1);
+    await new Promise((r) => setTimeout(r, 10));
+    stack.release();
+    await pushed;
+    await vi.waitFor(() => {
+      expect(stack.names()).toEqual(['router']);
+    });
     expect(history.index).toBe(1);
   });
 
@@ -173,7 +204,7 @@ describe('IonNavigator', () => {
     await vi.waitFor(() => {
       expect(stack.names()).toEqual(['home']);
     });
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
   });
 
   it('leaves no entry for a replaced stack: back finds nothing of it and forward is undone', async () => {
@@ -182,28 +213,31 @@ describe('IonNavigator', () => {
     await nav.push('setting', undefined);
     await nav.push('privacy', undefined);
     await nav.replaceAll('auth', undefined);
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
     expect(stack.names()).toEqual(['auth']);
 
     // The entries the old stack had are still ahead; moving there must not show anything of it.
     history.go(2);
     await vi.waitFor(() => {
-      expect(history.landed.slice(-2)).toEqual([2, 0]);
+      expect(history.landed.slice(-2)).toEqual([3, 1]);
     });
     expect(stack.names()).toEqual(['auth']);
 
     await nav.push('companies', { list: [], userId: null, phone: '' });
-    expect(history.depths()).toEqual([0, 1]);
+    expect(history.depths()).toEqual([-1, 0, 1]);
   });
 
   it('starts on the first entry of the app after a reload deep in the stack', async () => {
-    const history = new FakeHistory([{ navDepth: 0 }, { navDepth: 1 }, { navDepth: 2 }], 2);
+    const history = new FakeHistory(
+      [null, { navDepth: -1 }, { navDepth: 0 }, { navDepth: 1 }, { navDepth: 2 }],
+      4,
+    );
     const { stack, nav } = setUp(history);
     await vi.waitFor(() => {
-      expect(history.index).toBe(0);
+      expect(history.index).toBe(2);
     });
     await nav.push('setting', undefined);
-    expect(history.depths()).toEqual([0, 1]);
+    expect(history.depths()).toEqual([undefined, -1, 0, 1]);
     expect(stack.names()).toEqual(['router', 'setting']);
   });
 });

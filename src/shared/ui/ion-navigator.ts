@@ -46,10 +46,13 @@ export const browserHistory: HistoryPort = {
 /** A traversal the browser does not carry out (no such entry) must not hold the stack for ever. */
 const traversalTimeoutMs = 1000;
 
+/** The entry before the app's first page: landing there is a back on the first page, which stays. */
+const guardDepth = -1;
+
 function depthOf(state: unknown): number | null {
   if (typeof state !== 'object' || state === null || !('navDepth' in state)) return null;
   const depth = state.navDepth;
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= guardDepth ? depth : null;
 }
 
 /**
@@ -60,10 +63,13 @@ function depthOf(state: unknown): number | null {
  * push is still on its way is the same tap sequence (a double tap, a tap during the transition) and is
  * dropped: one gesture opens one screen, whichever button it came from.
  *
- * The session history mirrors the stack: entry `navDepth` n stands for a stack of n + 1 pages. A push
- * adds an entry; a pop, and a replacement of the whole stack, go back to the entry of the new depth, so
- * a replaced screen has no entry left to return to. The browser's back therefore pops the top page,
- * and its forward (to an entry the stack no longer has) is undone.
+ * The session history mirrors the stack: entry `navDepth` n stands for a stack of n + 1 pages, and
+ * below the first page lies one guard entry. A push adds an entry; a pop, and a replacement of the
+ * whole stack, go back to the entry of the new depth, so a replaced screen has no entry left to return
+ * to. The history moves before the stack does, so a back during a transition pops the page that is
+ * coming in. The browser's back therefore pops the top page; on the first page it lands on the guard
+ * and comes back, so it neither leaves the app nor returns to what the stack replaced; a forward to an
+ * entry the stack no longer has is undone.
  */
 export class IonNavigator implements Navigator {
   private queue: Promise<unknown> = Promise.resolve();
@@ -83,7 +89,10 @@ export class IonNavigator implements Navigator {
       }
       void this.run(() => this.followHistory());
     });
-    void this.run(() => this.syncHistory());
+    void this.run(async () => {
+      if (depthOf(history.state) === null) history.replaceState({ navDepth: guardDepth }, '');
+      await this.historyTo(await this.depth());
+    });
   }
 
   private options(transition: Transition | undefined): NavOptions {
@@ -120,31 +129,47 @@ export class IonNavigator implements Navigator {
     });
   }
 
-  /** Brings the session history to the stack's depth. */
-  private async syncHistory(): Promise<void> {
-    const depth = await this.depth();
+  /** Brings the session history to the entry of stack depth `target`. */
+  private async historyTo(target: number): Promise<void> {
     const entry = depthOf(this.history.state);
     if (entry === null) {
-      this.history.replaceState({ navDepth: depth }, '');
+      this.history.replaceState({ navDepth: target }, '');
       return;
     }
-    for (let d = entry + 1; d <= depth; d++) this.history.pushState({ navDepth: d }, '');
-    if (entry > depth) await this.traverse(depth - entry);
+    for (let d = entry + 1; d <= target; d++) this.history.pushState({ navDepth: d }, '');
+    if (entry > target) await this.traverse(target - entry);
+  }
+
+  /**
+   * Moves the history to the entry of stack depth `target`, then runs the stack operation that
+   * should reach that depth. A back the user gives meanwhile is followed after it, so the history is
+   * realigned here only when the stack did not end where it was meant to (a failed transition).
+   */
+  private async moveTo(target: number, op: () => Promise<unknown>): Promise<void> {
+    await this.historyTo(target);
+    try {
+      await op();
+    } finally {
+      const depth = await this.depth();
+      if (depth !== target) await this.historyTo(depth);
+    }
   }
 
   /** The user moved in the history: back pops to that entry's depth, forward is undone. */
   private async followHistory(): Promise<void> {
     const entry = depthOf(this.history.state);
     if (entry === null) return;
-    if (entry < (await this.depth())) await this.nav.popTo(entry, this.options(undefined));
-    await this.syncHistory();
+    const target = Math.max(0, entry);
+    if (target < (await this.depth())) await this.nav.popTo(target, this.options(undefined));
+    await this.historyTo(await this.depth());
   }
 
   push<K extends PageName>(name: K, args: PageArgs[K], transition?: Transition): Promise<void> {
     if (this.pushing !== null) return this.pushing;
     const pushed = this.run(async () => {
-      await this.nav.push(this.page(name, args, true), undefined, this.options(transition));
-      await this.syncHistory();
+      await this.moveTo((await this.depth()) + 1, () =>
+        this.nav.push(this.page(name, args, true), undefined, this.options(transition)),
+      );
     });
     const pending = pushed.finally(() => {
       if (this.pushing === pending) this.pushing = null;
@@ -154,17 +179,18 @@ export class IonNavigator implements Navigator {
   }
 
   replaceAll<K extends PageName>(name: K, args: PageArgs[K], transition?: Transition): Promise<void> {
-    return this.run(async () => {
-      await this.nav.setRoot(this.page(name, args, false), undefined, this.options(transition));
-      await this.syncHistory();
-    });
+    return this.run(() =>
+      this.moveTo(0, () =>
+        this.nav.setRoot(this.page(name, args, false), undefined, this.options(transition)),
+      ),
+    );
   }
 
   pop(): Promise<boolean> {
     return this.run(async () => {
-      if ((await this.depth()) === 0) return false;
-      await this.nav.pop(this.options(undefined));
-      await this.syncHistory();
+      const depth = await this.depth();
+      if (depth === 0) return false;
+      await this.moveTo(depth - 1, () => this.nav.pop(this.options(undefined)));
       return true;
     });
   }
