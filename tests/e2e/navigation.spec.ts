@@ -15,7 +15,8 @@ const title = (page: Page, text: string) => page.locator('ion-title').getByText(
 const back = (page: Page) => page.getByRole('button', { name: 'Back' });
 
 async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
+  // Covered pages keep their app bars: the top page's comes last.
+  await page.getByRole('button', { name: 'Open menu' }).last().click();
   await expect(drawer(page)).toBeVisible();
 }
 
@@ -221,7 +222,8 @@ test('the drawer covers the vehicle sheet and the virtual dashboard sheet of liv
   await back(page).click();
   await expect(title(page, 'Live Track')).toBeVisible();
 
-  await page.getByTestId('dashboard-button').first().click();
+  await raiseSheet(page, 'ion-modal.k-vehicle-sheet', 0.5);
+  await page.getByRole('button', { name: 'Virtual dashboard', exact: true }).first().click();
   await expect(page.getByTestId('virtual-dashboard')).toBeVisible();
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'Route History', exact: true }).click();

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
-import { useNavigator, usePagePushed } from './navigator-context';
+import { useContext } from 'react';
+import { NavigatorContext, usePagePushed } from './navigator-context';
 
 /**
  * The back arrow of an app bar: shown on every pushed page, it pops the page through the app's
@@ -8,8 +9,9 @@ import { useNavigator, usePagePushed } from './navigator-context';
  * unless its header sits directly in the page element, and it pops `ion-nav` behind the navigator.
  */
 export function BackArrow() {
-  const nav = useNavigator();
-  if (!usePagePushed()) return null;
+  const nav = useContext(NavigatorContext);
+  const pushed = usePagePushed();
+  if (!pushed || nav === null) return null;
   return (
     <IonButton
       className="back-arrow"
