@@ -176,7 +176,7 @@ test("the browser's back cannot return to a replaced screen", async ({ page }) =
   await openBoard(page);
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'Logout', exact: true }).click();
-  await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+  await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
   // Home and the board were replaced by sign-in: neither back nor forward shows them again.
   await page.goBack();
@@ -235,6 +235,6 @@ test('the drawer covers the vehicle sheet and the virtual dashboard sheet of liv
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(page.getByText('Are you sure that you want to logout ?')).toBeVisible();
-  await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+  await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
 });
