@@ -61,9 +61,9 @@ test('closed notifications free what they held', async ({ page }) => {
   expectFreed(left, 'notifications');
 });
 
-/** The pushed screen's visible back arrow: the way out a person sees. */
+/** The top screen's visible back arrow (the last drawn): the way out a person sees. */
 async function backArrow(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'back' }).locator('visible=true').click();
+  await page.getByRole('button', { name: 'back' }).locator('visible=true').last().click();
 }
 
 test('closed replays free their trip, its map and the route sheet they came from', async ({ page }) => {

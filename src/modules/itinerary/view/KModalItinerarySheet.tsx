@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { analyticsOutline, calendarOutline } from 'ionicons/icons';
-import { pageSheetOpen } from '../../../shared/ui/page-sheet';
+import { usePageSheet } from '../../../shared/ui/page-sheet';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import { VirtualList } from '../../../shared/ui/VirtualList';
 import { PickerField, SearchButton, TotalsRows, VehicleChoice } from '../../route-history/view/search-form';
@@ -15,6 +15,7 @@ import './itinerary.css';
  * from the first answer on the range's totals and its entries.
  */
 export function KModalItinerarySheet({ holder, open }: { holder: ItineraryProvider; open: boolean }) {
+  const sheet = usePageSheet(open);
   const ctx = useScreenContext();
   const scroller = useRef<HTMLDivElement | null>(null);
   // Held in state too, so that the entries' list learns of the element when the sheet draws it.
@@ -30,7 +31,7 @@ export function KModalItinerarySheet({ holder, open }: { holder: ItineraryProvid
 
   return (
     <IonModal
-      {...pageSheetOpen(open)}
+      {...sheet}
       className="k-route-sheet k-itinerary-sheet"
       breakpoints={[0.1, 0.5]}
       initialBreakpoint={0.5}

@@ -5,7 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { DateTime } from '../../../shared/records/date-time';
 import { Helper } from '../../../shared/helpers/helper';
 import { AnimatedNumber } from '../../../shared/ui/AnimatedNumber';
-import { pageSheetOpen } from '../../../shared/ui/page-sheet';
+import { usePageSheet } from '../../../shared/ui/page-sheet';
 import type { LiveTrackingProvider } from '../provider/live-tracking-provider';
 import { addressOf, driverName, ignitionOn, rowSpeed } from './vehicle-row-values';
 import './vehicle-sheet.css';
@@ -28,6 +28,7 @@ function WifiOff() {
  * re-renders in a frame after each poll.
  */
 export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider; open: boolean }) {
+  const sheet = usePageSheet(open);
   // Held in state: the sheet mounts its content after the first render, and the virtualizer must
   // learn of the element when it appears.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -45,7 +46,7 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
 
   return (
     <IonModal
-      {...pageSheetOpen(open)}
+      {...sheet}
       className="k-vehicle-sheet"
       breakpoints={[0.1, 0.5]}
       initialBreakpoint={0.1}

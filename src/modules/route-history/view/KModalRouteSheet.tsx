@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { IonCheckbox, IonIcon, IonModal } from '@ionic/react';
 import { analyticsOutline, calendarOutline, timeOutline } from 'ionicons/icons';
 import { restoreScrollTop } from '../../../shared/ui/restore-scroll';
-import { pageSheetOpen } from '../../../shared/ui/page-sheet';
+import { usePageSheet } from '../../../shared/ui/page-sheet';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import { RowSizes, VirtualList } from '../../../shared/ui/VirtualList';
 import type { RouteHistoryProvider } from '../provider/route-history-provider';
@@ -36,6 +36,7 @@ export function KModalRouteSheet({
   place: SheetPlace;
   open: boolean;
 }) {
+  const sheet = usePageSheet(open);
   const ctx = useScreenContext();
   const scroller = useRef<HTMLDivElement | null>(null);
   // Held in state too: the sheet mounts its content after the first render, and the trip list and
@@ -77,7 +78,7 @@ export function KModalRouteSheet({
 
   return (
     <IonModal
-      {...pageSheetOpen(open)}
+      {...sheet}
       className="k-route-sheet"
       breakpoints={[0.1, 0.5]}
       initialBreakpoint={place.breakpoint}

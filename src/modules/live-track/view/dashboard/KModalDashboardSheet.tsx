@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { Dashboard } from './dashboard-values';
 import { Meters } from './Meters';
-import { pageSheetOpen } from '../../../../shared/ui/page-sheet';
+import { usePageSheet } from '../../../../shared/ui/page-sheet';
 import { VehicleDetails } from './VehicleDetails';
 import { VehicleInformation } from './VehicleInformation';
 import styles from './dashboard.module.css';
@@ -55,10 +55,11 @@ export function DashboardSheetContent({ data, onBack }: KModalDashboardSheetProp
  * rest and scrolls it from there, as a draggable sheet does.
  */
 export function KModalDashboardSheet({ data, onBack, open }: KModalDashboardSheetOpenProps) {
+  const sheet = usePageSheet(open);
   return (
     <IonModal
       className={`${styles.sheet} k-dashboard-sheet`}
-      {...pageSheetOpen(open)}
+      {...sheet}
       breakpoints={breakpoints}
       initialBreakpoint={0.5}
       backdropBreakpoint={1}
