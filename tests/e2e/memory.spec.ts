@@ -73,7 +73,11 @@ test('closed replays free their trip, its map and the route sheet they came from
   await page.getByRole('button', { name: 'Select Vehicle' }).click();
   await page.getByRole('dialog', { name: 'Select Vehicle' }).getByRole('button', { name: 'S 54584' }).click();
   await page.getByRole('button', { name: 'SEARCH ROUTE' }).click();
-  await page.getByRole('checkbox', { name: 'Trip 1', exact: true }).click();
+  // The results scroll into view after the search; a tap during that may miss, so tick until ticked.
+  const trip = page.getByRole('checkbox', { name: 'Trip 1', exact: true });
+  await expect(async () => {
+    await trip.check({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   const details = page.getByTestId('history-details');
   const left = await leftBehind(page, async () => {
     await page.getByRole('button', { name: 'READY TO PLAY' }).click();
