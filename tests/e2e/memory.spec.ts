@@ -60,3 +60,74 @@ test('closed notifications free what they held', async ({ page }) => {
   });
   expectFreed(left, 'notifications');
 });
+
+/** The top screen's visible back arrow (the last drawn): the way out a person sees. */
+async function backArrow(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'back' }).locator('visible=true').last().click();
+}
+
+test('closed replays free their trip, its map and the route sheet they came from', async ({ page }) => {
+  await signIn(page, '971500000001', 102);
+  await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Route History' }).click();
+  await expect(page.getByTestId('route-sheet')).toBeVisible();
+  await page.getByRole('button', { name: 'Select Vehicle' }).click();
+  await page.getByRole('dialog', { name: 'Select Vehicle' }).getByRole('button', { name: 'S 54584' }).click();
+  await page.getByRole('button', { name: 'SEARCH ROUTE' }).click();
+  // The results scroll into view after the search; a tap during that may miss, so tick until ticked.
+  const trip = page.getByRole('checkbox', { name: 'Trip 1', exact: true });
+  await expect(async () => {
+    await trip.check({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  const details = page.getByTestId('history-details');
+  const left = await leftBehind(page, async () => {
+    await page.getByRole('button', { name: 'READY TO PLAY' }).click();
+    await expect(details).toBeVisible();
+    // Playing redraws the trip on its own timer: that too must end with the screen.
+    await page.getByTestId('play').click();
+    await expect
+      .poll(async () => Number(await details.getByTestId('trip-map').getAttribute('data-points')), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(2);
+    await backArrow(page);
+    await expect(details).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'READY TO PLAY' })).toBeVisible();
+  });
+  expectFreed(left, 'replay');
+});
+
+test('closed itineraries free their answer, their map and their sheet', async ({ page }) => {
+  await signIn(page, '971500000001', 102);
+  const left = await leftBehind(page, async () => {
+    await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').click();
+    await page.getByTestId('drawer').last().getByRole('button', { name: 'Itinerary' }).click();
+    await expect(page.getByTestId('itinerary-sheet')).toBeVisible();
+    await page.getByRole('button', { name: 'Select Vehicle' }).click();
+    await page
+      .getByRole('dialog', { name: 'Select Vehicle' })
+      .getByRole('button', { name: 'S 54584' })
+      .click();
+    await page.getByRole('button', { name: 'SEARCH ROUTE' }).click();
+    await expect(page.getByTestId('itinerary-entry').first()).toBeVisible({ timeout: 20_000 });
+    await backArrow(page);
+    await expect(page.getByTestId('itinerary')).toHaveCount(0);
+    await expect(page.getByTestId('itinerary-sheet')).toHaveCount(0);
+  });
+  expectFreed(left, 'itinerary');
+});
+
+test('closed task details free the task and its comments', async ({ page }) => {
+  await signIn(page, '971500000001', 102);
+  await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Task Board' }).click();
+  await page.getByTestId('view-all').click();
+  const rows = page.getByTestId('task-list').getByTestId('task-row');
+  await expect(rows.first()).toBeVisible();
+  const left = await leftBehind(page, async () => {
+    await rows.first().click();
+    await expect(page.getByTestId('task-details')).toBeVisible();
+    await expect(page.getByTestId('summary-status')).not.toBeEmpty();
+    await backArrow(page);
+    await expect(page.getByTestId('task-details')).toHaveCount(0);
+  });
+  expectFreed(left, 'task details');
+});

@@ -1,5 +1,25 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+
+/**
+ * The measured heights of one list's rows, kept by the list's owner across the list's mounts. A list
+ * drawn again (a sheet presented anew) then lays its rows out as they were, so a restored scroll
+ * position shows the rows it showed before; with estimates only, every row above the view would be
+ * drawn at its estimate and the same position would show other rows.
+ */
+export class RowSizes {
+  private items: readonly unknown[] | null = null;
+  private sizes = new Map<number, number>();
+
+  /** The sizes for `items`: another list (a new answer) starts with none. */
+  of(items: readonly unknown[]): Map<number, number> {
+    if (items !== this.items) {
+      this.items = items;
+      this.sizes = new Map();
+    }
+    return this.sizes;
+  }
+}
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -16,6 +36,8 @@ export interface VirtualListProps<T> {
   asList?: boolean;
   testId?: string;
   overscan?: number;
+  /** Where measured row heights outlive this list; without it they go with the list. */
+  rowSizes?: RowSizes;
 }
 
 function scrolls(el: HTMLElement): boolean {
@@ -67,6 +89,7 @@ function MeasuredList<T>({
   asList,
   testId,
   overscan = 4,
+  rowSizes,
 }: VirtualListProps<T>) {
   const list = useRef<HTMLDivElement | null>(null);
   const [found, setFound] = useState<HTMLElement | null>(null);
@@ -103,7 +126,14 @@ function MeasuredList<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
+    estimateSize: (i) => rowSizes?.of(items).get(i) ?? estimateSize,
+    // A hidden list (a dismissed sheet) measures 0: that is no row's height.
+    measureElement: (el, entry, v) => {
+      const size = measureElement(el, entry, v);
+      if (rowSizes !== undefined && size > 0)
+        rowSizes.of(items).set(Number(el.getAttribute('data-index')), size);
+      return size;
+    },
     overscan,
     scrollMargin: margin,
   });

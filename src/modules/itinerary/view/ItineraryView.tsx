@@ -25,7 +25,7 @@ export function ItineraryView() {
           mapController={holder.mapController}
           stopMarkers={holder.stopMarkers}
         />
-        {onTop && <KModalItinerarySheet holder={holder} />}
+        <KModalItinerarySheet holder={holder} open={onTop} />
       </>
     );
   }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { analyticsOutline, calendarOutline } from 'ionicons/icons';
+import { usePageSheet } from '../../../shared/ui/page-sheet';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import { VirtualList } from '../../../shared/ui/VirtualList';
 import { PickerField, SearchButton, TotalsRows, VehicleChoice } from '../../route-history/view/search-form';
@@ -13,7 +14,8 @@ import './itinerary.css';
  * The itinerary search sheet (10–50 %, opening at 50 %): the vehicle, the two dates, the search, and
  * from the first answer on the range's totals and its entries.
  */
-export function KModalItinerarySheet({ holder }: { holder: ItineraryProvider }) {
+export function KModalItinerarySheet({ holder, open }: { holder: ItineraryProvider; open: boolean }) {
+  const sheet = usePageSheet(open);
   const ctx = useScreenContext();
   const scroller = useRef<HTMLDivElement | null>(null);
   // Held in state too, so that the entries' list learns of the element when the sheet draws it.
@@ -29,13 +31,12 @@ export function KModalItinerarySheet({ holder }: { holder: ItineraryProvider }) 
 
   return (
     <IonModal
-      isOpen
+      {...sheet}
       className="k-route-sheet k-itinerary-sheet"
       breakpoints={[0.1, 0.5]}
       initialBreakpoint={0.5}
       backdropBreakpoint={1}
       backdropDismiss={false}
-      canDismiss={false}
       handle
       data-testid="itinerary-sheet"
       onIonBreakpointDidChange={(e) => {

@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { DateTime } from '../../../shared/records/date-time';
 import { Helper } from '../../../shared/helpers/helper';
 import { AnimatedNumber } from '../../../shared/ui/AnimatedNumber';
+import { usePageSheet } from '../../../shared/ui/page-sheet';
 import type { LiveTrackingProvider } from '../provider/live-tracking-provider';
 import { addressOf, driverName, ignitionOn, rowSpeed } from './vehicle-row-values';
 import './vehicle-sheet.css';
@@ -26,7 +27,8 @@ function WifiOff() {
  * The vehicle sheet over the fleet map. Only the rows in view are in the DOM, so a fleet of thousands
  * re-renders in a frame after each poll.
  */
-export function KModalVehicleSheet({ live }: { live: LiveTrackingProvider }) {
+export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider; open: boolean }) {
+  const sheet = usePageSheet(open);
   // Held in state: the sheet mounts its content after the first render, and the virtualizer must
   // learn of the element when it appears.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -44,13 +46,12 @@ export function KModalVehicleSheet({ live }: { live: LiveTrackingProvider }) {
 
   return (
     <IonModal
-      isOpen
+      {...sheet}
       className="k-vehicle-sheet"
       breakpoints={[0.1, 0.5]}
       initialBreakpoint={0.1}
       backdropBreakpoint={1}
       backdropDismiss={false}
-      canDismiss={false}
       handle
       data-testid="vehicle-sheet"
     >

@@ -28,17 +28,15 @@ export function LiveTrackView({ position }: { position: number }) {
           mapController={live.mapController}
           selectedImei={live.selectedImei}
         />
-        {onTop &&
-          (live.isVirtualDashboard ? (
-            <KModalDashboardSheet
-              data={live.virtualDashboardResponseModel.result}
-              onBack={() => {
-                void live.leaveVirtualDashboard();
-              }}
-            />
-          ) : (
-            <KModalVehicleSheet live={live} />
-          ))}
+        {/* Both sheets stay mounted: one is dismissed while the other shows. */}
+        <KModalDashboardSheet
+          open={onTop && live.isVirtualDashboard}
+          data={live.virtualDashboardResponseModel.result}
+          onBack={() => {
+            void live.leaveVirtualDashboard();
+          }}
+        />
+        <KModalVehicleSheet live={live} open={onTop && !live.isVirtualDashboard} />
       </>
     );
   }

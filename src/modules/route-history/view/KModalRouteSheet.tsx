@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonCheckbox, IonIcon, IonModal } from '@ionic/react';
 import { analyticsOutline, calendarOutline, timeOutline } from 'ionicons/icons';
 import { restoreScrollTop } from '../../../shared/ui/restore-scroll';
+import { usePageSheet } from '../../../shared/ui/page-sheet';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
-import { VirtualList } from '../../../shared/ui/VirtualList';
+import { RowSizes, VirtualList } from '../../../shared/ui/VirtualList';
 import type { RouteHistoryProvider } from '../provider/route-history-provider';
 import { routeInfoRows, tripDistanceText } from './route-info';
 import { PickerField, SearchButton, TotalsRows, VehicleChoice } from './search-form';
@@ -13,6 +14,8 @@ import './route-sheet.css';
 export class SheetPlace {
   breakpoint = 0.1;
   scrollTop = 0;
+  /** The trip rows as they were drawn: the restored position must show the same rows. */
+  readonly tripSizes = new RowSizes();
 
   remember(change: { breakpoint?: number; scrollTop?: number }): void {
     this.breakpoint = change.breakpoint ?? this.breakpoint;
@@ -24,7 +27,16 @@ export class SheetPlace {
  * The search sheet over the empty trip map (10–50 % of the height): the vehicle, the window, the
  * search, and from the first answer on the trips with their boxes, "READY TO PLAY" and the totals.
  */
-export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvider; place: SheetPlace }) {
+export function KModalRouteSheet({
+  holder,
+  place,
+  open,
+}: {
+  holder: RouteHistoryProvider;
+  place: SheetPlace;
+  open: boolean;
+}) {
+  const sheet = usePageSheet(open);
   const ctx = useScreenContext();
   const scroller = useRef<HTMLDivElement | null>(null);
   // Held in state too: the sheet mounts its content after the first render, and the trip list and
@@ -40,6 +52,13 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
   // Until the place is restored the scroller's own scroll events (clamped positions while the
   // content grows) must not overwrite it.
   const restoring = useRef(true);
+  // Once the page is covered the place stays as the person left it: the sheet's scroll events while
+  // it is dismissed and its content goes (clamped positions, a focused button brought into view) are
+  // not theirs.
+  const shown = useRef(open);
+  useLayoutEffect(() => {
+    shown.current = open;
+  }, [open]);
   const cancelRestore = useRef<() => void>(() => undefined);
   const restore = useCallback(() => {
     if (scrollerEl === null) return;
@@ -59,13 +78,12 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
 
   return (
     <IonModal
-      isOpen
+      {...sheet}
       className="k-route-sheet"
       breakpoints={[0.1, 0.5]}
       initialBreakpoint={place.breakpoint}
       backdropBreakpoint={1}
       backdropDismiss={false}
-      canDismiss={false}
       handle
       data-testid="route-sheet"
       // Presenting gives the focus back to what had it when the page was left (the play button
@@ -82,7 +100,7 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
         style={{ height: `${stop * 100}%` }}
         data-testid="route-sheet-body"
         onScroll={(e) => {
-          if (!restoring.current) place.remember({ scrollTop: e.currentTarget.scrollTop });
+          if (shown.current && !restoring.current) place.remember({ scrollTop: e.currentTarget.scrollTop });
         }}
       >
         <div className="route-sheet-header">
@@ -116,6 +134,7 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
               items={result.trip_Details}
               estimateSize={44}
               scrollElement={scrollerEl}
+              rowSizes={place.tripSizes}
               renderRow={(trip, i) => (
                 <div className="route-trip-row" data-testid="trip-row">
                   <IonCheckbox

@@ -14,7 +14,7 @@ const noPoints: never[] = [];
 export function RouteHistoryView({ position }: { position: number }) {
   const holder = useHolder(routeHistoryProvider);
   const anchor = useRef<HTMLDivElement | null>(null);
-  // The sheet belongs to this page: it goes while the replay is pushed on top.
+  // The sheet belongs to this page: it is dismissed while the replay is pushed on top.
   const onTop = usePageVisible(anchor);
   const [place] = useState(() => new SheetPlace());
   let body;
@@ -24,7 +24,7 @@ export function RouteHistoryView({ position }: { position: number }) {
     body = (
       <>
         <TomTomMap polylineList={noPoints} markerList={noPoints} />
-        {onTop && <KModalRouteSheet holder={holder} place={place} />}
+        <KModalRouteSheet holder={holder} place={place} open={onTop} />
       </>
     );
   }

@@ -74,7 +74,7 @@ function Timed() {
       rows,
     });
   });
-  return <KModalVehicleSheet live={live} />;
+  return <KModalVehicleSheet live={live} open />;
 }
 
 async function poll(): Promise<void> {

@@ -3,6 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { Dashboard } from './dashboard-values';
 import { Meters } from './Meters';
+import { usePageSheet } from '../../../../shared/ui/page-sheet';
 import { VehicleDetails } from './VehicleDetails';
 import { VehicleInformation } from './VehicleInformation';
 import styles from './dashboard.module.css';
@@ -11,6 +12,11 @@ export interface KModalDashboardSheetProps {
   /** The latest instrument record; null until one arrives or when the service sent none. */
   data: Dashboard;
   onBack: () => void;
+}
+
+export interface KModalDashboardSheetOpenProps extends KModalDashboardSheetProps {
+  /** Whether the sheet is shown: it is dismissed, never removed while open. */
+  open: boolean;
 }
 
 /** The sheet never covers the whole map: it rests at most at this share of the available height. */
@@ -42,21 +48,21 @@ export function DashboardSheetContent({ data, onBack }: KModalDashboardSheetProp
 }
 
 /**
- * A vehicle's instrument panel in a sheet over the live map. It stays open for as long as it is
- * mounted and only the back button leaves it: swiping cannot dismiss it. The backdrop never activates
+ * A vehicle's instrument panel in a sheet over the live map. It stays open for as long as `open` holds
+ * and only the back button leaves it: swiping cannot dismiss it. The backdrop never activates
  * (its breakpoint lies above the highest rest), so the map under the sheet keeps taking taps and pans,
  * and Ionic leaves focus free to move to it. Dragging the content first raises the sheet to its highest
  * rest and scrolls it from there, as a draggable sheet does.
  */
-export function KModalDashboardSheet({ data, onBack }: KModalDashboardSheetProps) {
+export function KModalDashboardSheet({ data, onBack, open }: KModalDashboardSheetOpenProps) {
+  const sheet = usePageSheet(open);
   return (
     <IonModal
       className={`${styles.sheet} k-dashboard-sheet`}
-      isOpen
+      {...sheet}
       breakpoints={breakpoints}
       initialBreakpoint={0.5}
       backdropBreakpoint={1}
-      canDismiss={false}
       handle
     >
       <IonContent className={styles.sheetContent} style={hiddenShareRoom}>
