@@ -49,7 +49,10 @@ function parseArgs(argv: string[]): Options {
     };
     if (arg === '--no-build') options.build = false;
     else if (arg === '--strict') options.strict = true;
-    else if (arg === '--only') options.only = value().split(',').filter((s) => s !== '');
+    else if (arg === '--only')
+      options.only = value()
+        .split(',')
+        .filter((s) => s !== '');
     else if (arg === '--polls') options.polls = Math.max(3, Number(value()));
     else if (arg === '--repeats') options.repeats = Math.max(1, Number(value()));
     else if (arg === '--out') options.out = resolve(value());
@@ -57,7 +60,8 @@ function parseArgs(argv: string[]): Options {
   }
   const known = new Set(cases.map((c) => c.id));
   const unknown = (options.only ?? []).filter((id) => !known.has(id));
-  if (unknown.length > 0) throw new Error(`Unknown case ${unknown.join(', ')}; cases: ${[...known].join(', ')}`);
+  if (unknown.length > 0)
+    throw new Error(`Unknown case ${unknown.join(', ')}; cases: ${[...known].join(', ')}`);
   return options;
 }
 
@@ -67,16 +71,23 @@ async function main(): Promise<number> {
   const options = parseArgs(process.argv.slice(2));
   if (!existsSync(chromiumPath)) throw new Error(`No Chromium at ${chromiumPath}: set CHROMIUM_PATH`);
   for (const origin of [simOrigin, appOrigin]) {
-    if (!(await portFree(origin))) throw new Error(`${origin} is in use: set BENCH_SIM_PORT / BENCH_APP_PORT`);
+    if (!(await portFree(origin)))
+      throw new Error(`${origin} is in use: set BENCH_SIM_PORT / BENCH_APP_PORT`);
   }
   if (options.build) build();
-  else if (!existsSync(resolve(appDist, 'bench/init.html'))) throw new Error('No build: run without --no-build');
+  else if (!existsSync(resolve(appDist, 'bench/init.html')))
+    throw new Error('No build: run without --no-build');
 
   const chosen = cases.filter((c) => options.only === null || options.only.includes(c.id));
   // The safe side: WebGL drawn on the CPU, so drawing the map is charged to this machine's main thread.
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--enable-unsafe-swiftshader', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--enable-unsafe-swiftshader',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   });
   const results: { id: string; title: string; figures: Figure[] }[] = [];
   try {

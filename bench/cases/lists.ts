@@ -131,7 +131,7 @@ export const listsCase: BenchCase = {
               },
         );
       } catch (e) {
-        const why = e instanceof Error ? e.message.split('\n')[0] ?? '' : String(e);
+        const why = e instanceof Error ? (e.message.split('\n')[0] ?? '') : String(e);
         figures.push(
           unmeasured(`${list.name}: longest task to first rows`, 'ms', 100, why),
           unmeasured(`${list.name}: script per scrolled frame (max)`, 'ms', 16, why),

@@ -34,7 +34,12 @@ interface PollFigures {
 }
 
 /** `polls` poll windows after one more as warm-up, with the profile's shares per poll. */
-async function measurePolls(page: Page, label: string, options: BenchOptions, goals: { task: number; tbt?: number }): Promise<PollFigures> {
+async function measurePolls(
+  page: Page,
+  label: string,
+  options: BenchOptions,
+  goals: { task: number; tbt?: number },
+): Promise<PollFigures> {
   const startCount = (await feedStarts(page)).length;
   const waitPolls = async (n: number) => {
     const end = Date.now() + (n + 2) * 20_000;
@@ -46,14 +51,22 @@ async function measurePolls(page: Page, label: string, options: BenchOptions, go
   const shareMs = await stopProfile(profile);
   const starts = (await feedStarts(page)).slice(startCount, startCount + 1 + options.polls);
   const tasks = await longTasks(page, starts[0] ?? 0, starts[starts.length - 1] ?? Infinity);
-  const windows = starts.slice(0, -1).map((s, i) =>
-    tasks.filter((t) => t.start >= s && t.start < (starts[i + 1] ?? Infinity)).map((t) => t.duration),
-  );
+  const windows = starts
+    .slice(0, -1)
+    .map((s, i) =>
+      tasks.filter((t) => t.start >= s && t.start < (starts[i + 1] ?? Infinity)).map((t) => t.duration),
+    );
   const all = windows.flat();
   const tbts = windows.map(blocking);
   const polls = windows.length;
   const figures: Figure[] = [
-    { name: `${label}: longest task`, value: max(all), unit: 'ms', goal: goals.task, note: `${polls} polls, p95 task ${Math.round(percentile(all, 0.95))} ms` },
+    {
+      name: `${label}: longest task`,
+      value: max(all),
+      unit: 'ms',
+      goal: goals.task,
+      note: `${polls} polls, p95 task ${Math.round(percentile(all, 0.95))} ms`,
+    },
     {
       name: `${label}: blocking in the worst poll`,
       value: max(tbts),
@@ -61,7 +74,11 @@ async function measurePolls(page: Page, label: string, options: BenchOptions, go
       ...(goals.tbt !== undefined && { goal: goals.tbt }),
       note: `mean ${Math.round(tbts.reduce((a, b) => a + b, 0) / Math.max(1, polls))} ms`,
     },
-    ...shares.map((s) => ({ name: `${label}: CPU per poll, ${s}`, value: shareMs[s] / Math.max(1, polls), unit: 'ms' })),
+    ...shares.map((s) => ({
+      name: `${label}: CPU per poll, ${s}`,
+      value: shareMs[s] / Math.max(1, polls),
+      unit: 'ms',
+    })),
   ];
   return { figures, maxTask: max(all) };
 }
@@ -124,9 +141,20 @@ export const live50kCase: BenchCase = {
       const heap = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
       await session.detach();
       return [
-        { name: '50k: first draw (tap to vehicles drawn)', value: firstDraw, unit: 'ms', goal: 2000, note: `${vehicles} drawn` },
+        {
+          name: '50k: first draw (tap to vehicles drawn)',
+          value: firstDraw,
+          unit: 'ms',
+          goal: 2000,
+          note: `${vehicles} drawn`,
+        },
         ...polls.figures,
-        { name: '50k: JS heap after the polls (after GC)', value: heap.usedSize / 1048576, unit: 'MB', goal: 250 },
+        {
+          name: '50k: JS heap after the polls (after GC)',
+          value: heap.usedSize / 1048576,
+          unit: 'MB',
+          goal: 250,
+        },
       ];
     } finally {
       await context.close();

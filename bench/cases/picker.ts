@@ -17,7 +17,9 @@ async function openOnce(page: Page): Promise<{ ms: number; from: number }> {
     field.click();
     for (;;) {
       await new Promise((r) => requestAnimationFrame(r));
-      const row = document.querySelector<HTMLElement>('[role="dialog"][aria-label="Select Vehicle"] button:not([aria-label="Close"])');
+      const row = document.querySelector<HTMLElement>(
+        '[role="dialog"][aria-label="Select Vehicle"] button:not([aria-label="Close"])',
+      );
       if (row !== null && row.offsetParent !== null) return { ms: performance.now() - from, from };
       if (performance.now() - from > 60_000) return { ms: Number.NaN, from };
     }
@@ -54,7 +56,13 @@ export const pickerCase: BenchCase = {
         }
         const spread = `${options.repeats} opens, ${Math.round(Math.min(...times))}–${Math.round(max(times))} ms`;
         figures.push(
-          { name: `${screen}: picker opens (median)`, value: percentile(times, 0.5), unit: 'ms', goal: 100, note: spread },
+          {
+            name: `${screen}: picker opens (median)`,
+            value: percentile(times, 0.5),
+            unit: 'ms',
+            goal: 100,
+            note: spread,
+          },
           { name: `${screen}: picker longest task`, value: max(tasks), unit: 'ms' },
         );
       } finally {

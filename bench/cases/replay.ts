@@ -9,14 +9,26 @@ import type { Page } from '@playwright/test';
 import type { BenchCase } from '../lib/case.ts';
 import { unmeasured, type Figure } from '../lib/figures.ts';
 import { serveLarge, type Vary } from '../lib/large-answer.ts';
-import { chooseVehicle, longestTask, now, openSearchScreen, phoneContext, signIn, sleep } from '../lib/page.ts';
+import {
+  chooseVehicle,
+  longestTask,
+  now,
+  openSearchScreen,
+  phoneContext,
+  signIn,
+  sleep,
+} from '../lib/page.ts';
 
 /** Points along a slow spiral around Dubai, so the line has length and no two points coincide. */
 const alongSpiral: Vary = (item, i) => {
   if (item === null || typeof item !== 'object' || Array.isArray(item)) return item;
   const a = i / 500;
   const r = 0.02 + i * 1e-6;
-  return { ...item, latitude: (25.2 + r * Math.sin(a)).toFixed(6), longitude: (55.27 + r * Math.cos(a)).toFixed(6) };
+  return {
+    ...item,
+    latitude: (25.2 + r * Math.sin(a)).toFixed(6),
+    longitude: (55.27 + r * Math.cos(a)).toFixed(6),
+  };
 };
 
 async function openTrip(page: Page, points: number): Promise<{ from: number; ms: number }> {
@@ -35,7 +47,8 @@ async function openTrip(page: Page, points: number): Promise<{ from: number; ms:
   const end = Date.now() + 120_000;
   while (Number(await total.getAttribute('data-max')) < points && Date.now() < end) await sleep(100);
   const ms = (await now(page)) - from;
-  if (Number(await total.getAttribute('data-max')) < points) throw new Error(`the trip did not load ${points} points`);
+  if (Number(await total.getAttribute('data-max')) < points)
+    throw new Error(`the trip did not load ${points} points`);
   return { from, ms };
 }
 
@@ -52,10 +65,17 @@ export const replayCase: BenchCase = {
       await sleep(3000);
       figures.push(
         { name: 'replay 100k: trip loaded (tap to all points)', value: load.ms, unit: 'ms' },
-        { name: 'replay 100k: longest task loading', value: await longestTask(page, load.from), unit: 'ms', goal: 50 },
+        {
+          name: 'replay 100k: longest task loading',
+          value: await longestTask(page, load.from),
+          unit: 'ms',
+          goal: 50,
+        },
       );
     } catch (e) {
-      figures.push(unmeasured('replay 100k: longest task loading', 'ms', 50, e instanceof Error ? e.message : String(e)));
+      figures.push(
+        unmeasured('replay 100k: longest task loading', 'ms', 50, e instanceof Error ? e.message : String(e)),
+      );
     } finally {
       await context.close();
     }
@@ -102,7 +122,14 @@ export const replayCase: BenchCase = {
         },
       );
     } catch (e) {
-      figures.push(unmeasured('replay 50k steps: longest task while playing', 'ms', 50, e instanceof Error ? e.message : String(e)));
+      figures.push(
+        unmeasured(
+          'replay 50k steps: longest task while playing',
+          'ms',
+          50,
+          e instanceof Error ? e.message : String(e),
+        ),
+      );
     } finally {
       await context.close();
     }

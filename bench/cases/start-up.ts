@@ -17,14 +17,18 @@ export const signInCase: BenchCase = {
       page.on('response', (response) => {
         if (!counting || response.request().resourceType() !== 'script') return;
         scripts.push(
-          response.body().then((body) => ({ url: response.url(), raw: body.length, gzip: gzipSync(body).length })),
+          response
+            .body()
+            .then((body) => ({ url: response.url(), raw: body.length, gzip: gzipSync(body).length })),
         );
       });
       await page.goto('/');
       const field = page.getByTestId('mobile-input');
       await field.waitFor({ timeout: 60_000 });
       await page.waitForFunction(() => {
-        const input = document.querySelector<HTMLInputElement>('[data-testid="mobile-input"] input, input[data-testid="mobile-input"]');
+        const input = document.querySelector<HTMLInputElement>(
+          '[data-testid="mobile-input"] input, input[data-testid="mobile-input"]',
+        );
         return input !== null && !input.disabled && input.offsetParent !== null;
       });
       counting = false;
@@ -78,10 +82,23 @@ export const initCase: BenchCase = {
         await context.close();
       }
     }
-    const spread = (xs: number[]) => `${xs.length} runs, ${Math.round(Math.min(...xs))}–${Math.round(max(xs))} ms`;
+    const spread = (xs: number[]) =>
+      `${xs.length} runs, ${Math.round(Math.min(...xs))}–${Math.round(max(xs))} ms`;
     return [
-      { name: '_init, first start (median)', value: percentile(cold, 0.5), unit: 'ms', goal: 50, note: spread(cold) },
-      { name: '_init, later starts (median)', value: percentile(warm, 0.5), unit: 'ms', goal: 50, note: spread(warm) },
+      {
+        name: '_init, first start (median)',
+        value: percentile(cold, 0.5),
+        unit: 'ms',
+        goal: 50,
+        note: spread(cold),
+      },
+      {
+        name: '_init, later starts (median)',
+        value: percentile(warm, 0.5),
+        unit: 'ms',
+        goal: 50,
+        note: spread(warm),
+      },
     ];
   },
 };

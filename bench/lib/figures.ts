@@ -14,7 +14,13 @@ export type Verdict = 'met' | 'missed' | 'info';
 export function verdict(f: Figure): Verdict {
   if (f.goal === undefined) return 'info';
   if (!Number.isFinite(f.value)) return 'missed';
-  return (f.comparator ?? '<=') === '<=' ? (f.value <= f.goal ? 'met' : 'missed') : f.value >= f.goal ? 'met' : 'missed';
+  return (f.comparator ?? '<=') === '<='
+    ? f.value <= f.goal
+      ? 'met'
+      : 'missed'
+    : f.value >= f.goal
+      ? 'met'
+      : 'missed';
 }
 
 /** A goal that could not be measured counts as missed, so a broken case never reads as a pass. */
@@ -38,7 +44,8 @@ export function summary(figures: readonly Figure[]): { met: number; goals: numbe
 }
 
 export const max = (xs: readonly number[]) => xs.reduce((a, b) => Math.max(a, b), 0);
-export const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
+export const mean = (xs: readonly number[]) =>
+  xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length;
 export function percentile(xs: readonly number[], p: number): number {
   if (xs.length === 0) return 0;
   const sorted = [...xs].sort((a, b) => a - b);

@@ -15,6 +15,26 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+/** Scrolls the nearest scrolling ancestor of the first row a step per animation frame. */
+const scrollDriver = `async function (sel, duration) {
+  let el = document.querySelector(sel);
+  let scroller = null;
+  while (el !== null && scroller === null) {
+    if (el.tagName === 'ION-CONTENT') scroller = await el.getScrollElement();
+    else if (el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)) scroller = el;
+    el = el.parentElement;
+  }
+  if (scroller === null) throw new Error('nothing scrolls around ' + sel);
+  const end = performance.now() + duration;
+  await new Promise(function (done) {
+    requestAnimationFrame(function step() {
+      if (performance.now() >= end) { done(); return; }
+      scroller.scrollTop += 120;
+      requestAnimationFrame(step);
+    });
+  });
+}`;
+
 const scriptEvents = new Set([
   'FunctionCall',
   'EvaluateScript',
@@ -26,38 +46,25 @@ const scriptEvents = new Set([
 ]);
 
 /** Scrolls the nearest scrolling ancestor of `rowSelector`'s first match for `ms`; script ms per frame. */
-export async function scrollFrames(browser: Browser, page: Page, rowSelector: string, ms = 3000): Promise<number[]> {
+export async function scrollFrames(
+  browser: Browser,
+  page: Page,
+  rowSelector: string,
+  ms = 3000,
+): Promise<number[]> {
   await browser.startTracing(page, { categories: ['devtools.timeline'] });
-  await page.evaluate(
-    async ([sel, duration]) => {
-      const row = document.querySelector<HTMLElement>(sel);
-      let el: HTMLElement | null = row;
-      let scroller: HTMLElement | null = null;
-      while (el !== null && scroller === null) {
-        if (el.tagName === 'ION-CONTENT') {
-          scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-        } else if (el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)) {
-          scroller = el;
-        }
-        el = el.parentElement;
-      }
-      if (scroller === null) throw new Error(`nothing scrolls around ${sel}`);
-      const target = scroller;
-      const end = performance.now() + duration;
-      await new Promise<void>((done) => {
-        const step = () => {
-          if (performance.now() >= end) return done();
-          target.scrollTop += 120;
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      });
-    },
-    [rowSelector, ms] as const,
-  );
-  const buffer = await browser.stopTracing();
+  let buffer: Buffer;
+  try {
+    // Text, not a function: the bench's own compiler would name inner functions with a helper the
+    // page does not have.
+    await page.evaluate(`(${scrollDriver})(${JSON.stringify(rowSelector)}, ${ms})`);
+  } finally {
+    buffer = await browser.stopTracing();
+  }
   const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
-  const mains = traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const mains = traceEvents.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
   // The page's main thread is the one whose animation frames drove the scroll.
   let best: { pid: number; tid: number; frames: number[] } | null = null;
   for (const m of mains) {
@@ -70,7 +77,10 @@ export async function scrollFrames(browser: Browser, page: Page, rowSelector: st
   if (best === null || best.frames.length < 2) return [];
   const { pid, tid, frames } = best;
   const spans = traceEvents
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && scriptEvents.has(e.name) && e.dur !== undefined)
+    .filter(
+      (e) =>
+        e.pid === pid && e.tid === tid && e.ph === 'X' && scriptEvents.has(e.name) && e.dur !== undefined,
+    )
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
     .sort((a, b) => a[0] - b[0]);
   const union: [number, number][] = [];

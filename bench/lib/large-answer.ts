@@ -63,17 +63,17 @@ export async function serveLarge(
   await page.route(
     (url) => url.origin === simOrigin && url.pathname.startsWith(prefix),
     async (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.fallback();
-    const response = await route.fetch();
-    const real = (await response.json()) as Json;
-    const large = enlarge(real, size, vary);
-    grown.set(prefix, large.grown);
-    await route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': appOrigin },
-      body: JSON.stringify(large.body),
-    });
+      if (route.request().method() === 'OPTIONS') return route.fallback();
+      const response = await route.fetch();
+      const real = (await response.json()) as Json;
+      const large = enlarge(real, size, vary);
+      grown.set(prefix, large.grown);
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': appOrigin },
+        body: JSON.stringify(large.body),
+      });
     },
   );
 }

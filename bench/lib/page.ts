@@ -90,7 +90,10 @@ export async function raiseSheet(page: Page, selector: string, stop: number): Pr
     const at = await page.evaluate(
       async ([sel, s]) => {
         const sheet = document.querySelector<
-          HTMLElement & { setCurrentBreakpoint(b: number): Promise<void>; getCurrentBreakpoint(): Promise<number> }
+          HTMLElement & {
+            setCurrentBreakpoint(b: number): Promise<void>;
+            getCurrentBreakpoint(): Promise<number>;
+          }
         >(sel);
         if (sheet === null) return 0;
         await sheet.setCurrentBreakpoint(s);
@@ -130,7 +133,11 @@ export async function chooseVehicle(page: Page, plate: string): Promise<void> {
  * Does `act` in the page and answers how long it took until `selector` matched a visible element,
  * read at the first animation frame that shows it, so no round trip to the bench is counted.
  */
-export function timeUntilShown(page: Page, act: () => Promise<void>, selector: string): Promise<{ from: number; ms: number }> {
+export function timeUntilShown(
+  page: Page,
+  act: () => Promise<void>,
+  selector: string,
+): Promise<{ from: number; ms: number }> {
   const shown = page.evaluate(async (sel) => {
     const from = performance.now();
     (window as unknown as { __actAt: number }).__actAt = from;

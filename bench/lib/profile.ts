@@ -26,8 +26,17 @@ interface Profile {
   timeDeltas: number[];
 }
 
-export type Share = 'app' | 'MapLibre' | 'React' | 'Ionic' | 'other libraries' | 'garbage collection' | 'browser';
-export const shares: readonly Share[] = ['app', 'MapLibre', 'React', 'Ionic', 'other libraries', 'garbage collection', 'browser'];
+export type Share =
+  'app' | 'MapLibre' | 'React' | 'Ionic' | 'other libraries' | 'garbage collection' | 'browser';
+export const shares: readonly Share[] = [
+  'app',
+  'MapLibre',
+  'React',
+  'Ionic',
+  'other libraries',
+  'garbage collection',
+  'browser',
+];
 
 export async function startProfile(page: Page): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);
@@ -45,10 +54,10 @@ export async function stopProfile(session: CDPSession): Promise<Record<Share, nu
 }
 
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digit = new Map([...base64].map((c, i) => [c, i]));
+const digit = new Map(Array.from({ length: base64.length }, (_, i) => [base64.charAt(i), i]));
 
 /** Per generated line, its segments as [column, source index], in column order. */
-function decodeMappings(mappings: string): [number, number][][] {
+export function decodeMappings(mappings: string): [number, number][][] {
   const lines: [number, number][][] = [];
   let source = 0;
   for (const line of mappings.split(';')) {
@@ -59,7 +68,8 @@ function decodeMappings(mappings: string): [number, number][][] {
       const fields: number[] = [];
       let value = 0;
       let shift = 0;
-      for (const c of segment) {
+      for (let k = 0; k < segment.length; k++) {
+        const c = segment.charAt(k);
         const d = digit.get(c) ?? 0;
         value += (d & 31) << shift;
         if (d & 32) shift += 5;

@@ -66,11 +66,15 @@ export async function portFree(url: string): Promise<boolean> {
 }
 
 function vite(args: string[], what: string): void {
-  const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', ...args, '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, FLEET_API_BASE_URL: simOrigin, TILE_BASE_URL: simOrigin },
-  });
+  const result = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', ...args, '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, FLEET_API_BASE_URL: simOrigin, TILE_BASE_URL: simOrigin },
+    },
+  );
   if (result.status !== 0) throw new Error(`${what} did not build`);
 }
 
@@ -91,7 +95,15 @@ export async function ensurePreview(): Promise<void> {
   if (preview !== null && preview.exitCode === null && !(await portFree(appOrigin))) return;
   if (preview !== null) stop(preview);
   preview = start(
-    ['node_modules/vite/bin/vite.js', 'preview', '--outDir', appDist, '--port', String(appPort), '--strictPort'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--outDir',
+      appDist,
+      '--port',
+      String(appPort),
+      '--strictPort',
+    ],
     {},
   );
   await waitFor(`${appOrigin}/index.html`);
