@@ -115,27 +115,33 @@ export const listsCase: BenchCase = {
         await page.waitForTimeout(settleMs);
         const longest = await longestTask(page, shown.from);
         const inDom = await page.locator(list.rows).count();
-        const frames = await scrollFrames(browser, page, list.rows);
         const note = `${grown.get(list.prefix) ?? '?'} grown; ${inDom} rows in the DOM`;
         figures.push(
           { name: `${list.name}: first rows shown`, value: shown.ms, unit: 'ms', note },
           { name: `${list.name}: longest task to first rows`, value: longest, unit: 'ms', goal: 100 },
-          frames.length === 0
-            ? unmeasured(`${list.name}: script per scrolled frame (max)`, 'ms', 16, 'no frames traced')
-            : {
-                name: `${list.name}: script per scrolled frame (max)`,
-                value: max(frames),
-                unit: 'ms',
-                goal: 16,
-                note: `${frames.length} frames, p95 ${percentile(frames, 0.95).toFixed(1)} ms`,
-              },
         );
+        const scrolled = `${list.name}: script per scrolled frame (max)`;
+        try {
+          const frames = await scrollFrames(browser, page, list.rows);
+          figures.push(
+            frames.length === 0
+              ? unmeasured(scrolled, 'ms', 16, 'no frames traced')
+              : {
+                  name: scrolled,
+                  value: max(frames),
+                  unit: 'ms',
+                  goal: 16,
+                  note: `${frames.length} frames, p95 ${percentile(frames, 0.95).toFixed(1)} ms`,
+                },
+          );
+        } catch (e) {
+          figures.push(
+            unmeasured(scrolled, 'ms', 16, e instanceof Error ? (e.message.split('\n')[0] ?? '') : String(e)),
+          );
+        }
       } catch (e) {
         const why = e instanceof Error ? (e.message.split('\n')[0] ?? '') : String(e);
-        figures.push(
-          unmeasured(`${list.name}: longest task to first rows`, 'ms', 100, why),
-          unmeasured(`${list.name}: script per scrolled frame (max)`, 'ms', 16, why),
-        );
+        figures.push(unmeasured(`${list.name}: longest task to first rows`, 'ms', 100, why));
       } finally {
         await context.close();
       }
