@@ -24,7 +24,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'simulator',
-          include: ['simulator/**/*.test.ts'],
+          include: ['simulator/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
         },
       },

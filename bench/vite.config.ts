@@ -1,8 +1,7 @@
 /*
- * Builds the fleet map benchmark page (bench/fleet-map.html) from the app's own sources, with the
- * app's build settings and its Content-Security-Policy, into bench/dist.
+ * Builds the bench's own pages (bench/init.html) from the app's sources, with the app's build
+ * settings and its Content-Security-Policy, beside the app built for the bench in bench/dist/app.
  *   npx vite build --config bench/vite.config.ts
- *   npx vite preview --config bench/vite.config.ts
  */
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
@@ -33,15 +32,15 @@ export default defineConfig({
   define: Object.fromEntries(
     settingNames.map((name) => [`import.meta.env.${name}`, JSON.stringify(settings[name])]),
   ),
-  preview: { host: '127.0.0.1', port: Number(process.env.BENCH_APP_PORT ?? 4187), strictPort: true },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: false,
-    outDir: resolve(benchDir, 'dist'),
-    emptyOutDir: true,
+    outDir: resolve(benchDir, 'dist/app'),
+    // The app is built there first; its files stay.
+    emptyOutDir: false,
     rolldownOptions: {
-      input: [resolve(benchDir, 'fleet-map.html'), resolve(benchDir, 'vehicle-sheet.html')],
+      input: [resolve(benchDir, 'init.html')],
     },
   },
 });

@@ -1,0 +1,21 @@
+/**
+ * The bench's cases, in the order they run. A case is a module exporting a BenchCase: an id for
+ * --only, the fleet size it needs of the simulator, and a run that answers its figures. Adding one
+ * is adding its line here.
+ */
+import type { BenchCase } from './lib/case.ts';
+import { live10kCase, live50kCase } from './cases/live.ts';
+import { listsCase } from './cases/lists.ts';
+import { pickerCase } from './cases/picker.ts';
+import { replayCase } from './cases/replay.ts';
+import { initCase, signInCase } from './cases/start-up.ts';
+
+export const cases: readonly BenchCase[] = [
+  signInCase,
+  initCase,
+  listsCase,
+  replayCase,
+  pickerCase,
+  live10kCase,
+  live50kCase,
+];

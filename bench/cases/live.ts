@@ -1,0 +1,163 @@
+/**
+ * Live tracking as the user has it: signed in, the Tracking screen with its map and vehicle sheet
+ * over the real holder and service calls, the simulator's fleet moving between polls. The long tasks
+ * of each poll window (one feed request to the next) are read, and a CPU profile over the measured
+ * polls says whose script the time was.
+ */
+import type { Page } from '@playwright/test';
+import type { BenchCase, BenchOptions } from '../lib/case.ts';
+import { blocking, max, percentile, type Figure } from '../lib/figures.ts';
+import { longTasks, now, openModule, phoneContext, signIn, sleep } from '../lib/page.ts';
+import { shares, startProfile, stopProfile } from '../lib/profile.ts';
+
+const feedPath = '/api/v1/live-tracking';
+
+/** Start times (performance time) of the feed requests so far. */
+function feedStarts(page: Page): Promise<number[]> {
+  return page.evaluate(
+    (path) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === path)
+        .map((e) => e.startTime),
+    feedPath,
+  );
+}
+
+async function drawn(page: Page): Promise<number> {
+  return Number((await page.getByTestId('fleet-map').getAttribute('data-vehicles')) ?? 0);
+}
+
+interface PollFigures {
+  figures: Figure[];
+  maxTask: number;
+}
+
+/** `polls` poll windows after one more as warm-up, with the profile's shares per poll. */
+async function measurePolls(
+  page: Page,
+  label: string,
+  options: BenchOptions,
+  goals: { task: number; tbt?: number },
+): Promise<PollFigures> {
+  const startCount = (await feedStarts(page)).length;
+  const waitPolls = async (n: number) => {
+    const end = Date.now() + (n + 2) * 20_000;
+    while ((await feedStarts(page)).length < n && Date.now() < end) await sleep(500);
+  };
+  await waitPolls(startCount + 1);
+  const profile = await startProfile(page);
+  await waitPolls(startCount + 2 + options.polls);
+  const shareMs = await stopProfile(profile);
+  const starts = (await feedStarts(page)).slice(startCount, startCount + 1 + options.polls);
+  const tasks = await longTasks(page, starts[0] ?? 0, starts[starts.length - 1] ?? Infinity);
+  const windows = starts
+    .slice(0, -1)
+    .map((s, i) =>
+      tasks.filter((t) => t.start >= s && t.start < (starts[i + 1] ?? Infinity)).map((t) => t.duration),
+    );
+  const all = windows.flat();
+  const tbts = windows.map(blocking);
+  const polls = windows.length;
+  const figures: Figure[] = [
+    {
+      name: `${label}: longest task`,
+      value: max(all),
+      unit: 'ms',
+      goal: goals.task,
+      note: `${polls} polls, p95 task ${Math.round(percentile(all, 0.95))} ms`,
+    },
+    {
+      name: `${label}: blocking in the worst poll`,
+      value: max(tbts),
+      unit: 'ms',
+      ...(goals.tbt !== undefined && { goal: goals.tbt }),
+      note: `mean ${Math.round(tbts.reduce((a, b) => a + b, 0) / Math.max(1, polls))} ms`,
+    },
+    ...shares.map((s) => ({
+      name: `${label}: CPU per poll, ${s}`,
+      value: shareMs[s] / Math.max(1, polls),
+      unit: 'ms',
+    })),
+  ];
+  return { figures, maxTask: max(all) };
+}
+
+/** Zooms the map in by double taps at its middle, as a person would, to `levels` above where it was. */
+async function zoomIn(page: Page, levels: number): Promise<void> {
+  const box = await page.getByTestId('fleet-map').boundingBox();
+  if (box === null) throw new Error('no map');
+  for (let i = 0; i < levels; i++) {
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 3);
+    await sleep(800);
+  }
+  await sleep(3000);
+}
+
+async function openTracking(page: Page): Promise<number> {
+  await signIn(page);
+  const from = await now(page);
+  await openModule(page, 'Tracking');
+  const end = Date.now() + 120_000;
+  while ((await drawn(page)) === 0 && Date.now() < end) await sleep(100);
+  // When the map said it had drawn (in page time), less when the tap was.
+  const at = await page.evaluate(() => performance.now());
+  return at - from;
+}
+
+export const live10kCase: BenchCase = {
+  id: 'live',
+  title: 'Live tracking, 10,000 vehicles, map and sheet (--disable-gpu)',
+  fleetSize: 10_000,
+  async run(browser, options) {
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await openTracking(page);
+      const vehicles = await drawn(page);
+      const wide = await measurePolls(page, 'zoom 11', options, { task: 100, tbt: 200 });
+      await zoomIn(page, 4);
+      const close = await measurePolls(page, 'zoom 15, plates drawn', options, { task: 100, tbt: 200 });
+      return [{ name: 'vehicles drawn', value: vehicles, unit: '' }, ...wide.figures, ...close.figures];
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+export const live50kCase: BenchCase = {
+  id: 'fleet50k',
+  title: 'Live tracking, 50,000 vehicles from the simulator',
+  fleetSize: 50_000,
+  async run(browser, options) {
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      const firstDraw = await openTracking(page);
+      const vehicles = await drawn(page);
+      const polls = await measurePolls(page, '50k', options, { task: 100 });
+      const session = await context.newCDPSession(page);
+      await session.send('HeapProfiler.collectGarbage');
+      const heap = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+      await session.detach();
+      return [
+        {
+          name: '50k: first draw (tap to vehicles drawn)',
+          value: firstDraw,
+          unit: 'ms',
+          goal: 2000,
+          note: `${vehicles} drawn`,
+        },
+        ...polls.figures,
+        {
+          name: '50k: JS heap after the polls (after GC)',
+          value: heap.usedSize / 1048576,
+          unit: 'MB',
+          goal: 250,
+        },
+      ];
+    } finally {
+      await context.close();
+    }
+  },
+};
