@@ -8,14 +8,16 @@ import { Category } from './model/category-list-response-model';
 import { TaskStatusM } from './model/task-status-response-model';
 import { UserModel } from './model/user-response-model';
 import { VehiclesResponseModel } from './model/vehicles-response-model';
-import { AddTaskProvider, priorities, taskAddedMessage } from './provider/add-task-provider';
+import { AddTaskProvider, addTaskDraftForm, priorities, taskAddedMessage } from './provider/add-task-provider';
+import { formServices, memoryDrafts } from './testing';
 
 const photo = (name: string) => ({ blob: new Blob([name]), name, mimeType: 'image/jpeg' });
 
-function make(answers: ServiceResult<AddTaskResponseModel>[]) {
+function make(answers: ServiceResult<AddTaskResponseModel>[], services = formServices()) {
   const sent: NewTask[] = [];
   const toasts: string[] = [];
   const holder = new AddTaskProvider({
+    ...services,
     taskApi: {
       fetchVehicles: () =>
         Promise.resolve(success(VehiclesResponseModel.fromJson({ result: [{ vehicles_id: 9 }] }))),
@@ -28,7 +30,7 @@ function make(answers: ServiceResult<AddTaskResponseModel>[]) {
     imagePicker: new FakePhotoPicker([photo('1.jpg'), photo('2.jpg'), photo('3.jpg'), photo('4.jpg')]),
     toast: (m) => toasts.push(m),
   });
-  return { holder, sent, toasts };
+  return { holder, sent, toasts, said: services.said, drafts: services.drafts };
 }
 
 function fill(holder: AddTaskProvider): void {

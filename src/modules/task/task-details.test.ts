@@ -6,7 +6,8 @@ import type { TaskCommentEntry } from './api';
 import { TaskCommentEntryResponseModel } from './model/task-comment-entry-response-model';
 import { TaskDetailsResponseModel } from './model/task-details-response-model';
 import { TaskStatusM } from './model/task-status-response-model';
-import { TaskDetailsProvider, postSubmittedMessage } from './provider/task-details-provider';
+import { TaskDetailsProvider, commentDraftForm, postSubmittedMessage } from './provider/task-details-provider';
+import { formServices, memoryDrafts } from './testing';
 
 const photo = (name: string) => ({ blob: new Blob([name]), name, mimeType: 'image/jpeg' });
 const posted = (isSuccess: boolean) =>
@@ -15,11 +16,13 @@ const posted = (isSuccess: boolean) =>
 function make(
   details: ServiceResult<TaskDetailsResponseModel>,
   answers: ServiceResult<TaskCommentEntryResponseModel>[],
+  services = formServices(),
 ) {
   const sent: TaskCommentEntry[] = [];
   const toasts: string[] = [];
   let loads = 0;
   const holder = new TaskDetailsProvider('TK-19', {
+    ...services,
     taskApi: {
       fetchTaskDetails: () => {
         loads += 1;
@@ -35,7 +38,7 @@ function make(
     userId: () => Promise.resolve(7),
     toast: (m) => toasts.push(m),
   });
-  return { holder, sent, toasts, loads: () => loads };
+  return { holder, sent, toasts, loads: () => loads, said: services.said, drafts: services.drafts };
 }
 
 const task = success(

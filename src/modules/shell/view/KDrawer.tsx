@@ -1,5 +1,6 @@
 import { Fragment, useState } from 'react';
 import { ErrorView } from '../../../app/ErrorView';
+import { clearDrafts } from '../../../db/drafts';
 import { LocalStorageService } from '../../../shared/services/local-storage-service';
 import { useHolder } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';
@@ -178,7 +179,9 @@ export function KDrawer({ close }: { close: () => Promise<unknown> }) {
         onConfirm={() => {
           drawer.clearItinerary();
           setConfirming(false);
-          void storage.removedData().then(() => ctx.nav.replaceAll('auth', undefined, 'fade'));
+          void Promise.all([storage.removedData(), clearDrafts()]).then(() =>
+            ctx.nav.replaceAll('auth', undefined, 'fade'),
+          );
         }}
       />
     </div>
