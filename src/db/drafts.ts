@@ -70,13 +70,24 @@ export async function writeDraft(
   }
 }
 
+function isPhoto(p: unknown): boolean {
+  if (typeof p !== 'object' || p === null) return false;
+  const { blob, name, mimeType } = p as Partial<Record<keyof DraftPhoto, unknown>>;
+  return blob instanceof Blob && typeof name === 'string' && typeof mimeType === 'string';
+}
+
 /** The owner's draft of that form; null when there is none or it cannot be read. */
 export async function readDraft(owner: DraftOwner, form: string): Promise<DraftContent | null> {
   try {
     const stored = await db().drafts.get(draftKey(owner, form));
     if (stored === undefined) return null;
-    const photos = Array.isArray(stored.photos) ? stored.photos.filter((p) => p.blob instanceof Blob) : [];
-    const fields = typeof stored.fields === 'object' && stored.fields !== null ? stored.fields : {};
+    // Rows outlive app versions: read them as whatever they may have become.
+    const raw: { fields?: unknown; photos?: unknown } = stored;
+    const photos = Array.isArray(raw.photos)
+      ? (raw.photos as unknown[]).filter((p): p is DraftPhoto => isPhoto(p))
+      : [];
+    const fields =
+      typeof raw.fields === 'object' && raw.fields !== null ? (raw.fields as Record<string, unknown>) : {};
     return { fields, photos };
   } catch (e) {
     storeLog.severe('Draft not read: ', e);

@@ -72,9 +72,12 @@ export function queryRoom(path: string): QueryRoom {
   };
 }
 
-/** Bytes a text takes in the query per character, on average; a blank field costs one per character. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Bytes a text takes in the query per character seen, on average; an empty field costs one per character. */
 function costPerCharacter(text: string): number {
-  const characters = [...text].length;
+  let characters = 0;
+  for (const _ of graphemes.segment(text)) characters += 1;
   return characters === 0 ? 1 : encodeURIComponent(text).length / characters;
 }
 

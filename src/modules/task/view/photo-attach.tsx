@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { PhotoSource, PickedPhoto } from '../../../shared/platform/camera';
@@ -30,18 +30,21 @@ function Thumbnail({
   position: number;
   onClear: () => void;
 }) {
-  const [url, setUrl] = useState<string | null>(null);
-  // The address follows the picture it stands for and is released when the thumbnail goes.
-  useEffect(() => {
-    const address = URL.createObjectURL(photo.blob);
-    setUrl(address);
-    return () => {
-      URL.revokeObjectURL(address);
-    };
-  }, [photo.blob]);
+  // The address is made for the picture this element shows and released when the element goes.
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img === null) return;
+      const address = URL.createObjectURL(photo.blob);
+      img.src = address;
+      return () => {
+        URL.revokeObjectURL(address);
+      };
+    },
+    [photo.blob],
+  );
   return (
     <div className="task-thumb" data-testid="thumbnail" data-name={photo.name}>
-      {url !== null && <img src={url} alt={`Photo ${position}`} />}
+      <img ref={attach} alt={`Photo ${position}`} />
       <button
         type="button"
         className="task-thumb-clear"
