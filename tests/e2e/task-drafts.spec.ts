@@ -130,7 +130,9 @@ const posts = async (request: APIRequestContext, path: string) =>
 const faults = (route: string) =>
   [
     ['a 500', { route, status: 500, times: 1 }, 'refused'],
-    ['an aborted connection', { route, drop: true, times: 1 }, 'offline'],
+    // Chromium sends a request again by itself when a kept-alive connection closes without an answer,
+    // so the connection is cut for as long as the rule stands.
+    ['an aborted connection', { route, drop: true }, 'offline'],
     [
       'an envelope with isSuccess false',
       {
@@ -173,6 +175,7 @@ test('a failed new task says why, keeps every field, and survives a reload and a
     await addFault(request, fault);
     await submit.click();
     await snackSays(page, kind === 'offline' ? offlineText : notSavedText);
+    await request.delete(`${simBase}/__sim/faults`);
     await expectTaskKept(page, 'Front pads & discs');
   }
   await page.context().setOffline(true);
@@ -312,6 +315,7 @@ test('a failed comment says why, keeps the note, status and photo, and survives 
     await addFault(request, fault);
     await update.click();
     await snackSays(page, kind === 'offline' ? commentOfflineText : commentNotSavedText);
+    await request.delete(`${simBase}/__sim/faults`);
     await kept();
   }
   await page.context().setOffline(true);
@@ -336,4 +340,16 @@ test('a failed comment says why, keeps the note, status and photo, and survives 
   await page.waitForTimeout(500);
   expect(await posts(request, '/api/v1/task-comment-entry')).toEqual([]);
   await expect(note).toHaveValue(long);
+
+  // A session that cannot be renewed: to sign-in, and signing in again finds the comment.
+  await note.fill('Pads ordered');
+  await request.post(`${simBase}/__sim/tokens/expire`);
+  await addFault(request, { route: '/api/v1/token', status: 500, times: 1 });
+  await update.click();
+  await snackSays(page, sessionEndedText);
+  await expect(page.getByTestId('auth-action')).toHaveText('Send OTP');
+  await signIn(page, '971500000001', 102);
+  await openTaskList(page);
+  await page.getByTestId('task-list').getByTestId('task-row').first().click();
+  await kept();
 });
