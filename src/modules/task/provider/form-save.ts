@@ -104,7 +104,7 @@ export function tooLongText(fieldName: string, room: QueryRoom, text: string, te
 /** A form's draft in the local store, for whoever is signed in now. */
 export interface DraftPort {
   read(form: string): Promise<DraftContent | null>;
-  /** `unowned`: nobody is signed in, so nothing is kept. */
+  /** `unowned`: nobody is signed in (or the session is gone), so nothing is kept. */
   write(form: string, content: DraftContent): Promise<DraftWrite | 'unowned'>;
   clear(form: string): Promise<void>;
 }
@@ -129,7 +129,10 @@ export function storedDrafts(
       return owner === null ? null : readDraft(owner, form);
     },
     async write(form, content) {
-      const owner = await currentOwner(storage());
+      const store = storage();
+      // Logout keeps the token request but not the token: a write landing after it must not bring
+      // back a draft that logout just removed.
+      const owner = (await sessionStored(store)) ? await currentOwner(store) : null;
       return owner === null ? 'unowned' : writeDraft(owner, form, content);
     },
     async clear(form) {
