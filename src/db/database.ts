@@ -11,9 +11,9 @@ export type DatabaseOptions = Pick<DexieOptions, 'indexedDB' | 'IDBKeyRange'>;
 /**
  * The embedded database: settings and user keyed by the numeric "id", and the drafts of unsent forms
  * keyed by owner and form (version 2 added them; the first two tables carry over untouched). IndexedDB
- * decides where
- * its files live, so `dir.db` is not handed to it; the directory is still created, because it is part
- * of the app's layout and is where a native file-based engine would keep the database.
+ * decides where its files live, so `dir.db` is not handed to it; the directory is still created,
+ * because it is part of the app's layout and is where a native file-based engine would keep the
+ * database.
  */
 export class RaveloDatabase extends Dexie {
   readonly appSettings: Table<StoredAppSetting, number>;
