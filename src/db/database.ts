@@ -1,6 +1,7 @@
 import { Dexie, type DexieOptions, type Table } from 'dexie';
 import { AppDir, initDir, productWord } from './app-dir';
 import type { StoredAppSetting } from './app-setting';
+import type { StoredDraft } from './drafts';
 import type { StoredUser } from './user';
 import type { DocumentsDirectory } from '../shared/platform/documents-directory';
 
@@ -8,13 +9,16 @@ import type { DocumentsDirectory } from '../shared/platform/documents-directory'
 export type DatabaseOptions = Pick<DexieOptions, 'indexedDB' | 'IDBKeyRange'>;
 
 /**
- * The embedded database: two tables keyed by the numeric "id", no indexes. IndexedDB decides where
- * its files live, so `dir.db` is not handed to it; the directory is still created, because it is part
- * of the app's layout and is where a native file-based engine would keep the database.
+ * The embedded database: settings and user keyed by the numeric "id", and the drafts of unsent forms
+ * keyed by owner and form (version 2 added them; the first two tables carry over untouched). IndexedDB
+ * decides where its files live, so `dir.db` is not handed to it; the directory is still created,
+ * because it is part of the app's layout and is where a native file-based engine would keep the
+ * database.
  */
 export class RaveloDatabase extends Dexie {
   readonly appSettings: Table<StoredAppSetting, number>;
   readonly users: Table<StoredUser, number>;
+  readonly drafts: Table<StoredDraft, string>;
 
   constructor(
     readonly dir: AppDir,
@@ -22,8 +26,10 @@ export class RaveloDatabase extends Dexie {
   ) {
     super(productWord, options);
     this.version(1).stores({ AppSetting: 'id', User: 'id' });
+    this.version(2).stores({ AppSetting: 'id', User: 'id', Draft: 'key' });
     this.appSettings = this.table('AppSetting');
     this.users = this.table('User');
+    this.drafts = this.table('Draft');
   }
 }
 

@@ -11,6 +11,17 @@ export {
   type AppSettingJson,
   type StoredAppSetting,
 } from './app-setting';
+export {
+  clearDraft,
+  clearDrafts,
+  readDraft,
+  writeDraft,
+  type DraftContent,
+  type DraftOwner,
+  type DraftPhoto,
+  type DraftWrite,
+  type StoredDraft,
+} from './drafts';
 export { db, openDB, openDBSync, RaveloDatabase, type DatabaseOptions } from './database';
 export { settingProvider, SettingProvider } from './setting-provider';
 export type { SettingChange } from './settings-writer';

@@ -49,7 +49,7 @@ describe('opening', () => {
 
     expect(port.made[0]).toBe('/documents/.ravelo');
     expect(database.name).toBe('ravelo');
-    expect(database.tables.map((t) => t.name).sort()).toEqual(['AppSetting', 'User']);
+    expect(database.tables.map((t) => t.name).sort()).toEqual(['AppSetting', 'Draft', 'User']);
     expect(database.dir).toBe(store.appDir);
   });
 });

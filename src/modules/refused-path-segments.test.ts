@@ -10,6 +10,7 @@ import { HistoryDetailsApi, RouteHistoryApi } from './route-history/api';
 import { TaskApi } from './task/api';
 import { TaskDetailsProvider } from './task/provider/task-details-provider';
 import { FakePhotoPicker } from '../shared/platform/camera';
+import { formServices } from './task/testing';
 
 const exchange = bearerExchange();
 beforeEach(() => exchange.install());
@@ -79,6 +80,7 @@ describe('a path value that cannot be sent', () => {
 describe('task details of a key that cannot be sent', () => {
   it.each(['', '.', '..'])('%j: the screen is ready with the empty record', async (key) => {
     const holder = new TaskDetailsProvider(key, {
+      ...formServices(),
       taskApi: new TaskApi(),
       overlay: { around: (work) => work() },
       imagePicker: new FakePhotoPicker([]),

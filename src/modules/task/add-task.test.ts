@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { textSets } from '../../app/texts';
 import { AppError } from '../../shared/failures/app-error';
 import { failure, success, type ServiceResult } from '../../shared/failures/service-result';
 import { FakePhotoPicker } from '../../shared/platform/camera';
@@ -8,14 +9,22 @@ import { Category } from './model/category-list-response-model';
 import { TaskStatusM } from './model/task-status-response-model';
 import { UserModel } from './model/user-response-model';
 import { VehiclesResponseModel } from './model/vehicles-response-model';
-import { AddTaskProvider, priorities, taskAddedMessage } from './provider/add-task-provider';
+import {
+  AddTaskProvider,
+  addTaskDraftForm,
+  priorities,
+  taskAddedMessage,
+} from './provider/add-task-provider';
+import { draftDelayMs } from './provider/form-save';
+import { formServices, memoryDrafts } from './testing';
 
 const photo = (name: string) => ({ blob: new Blob([name]), name, mimeType: 'image/jpeg' });
 
-function make(answers: ServiceResult<AddTaskResponseModel>[]) {
+function make(answers: ServiceResult<AddTaskResponseModel>[], services = formServices()) {
   const sent: NewTask[] = [];
   const toasts: string[] = [];
   const holder = new AddTaskProvider({
+    ...services,
     taskApi: {
       fetchVehicles: () =>
         Promise.resolve(success(VehiclesResponseModel.fromJson({ result: [{ vehicles_id: 9 }] }))),
@@ -28,7 +37,7 @@ function make(answers: ServiceResult<AddTaskResponseModel>[]) {
     imagePicker: new FakePhotoPicker([photo('1.jpg'), photo('2.jpg'), photo('3.jpg'), photo('4.jpg')]),
     toast: (m) => toasts.push(m),
   });
-  return { holder, sent, toasts };
+  return { holder, sent, toasts, said: services.said, drafts: services.drafts };
 }
 
 function fill(holder: AddTaskProvider): void {
@@ -96,5 +105,181 @@ describe('AddTaskProvider', () => {
     fill(holder);
     expect(await holder.onSubmitTask()).toBe(false);
     expect([holder.titleController, holder.selectedPriority?.name, toasts]).toEqual([' ', 'Medium', []]);
+  });
+});
+
+describe('AddTaskProvider, when a save fails', () => {
+  const refused = success(AddTaskResponseModel.fromJson({ isSuccess: false }));
+  it.each<[string, ServiceResult<AddTaskResponseModel>, boolean, string]>([
+    ['no connection', failure(AppError.noNetworkError), true, textSets.en.taskKeptOffline],
+    ['an aborted connection', failure(AppError.networkError), true, textSets.en.taskKeptOffline],
+    ['a 500', failure(AppError.httpError), true, textSets.en.taskNotSaved],
+    ['an answer that is not the envelope', failure(AppError.unknownError), true, textSets.en.taskNotSaved],
+    ['isSuccess false', refused, true, textSets.en.taskNotSaved],
+    [
+      'a 401 after which the session was renewed',
+      failure(AppError.unauthorized),
+      true,
+      textSets.en.taskNotSaved,
+    ],
+    [
+      'a 401 the session could not survive',
+      failure(AppError.unauthorized),
+      false,
+      textSets.en.sessionEndedKept,
+    ],
+  ])('says so after %s and keeps every field', async (_, answer, renewed, message) => {
+    const services = formServices(memoryDrafts(), renewed);
+    const { holder, sent, toasts, said, drafts } = make([answer], services);
+    await holder.rebuild();
+    fill(holder);
+    await holder.getImagePicker('gallery');
+    expect(await holder.onSubmitTask()).toBe(false);
+    expect(said.snacks).toEqual([message]);
+    expect(toasts).toEqual([]);
+    expect(sent).toHaveLength(1);
+    expect([holder.titleController, holder.descriptionController, holder.imageFiles.length]).toEqual([
+      ' ',
+      'Check the brakes',
+      1,
+    ]);
+    // The draft was on disk before the request left, so signing in again finds it.
+    expect(drafts.stored.get(addTaskDraftForm)?.fields.description).toBe('Check the brakes');
+    expect(said.signIns).toBe(renewed ? 0 : 1);
+  });
+
+  it('sends once for a double tap and never again on its own', async () => {
+    let release: (r: ServiceResult<AddTaskResponseModel>) => void = () => undefined;
+    const services = formServices();
+    const sent: NewTask[] = [];
+    const holder = new AddTaskProvider({
+      ...services,
+      taskApi: {
+        fetchVehicles: () => Promise.resolve(failure(AppError.httpError)),
+        fetchTaskAdd: (t) => {
+          sent.push(t);
+          return new Promise((r) => (release = r));
+        },
+      },
+      overlay: { around: (work) => work() },
+      imagePicker: new FakePhotoPicker(),
+      toast: () => undefined,
+    });
+    await holder.rebuild();
+    fill(holder);
+    const first = holder.onSubmitTask();
+    expect(await holder.onSubmitTask()).toBe(false);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    release(failure(AppError.networkError));
+    expect(await first).toBe(false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('AddTaskProvider drafts', () => {
+  it('a new sheet finds every field and photo of the last one, and a save removes the draft', async () => {
+    const drafts = memoryDrafts();
+    const first = make([], formServices(drafts));
+    await first.holder.rebuild();
+    fill(first.holder);
+    first.holder.set('selectedVehicle', first.holder.taskVehicleList[0] ?? null);
+    await first.holder.getImagePicker('camera');
+    await first.holder.getImagePicker('camera');
+    first.holder.filePathClear(0);
+    first.holder.dispose();
+    await vi.waitFor(() => expect(drafts.stored.has(addTaskDraftForm)).toBe(true));
+
+    const again = make([success(AddTaskResponseModel.fromJson({ isSuccess: true }))], formServices(drafts));
+    await again.holder.rebuild();
+    const h = again.holder;
+    expect([
+      h.selectedCategory?.task_category_id,
+      h.selectedVehicle?.vehicles_id,
+      h.selectedAssignTo?.ravelo_user_id,
+      h.selectedReviewer?.ravelo_user_id,
+      h.selectedStatus?.status_id,
+      h.selectedPriority,
+      h.titleController,
+      h.startDateController,
+      h.startDateApiController,
+      h.endDateApiController,
+      h.descriptionController,
+      h.imageFiles.map((p) => p.name),
+    ]).toEqual([
+      4,
+      9,
+      9021,
+      9021,
+      1021,
+      priorities[1],
+      ' ',
+      '05/03/2027',
+      '03-05-2027',
+      '03-01-2027',
+      'Check the brakes',
+      ['2.jpg'],
+    ]);
+    expect(await h.onSubmitTask()).toBe(true);
+    expect(again.sent[0]?.files.map((f) => f.name)).toEqual(['2.jpg']);
+    expect(drafts.stored.size).toBe(0);
+  });
+
+  it('a form emptied by hand leaves no draft', async () => {
+    vi.useFakeTimers();
+    try {
+      const drafts = memoryDrafts();
+      const { holder } = make([], formServices(drafts));
+      await holder.rebuild();
+      holder.set('titleController', 'x');
+      await vi.advanceTimersByTimeAsync(draftDelayMs);
+      expect(drafts.stored.get(addTaskDraftForm)?.fields.title).toBe('x');
+      holder.set('titleController', '');
+      await vi.advanceTimersByTimeAsync(draftDelayMs);
+      expect(drafts.stored.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a draft the store cannot keep is reported once, not at every keystroke', async () => {
+    vi.useFakeTimers();
+    try {
+      const { holder, said, drafts } = make([], formServices(memoryDrafts('quota')));
+      await holder.rebuild();
+      for (const text of ['a', 'ab', 'abc']) {
+        holder.set('titleController', text);
+        await vi.advanceTimersByTimeAsync(draftDelayMs);
+      }
+      expect(drafts.writes).toBe(3);
+      expect(said.snacks).toEqual([textSets.en.draftNotKept]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('AddTaskProvider query budget', () => {
+  it('refuses a 3,000-character Arabic description before any request, naming the field', async () => {
+    const { holder, sent } = make([]);
+    await holder.rebuild();
+    fill(holder);
+    holder.set('descriptionController', 'ف'.repeat(3000));
+    const errors = holder.validate();
+    expect(errors.description).toMatch(
+      /^The description is too long to send: remove about \d+ characters\.$/,
+    );
+    expect(errors.title).toBeUndefined();
+    expect(await holder.onSubmitTask()).toBe(false);
+    expect(sent).toEqual([]);
+    expect(holder.descriptionController).toHaveLength(3000);
+  });
+
+  it('names the title when the title takes the room', async () => {
+    const { holder } = make([]);
+    await holder.rebuild();
+    fill(holder);
+    holder.set('titleController', '#'.repeat(3000));
+    expect(holder.validate().title).toMatch(/^The task title is too long/);
   });
 });

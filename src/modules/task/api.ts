@@ -51,6 +51,43 @@ export interface NewTask {
   vehicle: number;
 }
 
+/**
+ * Every value of the two uploads travels in the query; past about 8 KB some browsers and proxies
+ * refuse the request outright, so a form is checked against this before it is sent.
+ */
+export const queryBudget = 8 * 1024;
+
+/** The length of a composed path's query after percent-encoding: what the budget is measured on. */
+export function queryLength(path: string): number {
+  const at = path.indexOf('?');
+  return at < 0 ? 0 : path.length - at - 1;
+}
+
+export function taskCommentEntryPath(c: Omit<TaskCommentEntry, 'files'>): string {
+  return composePath(UrlConfig.taskCommentEntryPath, [], {
+    user_id: c.user,
+    task_id: c.task,
+    status_id: c.status,
+    note: c.note,
+  });
+}
+
+export function taskAddPath(t: Omit<NewTask, 'files'>): string {
+  return composePath(UrlConfig.addTaskPath, [], {
+    task_id: 0,
+    task_category_id: t.category,
+    vehicles_id: t.vehicle,
+    task: t.title,
+    start_date: preEncoded(t.start),
+    end_date: preEncoded(t.end),
+    status_id: t.status,
+    priority_id: t.priority,
+    assign_id: t.assignee,
+    reviewer_id: t.reviewer,
+    description: t.description,
+  });
+}
+
 /** The last segment of a path: a picture's file name. */
 function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -130,33 +167,17 @@ export class TaskApi {
 
   /** A comment with its photos; the note travels in the query, encoded so that it arrives as typed. */
   fetchTaskCommentEntry(c: TaskCommentEntry): Promise<ServiceResult<TaskCommentEntryResponseModel>> {
-    const path = () =>
-      composePath(UrlConfig.taskCommentEntryPath, [], {
-        user_id: c.user,
-        task_id: c.task,
-        status_id: c.status,
-        note: c.note,
-      });
-    return this.upload(path, 'task_image', c.files, TaskCommentEntryResponseModel.fromJson);
+    return this.upload(
+      () => taskCommentEntryPath(c),
+      'task_image',
+      c.files,
+      TaskCommentEntryResponseModel.fromJson,
+    );
   }
 
   /** A new task ("task_id" 0) with its photos; every value travels in the query. */
   fetchTaskAdd(t: NewTask): Promise<ServiceResult<AddTaskResponseModel>> {
-    const path = () =>
-      composePath(UrlConfig.addTaskPath, [], {
-        task_id: 0,
-        task_category_id: t.category,
-        vehicles_id: t.vehicle,
-        task: t.title,
-        start_date: preEncoded(t.start),
-        end_date: preEncoded(t.end),
-        status_id: t.status,
-        priority_id: t.priority,
-        assign_id: t.assignee,
-        reviewer_id: t.reviewer,
-        description: t.description,
-      });
-    return this.upload(path, 'task_images', t.files, AddTaskResponseModel.fromJson);
+    return this.upload(() => taskAddPath(t), 'task_images', t.files, AddTaskResponseModel.fromJson);
   }
 
   /**

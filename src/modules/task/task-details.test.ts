@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { textSets } from '../../app/texts';
 import { AppError } from '../../shared/failures/app-error';
 import { failure, success, type ServiceResult } from '../../shared/failures/service-result';
 import { FakePhotoPicker } from '../../shared/platform/camera';
@@ -6,7 +7,12 @@ import type { TaskCommentEntry } from './api';
 import { TaskCommentEntryResponseModel } from './model/task-comment-entry-response-model';
 import { TaskDetailsResponseModel } from './model/task-details-response-model';
 import { TaskStatusM } from './model/task-status-response-model';
-import { TaskDetailsProvider, postSubmittedMessage } from './provider/task-details-provider';
+import {
+  TaskDetailsProvider,
+  commentDraftForm,
+  postSubmittedMessage,
+} from './provider/task-details-provider';
+import { formServices, memoryDrafts } from './testing';
 
 const photo = (name: string) => ({ blob: new Blob([name]), name, mimeType: 'image/jpeg' });
 const posted = (isSuccess: boolean) =>
@@ -15,11 +21,13 @@ const posted = (isSuccess: boolean) =>
 function make(
   details: ServiceResult<TaskDetailsResponseModel>,
   answers: ServiceResult<TaskCommentEntryResponseModel>[],
+  services = formServices(),
 ) {
   const sent: TaskCommentEntry[] = [];
   const toasts: string[] = [];
   let loads = 0;
   const holder = new TaskDetailsProvider('TK-19', {
+    ...services,
     taskApi: {
       fetchTaskDetails: () => {
         loads += 1;
@@ -35,7 +43,7 @@ function make(
     userId: () => Promise.resolve(7),
     toast: (m) => toasts.push(m),
   });
-  return { holder, sent, toasts, loads: () => loads };
+  return { holder, sent, toasts, loads: () => loads, said: services.said, drafts: services.drafts };
 }
 
 const task = success(
@@ -102,5 +110,60 @@ describe('TaskDetailsProvider', () => {
     holder.setComment('x');
     await holder.onSubmitPost();
     expect(sent[0]?.task).toBe(0);
+  });
+});
+
+describe('TaskDetailsProvider, comment form', () => {
+  it.each<[string, ServiceResult<TaskCommentEntryResponseModel>, boolean, string]>([
+    ['no connection', failure(AppError.noNetworkError), true, textSets.en.commentKeptOffline],
+    ['a 500', failure(AppError.httpError), true, textSets.en.commentNotSaved],
+    ['isSuccess false', posted(false), true, textSets.en.commentNotSaved],
+    ['a lost session', failure(AppError.unauthorized), false, textSets.en.sessionEndedKept],
+  ])('says so after %s', async (_, answer, renewed, message) => {
+    const { holder, said, drafts } = make(task, [answer], formServices(memoryDrafts(), renewed));
+    await holder.rebuild();
+    holder.getSelectedStatus(status);
+    holder.setComment('note');
+    await holder.onSubmitPost();
+    expect(said.snacks).toEqual([message]);
+    expect(said.signIns).toBe(renewed ? 0 : 1);
+    expect(drafts.stored.get(commentDraftForm('TK-19'))?.fields.note).toBe('note');
+  });
+
+  it('reopening the task finds the comment, its status and photos; a post removes the draft', async () => {
+    const drafts = memoryDrafts();
+    const first = make(task, [], formServices(drafts));
+    await first.holder.rebuild();
+    await first.holder.getImagePicker('gallery');
+    first.holder.getSelectedStatus(status);
+    first.holder.setComment('half written');
+    first.holder.dispose();
+    await vi.waitFor(() => expect(drafts.stored.size).toBe(1));
+
+    const again = make(task, [posted(true)], formServices(drafts));
+    await again.holder.rebuild();
+    const h = again.holder;
+    expect([h.commentController, h.selectedStatus?.status_id, h.imageFiles.map((p) => p.name)]).toEqual([
+      'half written',
+      3,
+      ['a.jpg'],
+    ]);
+    await h.onSubmitPost();
+    expect(again.sent[0]?.status).toBe(3);
+    expect(drafts.stored.size).toBe(0);
+  });
+
+  it('refuses a comment over the query budget before any request', async () => {
+    const { holder, sent } = make(task, [posted(true)]);
+    await holder.rebuild();
+    holder.getSelectedStatus(status);
+    holder.setComment('ش'.repeat(1400));
+    expect(holder.validate().comment).toMatch(
+      /^The comment is too long to send: remove about \d+ characters\.$/,
+    );
+    await holder.onSubmitPost();
+    expect(sent).toEqual([]);
+    holder.setComment('ش'.repeat(1300));
+    expect(holder.validate().comment).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { clearDrafts } from '../../../db/drafts';
 import { CompanyData } from '../../auth/model/company-data';
 import { CompanyListResponseModel } from '../../auth/model/company-list-response-model';
 import { LoginOtpSendResponseModel } from '../../auth/model/login-otp-send-response-model';
@@ -16,6 +17,8 @@ export interface DrawerServices {
   storage: LocalStorageService;
   hasAccess: (moduleName: string) => Promise<boolean>;
   announce: (change: SessionChange) => void;
+  /** Unsent forms are company data typed by this person: they go with the session. */
+  clearDrafts: () => Promise<void>;
 }
 
 function readOr<T>(parse: (text: string) => T, text: string | null, fallback: T): T {
@@ -120,7 +123,7 @@ export class DrawerProvider extends AsyncStateHolder {
   async logout(nav: Navigator): Promise<void> {
     this.clearSession();
     try {
-      await this.services.storage.removedData();
+      await Promise.all([this.services.storage.removedData(), this.services.clearDrafts()]);
     } catch {
       // A store that refuses the removal still leaves this page signed out; the next launch may not be.
     }
@@ -142,6 +145,7 @@ export const drawerProvider = provider(
       announce: (change) => {
         sessionBroadcast().announce(change);
       },
+      clearDrafts,
     }),
   'drawer',
 );

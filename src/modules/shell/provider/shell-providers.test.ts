@@ -80,17 +80,22 @@ describe('DrawerProvider', () => {
       Promise.resolve(list === null ? failure<CompanyListResponseModel>(AppError.httpError) : success(list)),
     );
     const announced: SessionChange[] = [];
+    const drafts = { cleared: 0 };
     const d = new DrawerProvider({
       companyApi: { fetchCompany },
       storage: s,
       hasAccess: () => Promise.resolve(itinerary),
       announce: (change) => announced.push(change),
+      clearDrafts: () => {
+        drafts.cleared += 1;
+        return Promise.resolve();
+      },
     });
     await d.rebuild();
     await vi.waitFor(() => {
       expect(d.status).toBe('ready');
     });
-    return { d, fetchCompany, storage: s, announced };
+    return { d, fetchCompany, storage: s, announced, drafts };
   }
 
   it('selects the stored company as found in the list, the last match winning', async () => {
@@ -117,7 +122,7 @@ describe('DrawerProvider', () => {
   });
 
   it('logout forgets the person, removes what could mint a session, tells the other tabs, goes to sign-in', async () => {
-    const { d, storage, announced } = await drawer(companies([101, 102]), 102, true);
+    const { d, storage, announced, drafts } = await drawer(companies([101, 102]), 102, true);
     await vi.waitFor(() => {
       expect(d.isItinerary).toBe(true);
     });
@@ -134,6 +139,7 @@ describe('DrawerProvider', () => {
     expect(await storage.getData('saveToken')).toBeNull();
     expect(await storage.getData('tokenRequest')).toBeNull();
     expect(announced).toEqual(['ended']);
+    expect(drafts.cleared).toBe(1);
     expect(nav.stack).toEqual(['auth']);
   });
 

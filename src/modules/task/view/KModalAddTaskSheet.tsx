@@ -10,6 +10,7 @@ import { addTaskProvider, type AddTaskErrors, type AddTaskProvider } from '../pr
 import { taskBoardProvider } from '../provider/task-board-provider';
 import type { TaskProvider } from '../provider/task-provider';
 import { PhotoAttach } from './photo-attach';
+import { QueryRoomLine } from './query-room-line';
 import './task.css';
 
 /** Every opening uses the same key: a new task without an id. */
@@ -22,10 +23,14 @@ function Choice<T>(props: {
   items: readonly T[];
   value: T | null;
   label: (item: T) => string;
+  /** A choice read back from a draft is a copy: it is found in the list by its id. */
+  idOf: (item: T) => unknown;
   onChoose: (item: T) => void;
   error?: string | undefined;
 }) {
-  const index = props.value === null ? undefined : props.items.indexOf(props.value);
+  const { value, idOf } = props;
+  const found = value === null ? -1 : props.items.findIndex((item) => idOf(item) === idOf(value));
+  const index = found < 0 ? undefined : found;
   return (
     <div className="add-task-field">
       <div className="task-caption">{props.caption}</div>
@@ -110,6 +115,7 @@ function AddTaskBody({
         caption="Category :"
         hint="Select Category"
         testId="add-category"
+        idOf={(c) => c.task_category_id}
         items={list.categoryList}
         value={holder.selectedCategory}
         label={(c) => c.task_category_name ?? ''}
@@ -120,6 +126,7 @@ function AddTaskBody({
         caption="Vehicle :"
         hint="Select Vehicle"
         testId="add-vehicle"
+        idOf={(v) => v.vehicles_id}
         items={holder.taskVehicleList}
         value={holder.selectedVehicle}
         label={(v) => v.vehicle_name ?? ''}
@@ -163,6 +170,7 @@ function AddTaskBody({
         caption="Assign To :"
         hint="Select Assign To"
         testId="add-assignee"
+        idOf={(u) => u.ravelo_user_id}
         items={list.userList}
         value={holder.selectedAssignTo}
         label={(u) => u.name ?? ''}
@@ -173,6 +181,7 @@ function AddTaskBody({
         caption="Reviewer :"
         hint="Select Reviewer"
         testId="add-reviewer"
+        idOf={(u) => u.ravelo_user_id}
         items={list.userList}
         value={holder.selectedReviewer}
         label={(u) => u.name ?? ''}
@@ -183,6 +192,7 @@ function AddTaskBody({
         caption="Status :"
         hint="Select Status"
         testId="add-status"
+        idOf={(s) => s.status_id}
         items={statuses}
         value={holder.selectedStatus}
         label={(s) => s.status_name ?? ''}
@@ -193,6 +203,7 @@ function AddTaskBody({
         caption="Priority :"
         hint="Select Priority"
         testId="add-priority"
+        idOf={(p) => p.id}
         items={holder.priorityList}
         value={holder.selectedPriority}
         label={(p) => p.name}
@@ -214,6 +225,11 @@ function AddTaskBody({
         onChange={(e) => holder.set('descriptionController', e.target.value)}
       />
       {errors.description !== undefined && <div className="task-error">{errors.description}</div>}
+      <QueryRoomLine
+        room={holder.room()}
+        tooLong={holder.tooLong()?.message ?? null}
+        text={holder.descriptionController}
+      />
       <button
         type="button"
         className="route-button"

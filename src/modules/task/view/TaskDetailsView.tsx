@@ -10,6 +10,7 @@ import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import { taskBoardProvider } from '../provider/task-board-provider';
 import { taskDetailsProvider, type TaskDetailsProvider } from '../provider/task-details-provider';
 import { PhotoAttach } from './photo-attach';
+import { QueryRoomLine } from './query-room-line';
 import './task.css';
 import { Isolate } from '../../../shared/ui/Isolate';
 
@@ -55,6 +56,9 @@ function TaskDetailsBody({ holder }: { holder: TaskDetailsProvider }) {
   const statuses = container.exists(taskBoardProvider)
     ? container.read(taskBoardProvider).taskStatusList
     : [];
+  // A status read back from a draft is a copy: it is found in the list by its id.
+  const chosen = holder.selectedStatus;
+  const statusIndex = chosen === null ? -1 : statuses.findIndex((s) => s.status_id === chosen.status_id);
   const [errors, setErrors] = useState<{ status: string | null; comment: string | null }>({
     status: null,
     comment: null,
@@ -143,7 +147,7 @@ function TaskDetailsBody({ holder }: { holder: TaskDetailsProvider }) {
           placeholder="Select Status"
           interface="popover"
           data-testid="new-status"
-          value={holder.selectedStatus === null ? undefined : statuses.indexOf(holder.selectedStatus)}
+          value={statusIndex < 0 ? undefined : statusIndex}
           onIonChange={(e) => {
             const s = statuses[e.detail.value as number];
             if (s !== undefined) holder.getSelectedStatus(s);
@@ -166,6 +170,7 @@ function TaskDetailsBody({ holder }: { holder: TaskDetailsProvider }) {
         onChange={(e) => holder.setComment(e.target.value)}
       />
       {errors.comment !== null && <div className="task-error">{errors.comment}</div>}
+      <QueryRoomLine room={holder.room()} tooLong={holder.tooLong()} text={holder.commentController} />
       <button
         type="button"
         className="route-button"

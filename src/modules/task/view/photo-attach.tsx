@@ -1,16 +1,56 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { PhotoSource, PickedPhoto } from '../../../shared/platform/camera';
 import { ImagePickerBottomSheetWidget } from '../../../shared/ui/ImagePickerBottomSheetWidget';
 import './task.css';
 
-function Thumbnail({ blob, onClear }: { blob: Blob; onClear: () => void }) {
-  const [url] = useState(() => URL.createObjectURL(blob));
+/**
+ * Each photo gets its own key for as long as it is attached, so removing one never hands its thumbnail
+ * to the next: the strip shows exactly the photos that will be sent, in their order.
+ */
+const photoKeys = new WeakMap<PickedPhoto, number>();
+let lastPhotoKey = 0;
+
+function keyOf(photo: PickedPhoto): number {
+  let key = photoKeys.get(photo);
+  if (key === undefined) {
+    key = ++lastPhotoKey;
+    photoKeys.set(photo, key);
+  }
+  return key;
+}
+
+function Thumbnail({
+  photo,
+  position,
+  onClear,
+}: {
+  photo: PickedPhoto;
+  position: number;
+  onClear: () => void;
+}) {
+  // The address is made for the picture this element shows and released when the element goes.
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img === null) return;
+      const address = URL.createObjectURL(photo.blob);
+      img.src = address;
+      return () => {
+        URL.revokeObjectURL(address);
+      };
+    },
+    [photo.blob],
+  );
   return (
-    <div className="task-thumb" data-testid="thumbnail">
-      <img src={url} alt="" onLoad={() => URL.revokeObjectURL(url)} />
-      <button type="button" className="task-thumb-clear" aria-label="Remove photo" onClick={onClear}>
+    <div className="task-thumb" data-testid="thumbnail" data-name={photo.name}>
+      <img ref={attach} alt={`Photo ${position}`} />
+      <button
+        type="button"
+        className="task-thumb-clear"
+        aria-label={`Remove photo ${position}`}
+        onClick={onClear}
+      >
         <IonIcon icon={close} />
       </button>
     </div>
@@ -47,7 +87,7 @@ export function PhotoAttach({
       {photos.length > 0 && (
         <div className="task-thumbs" data-testid="thumbnails">
           {photos.map((photo, i) => (
-            <Thumbnail key={i} blob={photo.blob} onClear={() => onClear(i)} />
+            <Thumbnail key={keyOf(photo)} photo={photo} position={i + 1} onClear={() => onClear(i)} />
           ))}
         </div>
       )}
