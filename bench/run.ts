@@ -14,6 +14,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { loadBuildSettings } from '../build/settings.ts';
 import { SyntheticFeed } from './feed.ts';
+import { measureTiles, printTiles } from './tiles.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const benchDist = resolve(import.meta.dirname, 'dist');
@@ -407,6 +408,7 @@ function print(reports: SizeReport[], options: Options): void {
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
+  printTiles(measureTiles());
   if (!existsSync(chromiumPath)) throw new Error(`No Chromium at ${chromiumPath}: set CHROMIUM_PATH`);
   for (const origin of [simOrigin, appOrigin]) {
     if (!(await portFree(origin)))

@@ -123,14 +123,24 @@ function worldOf(): World {
 
 const pixels = tileSize * tileSize;
 
-/** An RGB tile and one coverage buffer reused by every layer. */
+/**
+ * Drawing is synchronous and the PNG encoder copies the pixels, so every tile reuses one pair of
+ * buffers rather than leaving half a megabyte a tile to the collector.
+ */
+const sharedRgb = new Uint8Array(pixels * 3);
+const sharedCover = new Float32Array(pixels);
+const sharedLandCover = new Float32Array(pixels);
+
+/** An RGB tile and one coverage buffer reused by every layer; composite leaves the coverage clear. */
 class Canvas {
-  readonly rgb = new Uint8Array(pixels * 3);
-  readonly cover = new Float32Array(pixels);
+  readonly rgb = sharedRgb;
+  readonly cover = sharedCover;
   /** The rows and columns the coverage has been written in since the last composite. */
   private dirty = { x0: tileSize, y0: tileSize, x1: -1, y1: -1 };
 
   constructor(ground: Rgb) {
+    // A tile that failed half way must not leave its coverage to the next one.
+    this.cover.fill(0);
     this.rgb.set(ground);
     for (let filled = 3; filled < this.rgb.length; filled *= 2) this.rgb.copyWithin(filled, 0, filled);
   }
@@ -543,7 +553,11 @@ export function renderMapTile(z: number, x: number, y: number): Buffer {
   const [bx0, by0, bx1, by1] = w.outlineBox;
   // Nearly all of the world is open water, and every such tile looks the same.
   if (tx1 < bx0 || tx0 > bx1 || ty1 < by0 || ty0 > by1) {
-    seaTile ??= encodePng(tileSize, tileSize, new Canvas(sea).rgb);
+    seaTile ??= encodePng(
+      tileSize,
+      tileSize,
+      new Uint8Array(pixels * 3).map((_, i) => sea[i % 3] ?? 0),
+    );
     return seaTile;
   }
 
@@ -559,7 +573,8 @@ export function renderMapTile(z: number, x: number, y: number): Buffer {
   canvas.fillPolygon(outline);
   // The city shows as a built-up area where its streets are still too fine to draw.
   const tinted = z >= 9 && z < roadStyles.street.minZoom + 2;
-  const landCover = tinted ? Float32Array.from(canvas.cover) : null;
+  const landCover = tinted ? sharedLandCover : null;
+  landCover?.set(canvas.cover);
   canvas.composite(land);
   if (landCover !== null) {
     const [cx0, cy0, cx1, cy1] = w.cityBox;
