@@ -63,7 +63,7 @@ export default function MapCanvas({
       pitchWithRotate: false,
       touchPitch: false,
       rollEnabled: false,
-      attributionControl: false,
+      attributionControl: { compact: false },
       // Resizes come from the observer below, which ignores a page hidden at size zero.
       trackResize: false,
       refreshExpiredTiles: false,
