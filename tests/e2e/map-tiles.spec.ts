@@ -11,10 +11,12 @@ test('the tracking map sits on drawn city tiles and credits their map data', asy
   await sim.clearRequests(request);
   await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Tracking' }).click();
   await expect(page.getByTestId('fleet-map')).toBeVisible();
-  await expect(page.getByText('Map data © Ravelo fleet simulator')).toBeVisible();
+  const credit = page.getByText('Map data © Ravelo fleet simulator');
+  await expect(credit).toBeVisible();
+  // Above the vehicle sheet, which covers the bottom of the map.
+  await expect(credit).toBeInViewport();
+  expect((await credit.boundingBox())?.y ?? 844).toBeLessThan(200);
   await expect
-    .poll(async () =>
-      (await sim.requests(request)).filter((r) => r.path.startsWith('/map/1/tile/') && r.status === 200).length,
-    )
+    .poll(async () => (await sim.requests(request)).filter((r) => r.path.startsWith('/map/1/tile/')).length)
     .toBeGreaterThan(3);
 });

@@ -41,6 +41,23 @@ export function insideOutline(point: LatLon, outline: readonly LatLon[]): boolea
   return inside;
 }
 
+/**
+ * Dubai Creek, from its mouth between Deira and Bur Dubai up to the lagoon at Ras Al Khor, and about
+ * how wide it is along the way (metres). Drawn on the map only: the streets cross it as bridges do,
+ * and an address on it is the bank's.
+ */
+export const creek: readonly { readonly at: LatLon; readonly width: number }[] = [
+  { at: [25.2705, 55.2895], width: 300 },
+  { at: [25.263, 55.298], width: 350 },
+  { at: [25.257, 55.307], width: 400 },
+  { at: [25.249, 55.318], width: 450 },
+  { at: [25.24, 55.326], width: 450 },
+  { at: [25.229, 55.333], width: 500 },
+  { at: [25.216, 55.337], width: 600 },
+  { at: [25.205, 55.336], width: 900 },
+  { at: [25.196, 55.331], width: 1100 },
+];
+
 export type MainRoadKind = 'motorway' | 'arterial';
 
 export interface MainRoad {

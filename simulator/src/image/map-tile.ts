@@ -5,7 +5,7 @@
  * coast by scanlines with sub-rows, roads by their distance to each pixel, labels by sampling the
  * bitmap font several times per pixel, which also lets a label turn along its road.
  */
-import { districts, dubaiOutline, mainRoads, type MainRoadKind } from '../data/dubai';
+import { creek, districts, dubaiOutline, mainRoads, type MainRoadKind } from '../data/dubai';
 import { roadNetwork, toLatLon, type RoadKind } from '../data/fleet/roads';
 import { glyph, glyphAdvance, glyphHeight } from './font';
 import { encodePng } from './png';
@@ -84,6 +84,8 @@ interface World {
   readonly nodeX: Float64Array;
   readonly nodeY: Float64Array;
   readonly edgesByKind: Record<RoadKind, number[]>;
+  readonly creekX: Float64Array;
+  readonly creekY: Float64Array;
 }
 
 let world: World | null = null;
@@ -117,6 +119,8 @@ function worldOf(): World {
     nodeX,
     nodeY,
     edgesByKind,
+    creekX: Float64Array.from(creek, (c) => mercatorX(c.at[1])),
+    creekY: Float64Array.from(creek, (c) => mercatorY(c.at[0])),
   };
   return world;
 }
@@ -586,6 +590,20 @@ export function renderMapTile(z: number, x: number, y: number): Buffer {
     }
     canvas.composite(city);
   }
+
+  // The creek, widening towards the lagoon: each stretch as wide as its upper end says.
+  const metresPerPixel = (40_075_016.7 * Math.cos((25.23 * Math.PI) / 180)) / (tileSize * scale);
+  for (let i = 1; i < creek.length; i++) {
+    const width = Math.max(1, (creek[i]?.width ?? 0) / metresPerPixel);
+    canvas.stroke(
+      px(w.creekX[i - 1] ?? 0),
+      py(w.creekY[i - 1] ?? 0),
+      px(w.creekX[i] ?? 0),
+      py(w.creekY[i] ?? 0),
+      width,
+    );
+  }
+  canvas.composite(sea);
 
   const net = roadNetwork();
   const margin = 40 / tileSize / scale;
