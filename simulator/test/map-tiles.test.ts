@@ -136,20 +136,16 @@ describe('map tiles of the simulated city', () => {
 
 describe('the road network', () => {
   const net = roadNetwork();
+  /** Metres from a point to the nearest road of the whole network, looked at edge by edge. */
   const distanceTo = (x: number, y: number) => {
-    const edge = nearestRoad(x, y);
-    if (edge === null) return Infinity;
-    const [ax, ay, bx, by] = [
-      net.xs[edge.a] ?? 0,
-      net.ys[edge.a] ?? 0,
-      net.xs[edge.b] ?? 0,
-      net.ys[edge.b] ?? 0,
-    ];
-    const t = Math.max(
-      0,
-      Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
-    );
-    return Math.hypot(x - ax - (bx - ax) * t, y - ay - (by - ay) * t);
+    let best = Infinity;
+    for (const edge of net.edges) {
+      const [ax, ay] = [net.xs[edge.a] ?? 0, net.ys[edge.a] ?? 0];
+      const [dx, dy] = [(net.xs[edge.b] ?? 0) - ax, (net.ys[edge.b] ?? 0) - ay];
+      const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+      best = Math.min(best, Math.hypot(x - ax - dx * t, y - ay - dy * t));
+    }
+    return best;
   };
 
   it('puts every vehicle of the live feed on a road, many of them on the main roads', async () => {
