@@ -263,3 +263,21 @@ export const districts: readonly District[] = [
     streets: ['Ras Al Khor Road', 'Al Awir Road', 'International City Road'],
   },
 ];
+
+/** The district whose centre is nearest to a point. */
+export function nearestDistrict(lat: number, lon: number): District | undefined {
+  let best = districts[0];
+  let bestDistance = Infinity;
+  for (const d of districts) {
+    const distance = (d.centre[0] - lat) ** 2 + (d.centre[1] - lon) ** 2;
+    if (distance < bestDistance) [best, bestDistance] = [d, distance];
+  }
+  return best;
+}
+
+/** FNV-1a: a stable pick among a district's streets for a name or a cell. */
+export function nameHash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}

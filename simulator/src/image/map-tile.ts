@@ -9,9 +9,8 @@ import { creek, districts, dubaiOutline, mainRoads, type MainRoadKind } from '..
 import { roadNetwork, toLatLon, type RoadKind } from '../data/fleet/roads';
 import { glyph, glyphAdvance, glyphHeight } from './font';
 import { encodePng } from './png';
+import type { Rgb } from './raster';
 import { tileSize } from './tile';
-
-type Rgb = readonly [number, number, number];
 
 const sea: Rgb = [0xaa, 0xd3, 0xdf];
 const land: Rgb = [0xf2, 0xef, 0xe9];

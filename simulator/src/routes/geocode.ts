@@ -1,13 +1,7 @@
 import { sameSecret, type RouteModule } from '../core/kit';
-import { districts, dubaiOutline, insideOutline } from '../data/dubai';
+import { dubaiOutline, insideOutline, nameHash, nearestDistrict } from '../data/dubai';
 import { nearestRoad, toXY } from '../data/fleet/roads';
 import { vendorError } from './tiles';
-
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
 
 /**
  * The address of a point in Dubai: the road it lies on (or beside), the one the map draws and labels
@@ -16,16 +10,12 @@ function hash(text: string): number {
  */
 export function dubaiAddress(lat: number, lon: number) {
   if (!insideOutline([lat, lon], dubaiOutline)) return null;
-  let best = districts[0];
-  let bestDistance = Infinity;
-  for (const d of districts) {
-    const distance = (d.centre[0] - lat) ** 2 + (d.centre[1] - lon) ** 2;
-    if (distance < bestDistance) [best, bestDistance] = [d, distance];
-  }
+  const best = nearestDistrict(lat, lon);
   if (best === undefined) return null;
   const [x, y] = toXY(lat, lon);
   const cell = `${Math.floor(lat * 500)}:${Math.floor(lon * 500)}`;
-  const streetName = nearestRoad(x, y)?.name ?? best.streets[hash(cell) % best.streets.length] ?? best.name;
+  const streetName =
+    nearestRoad(x, y)?.name ?? best.streets[nameHash(cell) % best.streets.length] ?? best.name;
   return {
     streetName,
     municipality: 'Dubai',

@@ -4,7 +4,7 @@
  * their real course. Every crossing is a junction. Vehicles follow closed routes over this network; the
  * network and the routes are built once, so a request only looks positions up on them.
  */
-import { districts, dubaiOutline, insideOutline, mainRoads, type LatLon } from '../dubai';
+import { dubaiOutline, insideOutline, mainRoads, nameHash, nearestDistrict, type LatLon } from '../dubai';
 import { mix, Rng } from './random';
 
 export const centre = { lat: 25.2048, lon: 55.2708 } as const;
@@ -52,23 +52,6 @@ interface Segment {
   readonly kind: RoadKind;
 }
 
-function nearestDistrict(x: number, y: number) {
-  const [lat, lon] = toLatLon(x, y);
-  let best = districts[0];
-  let bestDistance = Infinity;
-  for (const d of districts) {
-    const distance = (d.centre[0] - lat) ** 2 + (d.centre[1] - lon) ** 2;
-    if (distance < bestDistance) [best, bestDistance] = [d, distance];
-  }
-  return best;
-}
-
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
-
 const mainRoadNames = new Set(mainRoads.map((r) => r.name));
 
 /**
@@ -76,11 +59,11 @@ const mainRoadNames = new Set(mainRoads.map((r) => r.name));
  * same all along the line within a district, so a label and an address agree from one block to the next.
  */
 function gridStreetName(line: string, x: number, y: number): string {
-  const district = nearestDistrict(x, y);
+  const district = nearestDistrict(...toLatLon(x, y));
   if (district === undefined) return line;
   const own = district.streets.filter((s) => !mainRoadNames.has(s));
   const names = own.length > 0 ? own : district.streets;
-  return names[hash(`${district.name}:${line}`) % names.length] ?? district.name;
+  return names[nameHash(`${district.name}:${line}`) % names.length] ?? district.name;
 }
 
 function rawSegments(): Segment[] {
