@@ -58,6 +58,19 @@ export const creek: readonly { readonly at: LatLon; readonly width: number }[] =
   { at: [25.196, 55.331], width: 1100 },
 ];
 
+/**
+ * The Palm Jumeirah off Al Sufouh: a trunk out into the Gulf from the coast, fronds fanning from its
+ * upper part and a crescent breakwater around them. Drawn on the map only (no roads, no addresses).
+ */
+export const palmJumeirah = {
+  base: [25.1005, 55.1525] as LatLon,
+  head: [25.1195, 55.1315] as LatLon,
+  trunkWidth: 350,
+  frondWidth: 110,
+  crescentRadius: 2300,
+  crescentWidth: 200,
+} as const;
+
 export type MainRoadKind = 'motorway' | 'arterial';
 
 export interface MainRoad {

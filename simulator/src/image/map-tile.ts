@@ -5,8 +5,8 @@
  * coast by scanlines with sub-rows, roads by their distance to each pixel, labels by sampling the
  * bitmap font several times per pixel, which also lets a label turn along its road.
  */
-import { creek, districts, dubaiOutline, mainRoads, type MainRoadKind } from '../data/dubai';
-import { roadNetwork, toLatLon, type RoadKind } from '../data/fleet/roads';
+import { creek, districts, dubaiOutline, mainRoads, palmJumeirah, type MainRoadKind } from '../data/dubai';
+import { roadNetwork, toLatLon, toXY, type RoadKind } from '../data/fleet/roads';
 import { glyph, glyphAdvance, glyphHeight } from './font';
 import { encodePng } from './png';
 import type { Rgb } from './raster';
@@ -75,6 +75,66 @@ const mercatorY = (lat: number): number => {
   return (1 - Math.log(Math.tan(Math.PI / 4 + phi / 2)) / Math.PI) / 2;
 };
 
+/** A line of land or water, in Mercator units, with its width in metres. */
+interface Stroke {
+  readonly ax: number;
+  readonly ay: number;
+  readonly bx: number;
+  readonly by: number;
+  readonly metres: number;
+}
+
+/** The Palm's trunk, fronds and crescent as strokes, laid out in metres along the trunk. */
+function palmStrokes(): Stroke[] {
+  const p = palmJumeirah;
+  const [bx, by] = toXY(...p.base);
+  const [hx, hy] = toXY(...p.head);
+  const length = Math.hypot(hx - bx, hy - by);
+  const [ux, uy] = [(hx - bx) / length, (hy - by) / length];
+  const strokes: Stroke[] = [];
+  const add = (x0: number, y0: number, x1: number, y1: number, metres: number) => {
+    const [lat0, lon0] = toLatLon(x0, y0);
+    const [lat1, lon1] = toLatLon(x1, y1);
+    strokes.push({
+      ax: mercatorX(lon0),
+      ay: mercatorY(lat0),
+      bx: mercatorX(lon1),
+      by: mercatorY(lat1),
+      metres,
+    });
+  };
+  add(bx, by, hx, hy, p.trunkWidth);
+  const fronds = 8;
+  for (let k = 0; k < fronds; k++) {
+    const along = length * (0.3 + (0.7 * k) / (fronds - 1));
+    const [sx, sy] = [bx + ux * along, by + uy * along];
+    // Lower fronds stand out square to the trunk, upper ones lean towards its head.
+    const lean = ((70 - k * 7) * Math.PI) / 180;
+    const reach = 1000 + 700 * Math.sin((Math.PI * (k + 1)) / (fronds + 1));
+    for (const side of [-1, 1]) {
+      const dx = ux * Math.cos(lean) - side * uy * Math.sin(lean);
+      const dy = uy * Math.cos(lean) + side * ux * Math.sin(lean);
+      add(sx, sy, sx + dx * reach, sy + dy * reach, p.frondWidth);
+    }
+  }
+  const [cx, cy] = [bx + ux * length * 0.72, by + uy * length * 0.72];
+  const heading = Math.atan2(uy, ux);
+  const arc = 24;
+  for (let i = 0; i < arc; i++) {
+    const a0 = heading - 2.2 + (4.4 * i) / arc;
+    const a1 = heading - 2.2 + (4.4 * (i + 1)) / arc;
+    const r = p.crescentRadius;
+    add(
+      cx + Math.cos(a0) * r,
+      cy + Math.sin(a0) * r,
+      cx + Math.cos(a1) * r,
+      cy + Math.sin(a1) * r,
+      p.crescentWidth,
+    );
+  }
+  return strokes;
+}
+
 /** The world in Mercator units (0 to 1 across the whole map), computed once. */
 interface World {
   readonly outline: Float64Array;
@@ -85,6 +145,7 @@ interface World {
   readonly edgesByKind: Record<RoadKind, number[]>;
   readonly creekX: Float64Array;
   readonly creekY: Float64Array;
+  readonly palm: readonly Stroke[];
 }
 
 let world: World | null = null;
@@ -120,6 +181,7 @@ function worldOf(): World {
     edgesByKind,
     creekX: Float64Array.from(creek, (c) => mercatorX(c.at[1])),
     creekY: Float64Array.from(creek, (c) => mercatorY(c.at[0])),
+    palm: palmStrokes(),
   };
   return world;
 }
@@ -590,8 +652,12 @@ export function renderMapTile(z: number, x: number, y: number): Buffer {
     canvas.composite(city);
   }
 
-  // The creek, widening towards the lagoon: each stretch as wide as its upper end says.
   const metresPerPixel = (40_075_016.7 * Math.cos((25.23 * Math.PI) / 180)) / (tileSize * scale);
+  for (const s of w.palm) {
+    canvas.stroke(px(s.ax), py(s.ay), px(s.bx), py(s.by), Math.max(0.6, s.metres / metresPerPixel));
+  }
+  canvas.composite(land);
+  // The creek, widening towards the lagoon: each stretch as wide as its upper end says.
   for (let i = 1; i < creek.length; i++) {
     const width = Math.max(1, (creek[i]?.width ?? 0) / metresPerPixel);
     canvas.stroke(
