@@ -224,13 +224,15 @@ export function roadNetwork(): RoadNetwork {
 
 const kindRank: Record<RoadKind, number> = { motorway: 0, arterial: 1, street: 2 };
 const indexCell = 500;
-let edgeIndex: Map<string, number[]> | null = null;
+let edgeIndex: Map<number, number[]> | null = null;
+/** A cell's key as one number: the network spans well under 65,536 cells each way. */
+const cellKey = (c: number, r: number): number => (c + 32_768) * 65_536 + r + 32_768;
 
 /** Edges by the 500 m cells they pass within `nearRoadMetres` of, for the address look-up. */
-function edgesByCell(): Map<string, number[]> {
+function edgesByCell(): Map<number, number[]> {
   if (edgeIndex !== null) return edgeIndex;
   const { xs, ys, edges } = roadNetwork();
-  const cells = new Map<string, number[]>();
+  const cells = new Map<number, number[]>();
   for (const [e, edge] of edges.entries()) {
     const ax = xs[edge.a] ?? 0;
     const ay = ys[edge.a] ?? 0;
@@ -242,7 +244,7 @@ function edgesByCell(): Map<string, number[]> {
     const r1 = Math.floor((Math.max(ay, by) + nearRoadMetres) / indexCell);
     for (let c = c0; c <= c1; c++) {
       for (let r = r0; r <= r1; r++) {
-        const key = `${c}:${r}`;
+        const key = cellKey(c, r);
         const list = cells.get(key);
         if (list === undefined) cells.set(key, [e]);
         else list.push(e);
@@ -264,7 +266,7 @@ export function nearestRoad(x: number, y: number): RoadEdge | null {
   const { xs, ys, edges } = roadNetwork();
   let best: RoadEdge | null = null;
   let bestDistance = Infinity;
-  for (const e of edgesByCell().get(`${Math.floor(x / indexCell)}:${Math.floor(y / indexCell)}`) ?? []) {
+  for (const e of edgesByCell().get(cellKey(Math.floor(x / indexCell), Math.floor(y / indexCell))) ?? []) {
     const edge = edges[e];
     if (edge === undefined) continue;
     const ax = xs[edge.a] ?? 0;
