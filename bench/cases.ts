@@ -9,8 +9,10 @@ import { listsCase } from './cases/lists.ts';
 import { pickerCase } from './cases/picker.ts';
 import { replayCase } from './cases/replay.ts';
 import { initCase, signInCase } from './cases/start-up.ts';
+import { tilesCase } from './cases/tiles.ts';
 
 export const cases: readonly BenchCase[] = [
+  tilesCase,
   signInCase,
   initCase,
   listsCase,

@@ -18,6 +18,8 @@ export interface SimConfig {
    * many, so that the app can be measured against a large fleet.
    */
   readonly fleetSize: number | null;
+  /** Placeholder tiles naming their zoom, column, row and corner instead of the drawn map. */
+  readonly debugTiles: boolean;
 }
 
 export const defaultConfig: SimConfig = {
@@ -34,6 +36,7 @@ export const defaultConfig: SimConfig = {
   tileKey: 'Wm2Tq8Zr5NvC3xKb7HsD9gLe4FyP6uJa',
   fallbackPin: '4321',
   fleetSize: null,
+  debugTiles: false,
 };
 
 function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -85,6 +88,13 @@ function readOrigins(env: NodeJS.ProcessEnv): readonly string[] {
   return origins.map((o) => o.replace(/\/$/, ''));
 }
 
+function readFlag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '' || raw === '0') return false;
+  if (raw === '1') return true;
+  throw new Error(`${name} must be 1 or 0, got "${raw}"`);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): SimConfig {
   return {
     host: '127.0.0.1',
@@ -107,5 +117,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): SimConfig {
     ),
     fallbackPin: readText(env, 'SIM_FALLBACK_PIN', defaultConfig.fallbackPin, /^\d{4}$/, 'four digits'),
     fleetSize: readOptionalInt(env, 'SIM_FLEET_SIZE', 1, 100_000),
+    debugTiles: readFlag(env, 'SIM_DEBUG_TILES'),
   };
 }

@@ -9,6 +9,7 @@ describe('settings from the environment', () => {
       SIM_APP_ORIGINS: ' http://127.0.0.1:9000 , http://localhost:9000/ ',
       SIM_FALLBACK_PIN: '0007',
       SIM_FLEET_SIZE: '5000',
+      SIM_DEBUG_TILES: '1',
     });
     expect(config).toMatchObject({
       host: '127.0.0.1',
@@ -17,12 +18,14 @@ describe('settings from the environment', () => {
       appOrigins: ['http://127.0.0.1:9000', 'http://localhost:9000'],
       fallbackPin: '0007',
       fleetSize: 5000,
+      debugTiles: true,
       apiKey: defaultConfig.apiKey,
     });
   });
 
   it('leaves the fleet size unset by default: each company keeps its own vehicle count', () => {
     expect(loadConfig({}).fleetSize).toBeNull();
+    expect(loadConfig({}).debugTiles).toBe(false);
   });
 
   it.each([
@@ -33,6 +36,7 @@ describe('settings from the environment', () => {
     ['SIM_API_KEY', 'short'],
     ['SIM_APP_ORIGINS', 'http://localhost:5173/app'],
     ['SIM_FLEET_SIZE', '0'],
+    ['SIM_DEBUG_TILES', 'yes'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

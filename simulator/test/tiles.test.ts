@@ -46,8 +46,8 @@ describe('map tiles', () => {
     expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
   });
 
-  it('serves a valid 256×256 PNG with a dark border over a light ground, cacheable', async () => {
-    const sim = await startTestSim();
+  it('serves the placeholder look when asked: a valid 256×256 PNG with a dark border over a light ground, cacheable', async () => {
+    const sim = await startTestSim({ debugTiles: true });
     const res = await fetch(`${sim.url}${tilePath(11, 1337, 876)}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
@@ -77,9 +77,10 @@ describe('map tiles', () => {
   it('draws each tile differently and the same tile identically', async () => {
     const sim = await startTestSim();
     const bytes = async (path: string) => Buffer.from(await (await fetch(`${sim.url}${path}`)).arrayBuffer());
-    const a = await bytes(tilePath(5, 10, 12));
-    expect(await bytes(tilePath(5, 10, 12))).toEqual(a);
-    expect(await bytes(tilePath(5, 10, 13))).not.toEqual(a);
+    // Downtown at zoom 15: neighbouring city tiles, where open sea would look the same everywhere.
+    const a = await bytes(tilePath(15, 21414, 14012));
+    expect(await bytes(tilePath(15, 21414, 14012))).toEqual(a);
+    expect(await bytes(tilePath(15, 21414, 14013))).not.toEqual(a);
   });
 
   it.each([

@@ -1,41 +1,21 @@
 import { sameSecret, type RouteModule } from '../core/kit';
-import { districts, dubaiOutline, type LatLon } from '../data/dubai';
+import { dubaiOutline, insideOutline, nameHash, nearestDistrict } from '../data/dubai';
+import { nearestRoad, toXY } from '../data/fleet/roads';
 import { vendorError } from './tiles';
 
-/** Ray casting over the outline; good enough for an outline of a few dozen points. */
-export function insideOutline(point: LatLon, outline: readonly LatLon[]): boolean {
-  const [lat, lon] = point;
-  let inside = false;
-  for (let i = 0, j = outline.length - 1; i < outline.length; j = i++) {
-    const [latI, lonI] = outline[i] ?? [0, 0];
-    const [latJ, lonJ] = outline[j] ?? [0, 0];
-    if (latI > lat !== latJ > lat && lon < ((lonJ - lonI) * (lat - latI)) / (latJ - latI) + lonI)
-      inside = !inside;
-  }
-  return inside;
-}
-
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
-
 /**
- * The address of a point in Dubai: the nearest district, and one of its streets chosen by the ~200 m
- * cell the point falls in, so that a parked vehicle keeps its address while a moving one changes it.
+ * The address of a point in Dubai: the road it lies on (or beside), the one the map draws and labels
+ * there, in the nearest district. Away from every road, one of the district's streets chosen by the
+ * ~200 m cell the point falls in, so that a point keeps its address.
  */
 export function dubaiAddress(lat: number, lon: number) {
   if (!insideOutline([lat, lon], dubaiOutline)) return null;
-  let best = districts[0];
-  let bestDistance = Infinity;
-  for (const d of districts) {
-    const distance = (d.centre[0] - lat) ** 2 + (d.centre[1] - lon) ** 2;
-    if (distance < bestDistance) [best, bestDistance] = [d, distance];
-  }
+  const best = nearestDistrict(lat, lon);
   if (best === undefined) return null;
+  const [x, y] = toXY(lat, lon);
   const cell = `${Math.floor(lat * 500)}:${Math.floor(lon * 500)}`;
-  const streetName = best.streets[hash(cell) % best.streets.length] ?? best.name;
+  const streetName =
+    nearestRoad(x, y)?.name ?? best.streets[nameHash(cell) % best.streets.length] ?? best.name;
   return {
     streetName,
     municipality: 'Dubai',

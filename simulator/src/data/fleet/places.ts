@@ -1,6 +1,6 @@
 /**
  * Geofences the demo companies watch: a vehicle inside one carries its name, and geofence alerts name
- * them. Jebel Ali lies outside the road grid; alerts still mention it, as a depot trips end at.
+ * them. Jebel Ali lies outside the street grid, out along Sheikh Zayed Road: a depot trips end at.
  */
 import { centre, metresPerDegreeLat, metresPerDegreeLon } from './roads';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Map as MaplibreMap, setWorkerUrl, type ErrorEvent } from 'maplibre-gl';
+import { AttributionControl, Map as MaplibreMap, setWorkerUrl, type ErrorEvent } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { buildSettings } from '../../../config/settings';
@@ -70,6 +70,7 @@ export default function MapCanvas({
       // The base style is fixed and covered by tests; validating it again costs start-up time on a phone.
       validateStyle: import.meta.env.DEV,
     });
+    map.addControl(new AttributionControl({ compact: false }), 'top-right');
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
     map.on('error', onMapError);

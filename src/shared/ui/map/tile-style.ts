@@ -46,6 +46,7 @@ export function baseMapStyle(tileBaseUrl: string, key: string): StyleSpecificati
         tileSize: 256,
         minzoom: 0,
         maxzoom: tileMaxZoom,
+        attribution: 'Map data © Ravelo fleet simulator',
       },
     },
     layers: [

@@ -1,0 +1,23 @@
+/**
+ * The simulator's map tiles, drawn and encoded in the bench's own process as the tile route does
+ * (bench/tiles.ts): a tile must render in under 20 ms so that panning a map never waits on it.
+ */
+import type { BenchCase } from '../lib/case.ts';
+import { measureTiles, printTiles } from '../tiles.ts';
+
+export const tilesCase: BenchCase = {
+  id: 'tiles',
+  title: 'Simulator map tiles',
+  fleetSize: null,
+  run() {
+    const report = measureTiles();
+    printTiles(report);
+    const o = report.overall;
+    return Promise.resolve([
+      { name: 'tile render, longest of every tile drawn', value: o.maxMs, unit: 'ms', goal: 20 },
+      { name: 'tile render, 95th percentile', value: o.p95Ms, unit: 'ms', goal: 20 },
+      { name: 'tile render, median', value: o.medianMs, unit: 'ms', note: `${o.tiles} tiles` },
+      { name: 'cached tile', value: report.cachedMeanUs / 1000, unit: 'ms' },
+    ]);
+  },
+};
