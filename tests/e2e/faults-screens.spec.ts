@@ -240,7 +240,7 @@ test('a failed first page of notifications shows "No data found", and the next o
 });
 
 /** Brings the end of a paged list into view anew: up to its top, then down to its last row. */
-async function reachEnd(page: Page, rows: ReturnType<Page['getByRole']>) {
+async function reachEnd(rows: ReturnType<Page['getByRole']>) {
   await rows.first().scrollIntoViewIfNeeded();
   await rows.last().scrollIntoViewIfNeeded();
 }
@@ -259,13 +259,13 @@ test('a failed later page of notifications adds nothing and is asked for again a
       await expect(list).toHaveCount(10);
       await sim.clearRequests(request);
       await arm(request, context, 'GET /api/v1/get-notification', kind);
-      await reachEnd(page, list);
+      await reachEnd(list);
       await answered(request, page, kind);
       await expectSettled(page, null);
       await expect(page.getByTestId('notification-loading-more')).toHaveCount(0);
       await expect(list).toHaveCount(10);
       await heal(request, context, page);
-      await reachEnd(page, list);
+      await reachEnd(list);
       await expect(list).toHaveCount(20);
       // Page 2 itself came in, not the page after it.
       const good = (await sim.requests(request)).filter(
@@ -497,13 +497,13 @@ test('a failed later page of tasks adds nothing and is asked for again at the ne
       await expect(rows).toHaveCount(10);
       await sim.clearRequests(request);
       await arm(request, context, 'GET /api/v1/task-get', kind);
-      await reachEnd(page, rows);
+      await reachEnd(rows);
       await answered(request, page, kind);
       await expectSettled(page, null);
       await expect(page.getByTestId('task-loading-more')).toHaveCount(0);
       await expect(rows).toHaveCount(10);
       await heal(request, context, page);
-      await reachEnd(page, rows);
+      await reachEnd(rows);
       await expect(rows).toHaveCount(20);
       const good = (await sim.requests(request)).filter(
         (r) => r.path === '/api/v1/task-get' && r.status === 200 && r.fault === null,
