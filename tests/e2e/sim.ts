@@ -9,7 +9,7 @@ export interface LoggedRequest {
   /** Null for a dropped connection. */
   status: number | null;
   /** The id of the fault rule that shaped the answer, or null. */
-  fault: string | null;
+  fault: number | null;
 }
 
 /** The simulator's test-only admin routes. */
