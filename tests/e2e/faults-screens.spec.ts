@@ -381,17 +381,18 @@ test('a failed itinerary search keeps the totals, empties the entries, silently'
   await page.getByRole('radio', { name: 'S 54584' }).click();
   const search = page.getByRole('button', { name: 'SEARCH ROUTE' });
   const entries = page.getByTestId('itinerary-entry');
-  const totals = page.getByTestId('itinerary-results');
+  const totals = page.getByTestId('itinerary-total');
   await search.click();
   await expect(entries.first()).toBeVisible();
   const count = await entries.count();
-  const shownTotals = (await totals.textContent()) ?? '';
+  const shownTotals = await totals.allTextContents();
+  expect(shownTotals).toHaveLength(8);
   for (const kind of answerKinds) {
     await row({ page, request, context }, kind, 'GET /api/v1/get-itinerary/:vehicleId/:startDate/:endDate', {
       load: () => search.click(),
       check: async () => {
         await expect(entries).toHaveCount(0);
-        if (!isNull(kind)) await expect(totals).toHaveText(shownTotals);
+        if (!isNull(kind)) expect(await totals.allTextContents()).toEqual(shownTotals);
       },
       recover: async () => {
         await search.click();
@@ -425,8 +426,7 @@ test('a failed task board shows no tiles and no tasks, and the next opening show
     await row({ page, request, context }, kind, 'GET /api/v1/task-board', {
       load: () => openBoard(page),
       check: async () => {
-        // A null result is a board of no counts: the Total tile alone.
-        await expect(tiles).toHaveCount(isNull(kind) ? 1 : 0);
+        await expect(tiles).toHaveCount(0);
         await expect(page.getByTestId('task-row')).toHaveCount(0);
         await expect(page.getByText('View All')).toBeVisible();
       },
