@@ -424,8 +424,10 @@ test('a failed task board shows no tiles and no tasks, and the next opening show
   const tiles = page.getByTestId('task-tile');
   for (const kind of answerKinds) {
     await row({ page, request, context }, kind, 'GET /api/v1/task-board', {
-      load: () => openBoard(page),
+      // The board shows the loading view until its answer is in, slow or not.
+      load: () => bar(page).getByRole('button', { name: 'Task Board' }).click(),
       check: async () => {
+        await expect(page.getByTestId('task-board')).toBeVisible();
         await expect(tiles).toHaveCount(0);
         await expect(page.getByTestId('task-row')).toHaveCount(0);
         await expect(page.getByText('View All')).toBeVisible();
