@@ -63,3 +63,21 @@ export function uncaughtErrors(page: Page): Error[] {
   page.on('pageerror', (e) => errors.push(e));
   return errors;
 }
+
+/** Requests the armed rules have shaped so far. */
+export async function faultHits(request: APIRequestContext): Promise<number> {
+  const res = await request.get(`${simBase}/__sim/faults`);
+  const { faults } = (await res.json()) as { faults: { hits: number }[] };
+  return faults.reduce((sum, f) => sum + f.hits, 0);
+}
+
+/**
+ * Waits until the armed answer has reached the app, then lets a slow one run out. With no network
+ * nothing is sent, so there is nothing to wait for.
+ */
+export async function answered(request: APIRequestContext, page: Page, kind: AnswerKind) {
+  if (kind.fault !== undefined) {
+    await expect.poll(() => faultHits(request), { timeout: 30_000 }).toBeGreaterThan(0);
+  }
+  await outwait(page, kind);
+}

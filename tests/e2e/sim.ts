@@ -6,6 +6,10 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** Null for a dropped connection. */
+  status: number | null;
+  /** The id of the fault rule that shaped the answer, or null. */
+  fault: number | null;
 }
 
 /** The simulator's test-only admin routes. */

@@ -14,6 +14,8 @@ export class ItineraryApi {
   ): Promise<ServiceResult<ItineraryResponseModel>> {
     return callService({
       headers: 'bearer',
+      // A failed search leaves the last answer shown.
+      refusalFails: true,
       send: (api) =>
         api.getRequestWithBearer(composePath(UrlConfig.itineraryPath, [vehicleId, startDate, endDate])),
       // A week of a busy vehicle is thousands of coordinates.

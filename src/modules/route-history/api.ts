@@ -25,6 +25,8 @@ export class RouteHistoryApi {
     const { vehicleId, startDate, endDate, startTime, endTime } = search;
     return callService({
       headers: 'bearer',
+      // A failed search leaves the last answer shown.
+      refusalFails: true,
       send: (api) =>
         api.getRequestWithBearer(
           composePath(UrlConfig.routeHistoryPath, [vehicleId, startDate, endDate, startTime, endTime]),

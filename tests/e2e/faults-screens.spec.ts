@@ -1,0 +1,553 @@
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { answerKinds, answered, arm, expectSettled, heal, uncaughtErrors, type AnswerKind } from './faults';
+import { raiseSheet } from './sheets';
+import { sim, simBase } from './sim';
+import { signIn } from './sign-in';
+
+// Every screen's rows run in one signed-in page; the slow rows move the page's clock past 60 s.
+test.setTimeout(300_000);
+
+test.beforeEach(async ({ page, request }) => {
+  await sim.reset(request);
+  await request.delete(`${simBase}/__sim/faults`);
+  await page.clock.install();
+});
+
+interface Tools {
+  page: Page;
+  request: APIRequestContext;
+  context: BrowserContext;
+}
+
+/**
+ * One row of a screen's table: the fault is armed on `route`, `load` makes the screen ask, and once
+ * the answer has reached the app (or been given up on) the screen must be settled and silent and
+ * `check` must hold; then the service heals and `recover` shows the screen working again.
+ */
+async function row(
+  { page, request, context }: Tools,
+  kind: AnswerKind,
+  route: string,
+  steps: { load: () => Promise<void>; check: () => Promise<void>; recover: () => Promise<void> },
+) {
+  await test.step(kind.name, async () => {
+    await sim.clearRequests(request);
+    await arm(request, context, route, kind);
+    await steps.load();
+    await answered(request, page, kind);
+    await expectSettled(page, null);
+    await steps.check();
+    await heal(request, context, page);
+    await steps.recover();
+  });
+}
+
+const isNull = (kind: AnswerKind) => kind.fault?.answer === 'nullResult';
+
+const bar = (page: Page) => page.getByTestId('bottom-bar').last();
+
+/** Pulls the dashboard down from the top of its content, as a thumb would. */
+async function pullToRefresh(page: Page) {
+  const content = page.locator('ion-content.module-content').last();
+  const box = await content.boundingBox();
+  if (box === null) throw new Error('no content');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 20 });
+  await page.mouse.up();
+}
+
+test('the dashboard keeps its totals through every failed refresh; a null result reads as zeros', async ({
+  page,
+  request,
+  context,
+}) => {
+  const errors = uncaughtErrors(page);
+  await signIn(page, '971500000001', 102);
+  const total = page.getByTestId('tile-total-vehicle');
+  await expect(total).toContainText('12');
+  const warnings = await page.getByTestId('warning-row').count();
+  expect(warnings).toBeGreaterThan(0);
+  for (const kind of answerKinds) {
+    await row({ page, request, context }, kind, 'GET /api/v1/get-dashboard', {
+      load: () => pullToRefresh(page),
+      check: async () => {
+        if (isNull(kind)) {
+          await expect(total).toContainText('0');
+          await expect(page.getByTestId('warning-row')).toHaveCount(0);
+        } else {
+          // Past the count-up a changed value would run.
+          await page.clock.runFor(2000);
+          await expect(total).toContainText('12');
+          await expect(page.getByTestId('warning-row')).toHaveCount(warnings);
+        }
+        await expect(page.getByText('Geofances')).toBeVisible();
+      },
+      recover: async () => {
+        await pullToRefresh(page);
+        await expect(total).toContainText('12');
+        await expect(page.getByTestId('warning-row')).toHaveCount(warnings);
+      },
+    });
+  }
+  expect(errors).toEqual([]);
+});
+
+test('live tracking keeps the map, the rows, the groups and the virtual dashboard through every failed load', async ({
+  page,
+  request,
+  context,
+}) => {
+  test.setTimeout(600_000);
+  const errors = uncaughtErrors(page);
+  const tools = { page, request, context };
+  await signIn(page, '971500000001', 102);
+  await bar(page).getByRole('button', { name: 'Tracking' }).click();
+  const map = page.getByTestId('fleet-map');
+  const rows = page.getByTestId('vehicle-rows');
+  await expect(rows).toHaveAttribute('data-count', '12');
+  const onMap = async () => Number(await map.getAttribute('data-vehicles'));
+  await expect.poll(onMap).toBeGreaterThan(5);
+  const shown = await onMap();
+  const nextPoll = () => page.clock.fastForward('00:11');
+
+  for (const kind of answerKinds) {
+    await row(tools, kind, 'GET /api/v1/live-tracking', {
+      load: nextPoll,
+      check: async () => {
+        // A null result is a successful feed of no devices; anything else keeps the one shown.
+        if (isNull(kind)) await expect.poll(onMap).toBe(0);
+        else expect(await onMap()).toBe(shown);
+        await expect(rows).toHaveAttribute('data-count', '12');
+      },
+      recover: async () => {
+        await nextPoll();
+        await expect.poll(onMap).toBe(shown);
+      },
+    });
+  }
+
+  // With a group chosen every poll reloads its vehicles.
+  await raiseSheet(page, 'ion-modal.k-vehicle-sheet', 0.5);
+  await page.getByTestId('group-select').click();
+  await page.getByRole('radio', { name: 'Heavy Trucks' }).click();
+  await expect(rows).toHaveAttribute('data-count', '3');
+  for (const kind of answerKinds) {
+    await row(tools, kind, 'GET /api/v1/get-vehicles', {
+      load: nextPoll,
+      check: async () => {
+        await expect(rows).toHaveAttribute('data-count', isNull(kind) ? '0' : '3');
+        if (!isNull(kind)) await expect(page.getByTestId('group-summary')).toContainText('Heavy Trucks');
+        expect(await onMap()).toBe(shown);
+      },
+      recover: async () => {
+        await nextPoll();
+        await expect(rows).toHaveAttribute('data-count', '3');
+      },
+    });
+  }
+
+  // The groups and the virtual dashboard: opening a dashboard and going back runs the start again.
+  const dashboard = page.getByTestId('virtual-dashboard');
+  const openDashboard = async () => {
+    await page.getByTestId('dashboard-button').first().click();
+  };
+  const leaveDashboard = async () => {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(dashboard).toHaveCount(0);
+    await expect(rows).toHaveAttribute('data-count', '3');
+  };
+  await openDashboard();
+  await expect(dashboard).toBeVisible();
+  const title = dashboard.getByTestId('vd-title');
+  await expect(title).toHaveText(/\S/);
+  const driver = (await title.textContent()) ?? '';
+  await leaveDashboard();
+
+  for (const kind of answerKinds) {
+    await row(tools, kind, 'GET /api/v1/get-vehicles-group', {
+      load: async () => {
+        await openDashboard();
+        await expect(dashboard).toBeVisible();
+        await page.getByRole('button', { name: 'Back' }).click();
+      },
+      check: async () => {
+        await expect(dashboard).toHaveCount(0);
+        await page.getByTestId('group-select').click();
+        const choices = isNull(kind) ? 0 : 1;
+        await expect(page.getByRole('radio', { name: 'Heavy Trucks' })).toHaveCount(choices);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('radio')).toHaveCount(0);
+      },
+      recover: async () => {
+        await openDashboard();
+        await leaveDashboard();
+        await page.getByTestId('group-select').click();
+        await expect(page.getByRole('radio', { name: 'Heavy Trucks' })).toHaveCount(1);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('radio')).toHaveCount(0);
+      },
+    });
+  }
+
+  for (const kind of answerKinds) {
+    await row(tools, kind, 'GET /api/v1/virtual-dashboard/:imei', {
+      // Tapping the button opens the sheet whatever the answer, over the record of the last good one.
+      load: openDashboard,
+      check: async () => {
+        await expect(dashboard).toBeVisible();
+        if (!isNull(kind)) await expect(title).toHaveText(driver);
+        await leaveDashboard();
+      },
+      recover: async () => {
+        await openDashboard();
+        await expect(title).toHaveText(driver);
+        await leaveDashboard();
+      },
+    });
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a failed first page of notifications shows "No data found", and the next opening lists them', async ({
+  page,
+  request,
+  context,
+}) => {
+  const errors = uncaughtErrors(page);
+  await signIn(page, '971500000001', 102);
+  const list = page.getByRole('listitem');
+  const home = async () => {
+    await bar(page).getByRole('button', { name: 'Home' }).click();
+    await expect(page.getByTestId('home-view')).toBeVisible();
+  };
+  for (const kind of answerKinds) {
+    await row({ page, request, context }, kind, 'GET /api/v1/get-notification', {
+      load: () => page.getByTestId('bell').last().click(),
+      check: async () => {
+        await expect(page.getByText('No data found')).toBeVisible();
+        await expect(list).toHaveCount(0);
+      },
+      recover: async () => {
+        await home();
+        await page.getByTestId('bell').last().click();
+        await expect(list).toHaveCount(10);
+        await home();
+      },
+    });
+  }
+  expect(errors).toEqual([]);
+});
+
+/** Brings the end of a paged list into view anew: up to its top, then down to its last row. */
+async function reachEnd(rows: ReturnType<Page['getByRole']>) {
+  await rows.first().scrollIntoViewIfNeeded();
+  await rows.last().scrollIntoViewIfNeeded();
+}
+
+test('a failed later page of notifications adds nothing and is asked for again at the next arrival at the end', async ({
+  page,
+  request,
+  context,
+}) => {
+  const errors = uncaughtErrors(page);
+  await signIn(page, '971500000001', 102);
+  const list = page.getByRole('listitem');
+  for (const kind of answerKinds) {
+    await test.step(kind.name, async () => {
+      await page.getByTestId('bell').last().click();
+      await expect(list).toHaveCount(10);
+      await sim.clearRequests(request);
+      await arm(request, context, 'GET /api/v1/get-notification', kind);
+      await reachEnd(list);
+      await answered(request, page, kind);
+      await expectSettled(page, null);
+      await expect(page.getByTestId('notification-loading-more')).toHaveCount(0);
+      await expect(list).toHaveCount(10);
+      await heal(request, context, page);
+      await reachEnd(list);
+      await expect(list).toHaveCount(20);
+      // Page 2 itself came in, not the page after it.
+      const good = (await sim.requests(request)).filter(
+        (r) => r.path === '/api/v1/get-notification' && r.status === 200 && r.fault === null,
+      );
+      expect(good.map((r) => r.query.page_no)).toEqual(['2']);
+      await bar(page).getByRole('button', { name: 'Home' }).click();
+      await expect(page.getByTestId('home-view')).toBeVisible();
+    });
+  }
+  expect(errors).toEqual([]);
+});
+
+async function openRouteHistory(page: Page) {
+  await bar(page).getByRole('button', { name: 'Route History' }).click();
+  await expect(page.getByTestId('route-sheet')).toBeVisible();
+  await raiseSheet(page, 'ion-modal.k-route-sheet', 0.5);
+  await page.getByTestId('vehicle-select').click();
+  await page.getByRole('radio', { name: 'S 54584' }).click();
+  await expect(page.getByText('Plate No: S 54584')).toBeVisible();
+}
+
+test('a failed trip search keeps the trips listed with no box ticked, silently', async ({
+  page,
+  request,
+  context,
+}) => {
+  const errors = uncaughtErrors(page);
+  await signIn(page, '971500000001', 102);
+  await openRouteHistory(page);
+  const search = page.getByRole('button', { name: 'SEARCH ROUTE' });
+  const trips = page.getByTestId('trip-row');
+  await search.click();
+  await expect(trips.first()).toBeVisible();
+  const count = await trips.count();
+  const checks = page.getByTestId('trip-check');
+  for (const kind of answerKinds) {
+    await row(
+      { page, request, context },
+      kind,
+      'GET /api/v1/route-history/:vehicleId/:startDate/:endDate/:startTime/:endTime',
+      {
+        load: async () => {
+          await checks.first().click();
+          await expect(checks.first()).toHaveClass(/checkbox-checked/);
+          await search.click();
+        },
+        check: async () => {
+          // A null result is an answer with no trips; a failure leaves the last answer's.
+          await expect(trips).toHaveCount(isNull(kind) ? 0 : count);
+          await expect(page.locator('[data-testid="trip-check"].checkbox-checked')).toHaveCount(0);
+        },
+        recover: async () => {
+          await search.click();
+          await expect(trips).toHaveCount(count);
+        },
+      },
+    );
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a failed trip route opens the replay with no route, and play only flips its button', async ({
+  page,
+  request,
+  context,
+}) => {
+  const errors = uncaughtErrors(page);
+  await signIn(page, '971500000001', 102);
+  await openRouteHistory(page);
+  await page.getByRole('button', { name: 'SEARCH ROUTE' }).click();
+  await page.getByTestId('trip-check').first().click();
+  const ready = page.getByRole('button', { name: 'READY TO PLAY' });
+  const replay = page.getByTestId('history-details');
+  const back = async () => {
+    await page.getByTestId('back').click();
+    await expect(page.getByTestId('route-sheet')).toBeVisible();
+  };
+  for (const kind of answerKinds) {
+    await row({ page, request, context }, kind, 'GET /api/v1/route-history/get-route/:vehicleId/:tripId', {
+      load: () => ready.click(),
+      check: async () => {
+        await expect(replay).toBeVisible();
+        await expect(page.getByTestId('replay-total')).toHaveText('0:00');
+        await page.getByTestId('play').click();
+        await expect(page.getByTestId('play')).toHaveAttribute('data-playing', 'true');
+        await page.getByTestId('play').click();
+        await expect(page.getByTestId('replay-progress')).toHaveText('0:00');
+        await back();
+      },
+      recover: async () => {
+        await ready.click();
+        await expect(page.getByTestId('replay-total')).not.toHaveText('0:00');
+        await back();
+      },
+    });
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a failed itinerary search keeps the totals, empties the entries, silently', async ({
+  page,
+  request,
+  context,
+}) => {
+  const errors = uncaughtErrors(page);
+  await signIn(page, '971500000001', 102);
+  await page.getByTestId('drawer-button').last().click();
+  await page.getByTestId('drawer').last().getByRole('button', { name: 'Itinerary' }).click();
+  await expect(page.getByTestId('itinerary-sheet')).toBeVisible();
+  await raiseSheet(page, 'ion-modal.k-itinerary-sheet', 0.5);
+  await page.getByTestId('vehicle-select').click();
+  await page.getByRole('radio', { name: 'S 54584' }).click();
+  const search = page.getByRole('button', { name: 'SEARCH ROUTE' });
+  const entries = page.getByTestId('itinerary-entry');
+  const totals = page.getByTestId('itinerary-total');
+  await search.click();
+  await expect(entries.first()).toBeVisible();
+  const count = await entries.count();
+  const shownTotals = await totals.allTextContents();
+  expect(shownTotals).toHaveLength(8);
+  for (const kind of answerKinds) {
+    await row({ page, request, context }, kind, 'GET /api/v1/get-itinerary/:vehicleId/:startDate/:endDate', {
+      load: () => search.click(),
+      check: async () => {
+        await expect(entries).toHaveCount(0);
+        if (!isNull(kind)) expect(await totals.allTextContents()).toEqual(shownTotals);
+      },
+      recover: async () => {
+        await search.click();
+        await expect(entries).toHaveCount(count);
+        await expect(totals).toHaveText(shownTotals);
+      },
+    });
+  }
+  expect(errors).toEqual([]);
+});
+
+async function openBoard(page: Page) {
+  await bar(page).getByRole('button', { name: 'Task Board' }).click();
+  await expect(page.getByTestId('task-board')).toBeVisible();
+}
+
+async function leaveToHome(page: Page) {
+  await bar(page).getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+}
+
+test('a failed task board shows no tiles and no tasks, and the next opening shows them', async ({
+  page,
+  request,
+  context,
+}) => {
+  const errors = uncaughtErrors(page);
+  await signIn(page, '971500000001', 102);
+  const tiles = page.getByTestId('task-tile');
+  for (const kind of answerKinds) {
+    await row({ page, request, context }, kind, 'GET /api/v1/task-board', {
+      // The board shows the loading view until its answer is in, slow or not.
+      load: () => bar(page).getByRole('button', { name: 'Task Board' }).click(),
+      check: async () => {
+        await expect(page.getByTestId('task-board')).toBeVisible();
+        await expect(tiles).toHaveCount(0);
+        await expect(page.getByTestId('task-row')).toHaveCount(0);
+        await expect(page.getByText('View All')).toBeVisible();
+      },
+      recover: async () => {
+        await leaveToHome(page);
+        await openBoard(page);
+        await expect(tiles).toHaveCount(6);
+        await leaveToHome(page);
+      },
+    });
+  }
+  expect(errors).toEqual([]);
+});
+
+/** The task list over every seeded task (the default window holds only some). */
+async function openWideTaskList(page: Page) {
+  await openBoard(page);
+  await page.getByText('View All').click();
+  await expect(page.getByTestId('task-list')).toBeVisible();
+  const start = new Date(Date.now() - 90 * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  await page.getByTestId('start-date').click();
+  await page
+    .getByTestId('picker-input')
+    .fill(`${start.getFullYear()}-${two(start.getMonth() + 1)}-${two(start.getDate())}`);
+  await page.getByTestId('picker-ok').click();
+}
+
+test('a failed first page of tasks shows "Data not found" under a dismissed overlay, silently', async ({
+  page,
+  request,
+  context,
+}) => {
+  const errors = uncaughtErrors(page);
+  await signIn(page, '971500000001', 102);
+  await openWideTaskList(page);
+  const filter = page.getByRole('button', { name: 'FILTER TASK' });
+  const rows = page.getByTestId('task-list').getByTestId('task-row');
+  for (const kind of answerKinds) {
+    await row({ page, request, context }, kind, 'GET /api/v1/task-get', {
+      load: () => filter.click(),
+      check: async () => {
+        await expect(page.getByText('Data not found')).toBeVisible();
+        await expect(rows).toHaveCount(0);
+      },
+      recover: async () => {
+        await filter.click();
+        await expect(rows).toHaveCount(10);
+      },
+    });
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a failed later page of tasks adds nothing and is asked for again at the next arrival at the end', async ({
+  page,
+  request,
+  context,
+}) => {
+  const errors = uncaughtErrors(page);
+  await signIn(page, '971500000001', 102);
+  await openWideTaskList(page);
+  const filter = page.getByRole('button', { name: 'FILTER TASK' });
+  const rows = page.getByTestId('task-list').getByTestId('task-row');
+  for (const kind of answerKinds) {
+    await test.step(kind.name, async () => {
+      await filter.click();
+      await expect(rows).toHaveCount(10);
+      await sim.clearRequests(request);
+      await arm(request, context, 'GET /api/v1/task-get', kind);
+      await reachEnd(rows);
+      await answered(request, page, kind);
+      await expectSettled(page, null);
+      await expect(page.getByTestId('task-loading-more')).toHaveCount(0);
+      await expect(rows).toHaveCount(10);
+      await heal(request, context, page);
+      await reachEnd(rows);
+      await expect(rows).toHaveCount(20);
+      const good = (await sim.requests(request)).filter(
+        (r) => r.path === '/api/v1/task-get' && r.status === 200 && r.fault === null,
+      );
+      expect(good.map((r) => r.query.page)).toEqual(['2']);
+    });
+  }
+  expect(errors).toEqual([]);
+});
+
+test('failed task details open an empty form that stays usable, and the next opening shows the task', async ({
+  page,
+  request,
+  context,
+}) => {
+  const errors = uncaughtErrors(page);
+  await signIn(page, '971500000001', 102);
+  await openBoard(page);
+  const task = page.getByTestId('task-row').first();
+  const name = (await task.locator('.task-row-title').textContent()) ?? '';
+  expect(name).not.toBe('');
+  const details = page.getByTestId('task-details');
+  const title = page.getByTestId('summary-task-title');
+  const back = async () => {
+    await page.getByTestId('back').last().click();
+    await expect(page.getByTestId('task-board')).toBeVisible();
+  };
+  for (const kind of answerKinds) {
+    await row({ page, request, context }, kind, 'GET /api/v1/task-details/:taskKey', {
+      load: () => task.click(),
+      check: async () => {
+        await expect(details).toBeVisible();
+        await expect(title).toHaveText('');
+        await expect(page.getByRole('button', { name: 'UPDATE TASK' })).toBeVisible();
+        await back();
+      },
+      recover: async () => {
+        await task.click();
+        await expect(title).toHaveText(name);
+        await back();
+      },
+    });
+  }
+  expect(errors).toEqual([]);
+});
