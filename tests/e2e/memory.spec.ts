@@ -66,7 +66,32 @@ async function backArrow(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'back' }).locator('visible=true').last().click();
 }
 
+/** Points in the replayed trip: a visit of such a trip once held about 19 MB. */
+const longTrip = 20_000;
+
+type TripPoint = Record<string, unknown>;
+
+/** Stretches every trip answer to `length` points, each a little apart from the one a lap before. */
+async function lengthenTrips(page: Page, length: number): Promise<void> {
+  await page.route('**/api/v1/route-history/get-route/**', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { result: { routeAllLatLonViewModels: TripPoint[] }[] | null };
+    for (const trip of answer.result ?? []) {
+      const points = trip.routeAllLatLonViewModels;
+      trip.routeAllLatLonViewModels = Array.from({ length }, (_, i) => {
+        const point = points[i % points.length] ?? {};
+        const shift = Math.floor(i / points.length) * 0.0001;
+        const moved = (v: unknown) =>
+          typeof v === 'string' && v !== '' ? (Number(v) + shift).toFixed(6) : v;
+        return { ...point, latitude: moved(point.latitude), longitude: moved(point.longitude) };
+      });
+    }
+    await route.fulfill({ response, json: answer });
+  });
+}
+
 test('closed replays free their trip, its map and the route sheet they came from', async ({ page }) => {
+  await lengthenTrips(page, longTrip);
   await signIn(page, '971500000001', 102);
   await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Route History' }).click();
   await expect(page.getByTestId('route-sheet')).toBeVisible();
