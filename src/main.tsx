@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
-import { registerAppPages } from './app/pages';
+import { preloadFirstScreen, registerAppPages } from './app/pages';
 import { StartupFailure } from './app/StartupFailure';
-import { _init, uiConfig } from './app/start-up';
+import { _init, restoredToken, uiConfig } from './app/start-up';
 import { choosePlatform } from './shared/platform/platform';
 import { registerWebApp } from './shared/platform/web-app-register';
 import { lockTextZoom } from './shared/platform/text-zoom';
@@ -15,13 +15,17 @@ async function main(): Promise<void> {
   const platform = choosePlatform();
   void registerWebApp();
   try {
+    // A named measure, so that start-up's cost can be read from any profile of the page.
+    const started = performance.now();
     await _init(platform);
+    performance.measure('_init', { start: started });
   } catch (e) {
     root.render(<StartupFailure error={e} />);
     return;
   }
   setupIonic();
   registerAppPages();
+  preloadFirstScreen(restoredToken !== null);
   root.render(
     <ContainerContext.Provider value={container}>
       <App />

@@ -1,19 +1,55 @@
+import { lazy, type ComponentType } from 'react';
 import { AuthView } from '../modules/auth/view/AuthView';
-import { CompaniesListView } from '../modules/companies/view/CompaniesListView';
-import { HomeView } from '../modules/home/view/HomeView';
-import { LiveTrackView } from '../modules/live-track/view/LiveTrackView';
-import { NotificationView } from '../modules/notification/view/NotificationView';
-import { PlaceholderView } from '../modules/home/view/PlaceholderView';
-import { ItineraryView } from '../modules/itinerary/view/ItineraryView';
-import { HistoryDetailsView } from '../modules/route-history/view/HistoryDetailsView';
-import { RouteHistoryView } from '../modules/route-history/view/RouteHistoryView';
-import { TaskBoardView } from '../modules/task/view/TaskBoardView';
-import { TaskDetailsView } from '../modules/task/view/TaskDetailsView';
-import { TaskView } from '../modules/task/view/TaskView';
-import { PrivacyPolicyView } from '../modules/privacy-policy/view/PrivacyPolicyView';
-import { SettingView } from '../modules/setting/view/SettingView';
-import { TermsAndConditionsView } from '../modules/terms-and-conditions/view/TermsAndConditionsView';
 import { registerPages } from '../shared/ui/page-registry';
+
+/**
+ * A screen loaded on its first visit. Its module's code (and the Ionic components only it uses) stays
+ * out of the start-up bundle, so the sign-in screen is usable before any module screen is fetched.
+ */
+function onFirstVisit<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const loadHome = async () => (await import('../modules/home/view/HomeView')).HomeView;
+const HomeView = onFirstVisit(loadHome);
+const CompaniesListView = onFirstVisit(
+  async () => (await import('../modules/companies/view/CompaniesListView')).CompaniesListView,
+);
+const PlaceholderView = onFirstVisit(
+  async () => (await import('../modules/home/view/PlaceholderView')).PlaceholderView,
+);
+const SettingView = onFirstVisit(
+  async () => (await import('../modules/setting/view/SettingView')).SettingView,
+);
+const PrivacyPolicyView = onFirstVisit(
+  async () => (await import('../modules/privacy-policy/view/PrivacyPolicyView')).PrivacyPolicyView,
+);
+const TermsAndConditionsView = onFirstVisit(
+  async () =>
+    (await import('../modules/terms-and-conditions/view/TermsAndConditionsView')).TermsAndConditionsView,
+);
+const NotificationView = onFirstVisit(
+  async () => (await import('../modules/notification/view/NotificationView')).NotificationView,
+);
+const LiveTrackView = onFirstVisit(
+  async () => (await import('../modules/live-track/view/LiveTrackView')).LiveTrackView,
+);
+const RouteHistoryView = onFirstVisit(
+  async () => (await import('../modules/route-history/view/RouteHistoryView')).RouteHistoryView,
+);
+const HistoryDetailsView = onFirstVisit(
+  async () => (await import('../modules/route-history/view/HistoryDetailsView')).HistoryDetailsView,
+);
+const ItineraryView = onFirstVisit(
+  async () => (await import('../modules/itinerary/view/ItineraryView')).ItineraryView,
+);
+const TaskBoardView = onFirstVisit(
+  async () => (await import('../modules/task/view/TaskBoardView')).TaskBoardView,
+);
+const TaskView = onFirstVisit(async () => (await import('../modules/task/view/TaskView')).TaskView);
+const TaskDetailsView = onFirstVisit(
+  async () => (await import('../modules/task/view/TaskDetailsView')).TaskDetailsView,
+);
 
 /** Which screen draws each page the navigator is asked for. */
 export function registerAppPages(): void {
@@ -34,4 +70,9 @@ export function registerAppPages(): void {
     taskList: ({ position }) => <TaskView position={position ?? 0} />,
     taskDetails: ({ taskKey, position }) => <TaskDetailsView taskKey={taskKey} position={position ?? 0} />,
   });
+}
+
+/** A restored session goes home after the splash: fetch that screen while the splash shows. */
+export function preloadFirstScreen(signedIn: boolean): void {
+  if (signedIn) void loadHome();
 }

@@ -6,10 +6,10 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenu,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonMenu } from '../../../shared/ui/theme/module-controls';
 import { ellipsisVertical, notificationsOutline } from 'ionicons/icons';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import { KCustomerNavBar } from './KCustomerNavBar';
