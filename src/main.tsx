@@ -13,7 +13,6 @@ import { setupIonic } from './shared/ui/theme';
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
   const platform = choosePlatform();
-  void registerWebApp();
   try {
     // A named measure, so that start-up's cost can be read from any profile of the page.
     const started = performance.now();
@@ -21,6 +20,7 @@ async function main(): Promise<void> {
     performance.measure('_init', { start: started });
   } catch (e) {
     root.render(<StartupFailure error={e} />);
+    void registerWebApp();
     return;
   }
   setupIonic();
@@ -31,6 +31,8 @@ async function main(): Promise<void> {
       <App />
     </ContainerContext.Provider>,
   );
+  // The service worker serves later starts and offers updates; registering it waits until this start is drawn.
+  void registerWebApp();
   await Promise.all([uiConfig(platform), lockTextZoom()]);
 }
 
