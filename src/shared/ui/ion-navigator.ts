@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { NavOptions } from '@ionic/core/components';
 import type { Navigator, PageArgs, PageName, Transition } from './navigation';
-import { renderPage } from './page-registry';
+import { fetchPage, renderPage } from './page-registry';
 import { animationFor } from './transitions';
 import { PageFrame } from './PageFrame';
 
@@ -32,12 +32,14 @@ export class IonNavigator implements Navigator {
 
   push<K extends PageName>(name: K, args: PageArgs[K], transition?: Transition): Promise<void> {
     return this.run(async () => {
+      await fetchPage(name);
       await this.nav.push(this.page(name, args), undefined, this.options(transition));
     });
   }
 
   replaceAll<K extends PageName>(name: K, args: PageArgs[K], transition?: Transition): Promise<void> {
     return this.run(async () => {
+      await fetchPage(name);
       await this.nav.setRoot(this.page(name, args), undefined, this.options(transition));
     });
   }
