@@ -5,6 +5,8 @@ import { contentSecurityPolicy, loadBuildSettings, settingNames } from './build/
 
 const settings = loadBuildSettings(import.meta.dirname);
 
+const ionicComponentFile = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
 function cspPlugin(): Plugin {
   return {
     name: 'ravelo-csp',
@@ -60,5 +62,17 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's package declares every file as having side effects, so its React bindings would keep
+        // all ~90 components in the start-up bundle. A component's file only declares its element
+        // class; it is defined when a screen first renders it. Unused ones can go, and ones only
+        // module screens use travel with those screens.
+        moduleSideEffects: (id) => (ionicComponentFile.test(id) ? false : undefined),
+      },
+    },
+  },
 });

@@ -1,6 +1,8 @@
+import { Suspense } from 'react';
 import { AuthView } from '../modules/auth/view/AuthView';
-import { HomeView } from '../modules/home/view/HomeView';
 import { useHolder } from '../shared/state';
+import { LoadingView } from '../shared/ui/LoadingView';
+import { renderPage } from '../shared/ui/page-registry';
 import { SplashScreen } from './SplashScreen';
 import { splashTimer } from './splash-timer';
 import { restoredToken } from './start-up';
@@ -16,5 +18,6 @@ export function AppRouter() {
       </div>
     );
   }
-  return restoredToken === null ? <AuthView /> : <HomeView position={0} />;
+  if (restoredToken === null) return <AuthView />;
+  return <Suspense fallback={<LoadingView />}>{renderPage('home', { position: 0 })}</Suspense>;
 }

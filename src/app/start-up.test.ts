@@ -102,6 +102,27 @@ describe('start-up', () => {
     expect(await secure.get('userKey')).toBe('{"result":{"name":"Omar"}}');
   });
 
+  it('reads the stored session while the database is still opening', async () => {
+    const { startUp, db } = await launch();
+    const { platform, secure } = fakePlatform();
+    const openWhenRead: boolean[] = [];
+    const get = secure.get.bind(secure);
+    secure.get = (key) => {
+      openWhenRead.push(db.appDir !== undefined);
+      return get(key);
+    };
+    await startUp._init(platform);
+    expect(openWhenRead).toEqual([false]);
+  });
+
+  it('reports the first failing step when a later one fails too', async () => {
+    const { startUp } = await launch();
+    const { platform, secure, documents } = fakePlatform();
+    documents.failOn = '/documents/.ravelo/backup';
+    await secure.set('saveToken', 'not json');
+    await expect(startUp._init(platform)).rejects.toThrow('/documents/.ravelo/backup');
+  });
+
   it('styles the system bars by the theme stored at launch, once', async () => {
     const { startUp, db } = await launch();
     const { platform, systemBars } = fakePlatform();

@@ -37,9 +37,11 @@ function bindPlatform(platform: Platform): void {
   configureServiceDeps({ regenerate: () => Helper.getNewTokenGenerate() });
 }
 
+/** The two records are read together; the logs keep their order. */
 export async function initAppDatum(): Promise<void> {
-  restoredUser = await readUser();
-  restoredSetting = await appSettingsInit();
+  const [user, setting] = await Promise.all([readUser(), appSettingsInit()]);
+  restoredUser = user;
+  restoredSetting = setting;
   theme = restoredSetting.theme;
   storeLog.severe('User Restored: ', restoredUser);
   storeLog.severe('AppSetting Restored: ', restoredSetting);
@@ -70,12 +72,13 @@ export function listenForAppConfig(): void {
  * screen whose every call fails. The settings record and the other keys stay. A store that cannot be
  * read at all still ends start-up.
  */
-export async function tokenCheck(): Promise<void> {
+async function readStoredToken(): Promise<TokenResponseModel | null> {
   const storage = new LocalStorageService();
   await storage.moveUserKeyToSecureStore();
   const text = await storage.getData('saveToken');
-  restoredToken = text === null ? null : readableToken(text);
-  if (text !== null && restoredToken === null) await storage.removeToken();
+  const token = text === null ? null : readableToken(text);
+  if (text !== null && token === null) await storage.removeToken();
+  return token;
 }
 
 function readableToken(text: string): TokenResponseModel | null {
@@ -87,13 +90,24 @@ function readableToken(text: string): TokenResponseModel | null {
   }
 }
 
-/** Strictly in this order, each step awaited. */
+export async function tokenCheck(): Promise<void> {
+  restoredToken = await readStoredToken();
+}
+
+/**
+ * The steps take effect in their order, each awaited. The stored session lives in its own store,
+ * apart from the database, so reading it overlaps the database's open; its result (or its failure)
+ * is taken in its own place in the sequence, after the records.
+ */
 export async function _init(platform: Platform): Promise<void> {
   bindPlatform(platform);
+  const token = readStoredToken();
+  // Taken below; until then a failure must not count as unhandled.
+  token.catch(() => undefined);
   await openDB(platform.documents);
   configLoading();
   await initAppDatum();
-  await tokenCheck();
+  restoredToken = await token;
   // The first connectivity report arrives later; calls made before it report noNetworkError.
   new InternetService(platform.connectivity).initCheck();
 }

@@ -43,4 +43,49 @@ describe('initDir', () => {
     expect(port.made).not.toContain('/documents/.ravelo/files');
     expect(store.appDir).toBeUndefined();
   });
+
+  it('asks about all four directories before the first answer comes back', async () => {
+    const store = await freshStore();
+    const port = new FakeDocumentsDirectory('/documents');
+    let answer = (): void => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const exists = port.exists.bind(port);
+    port.exists = async (path) => {
+      const present = exists(path);
+      await answered;
+      return present;
+    };
+
+    const dir = store.initDir(port);
+    await vi.waitFor(() => {
+      expect(port.checked).toHaveLength(4);
+    });
+    answer();
+    await dir;
+
+    expect(port.made).toEqual([
+      '/documents/.ravelo',
+      '/documents/.ravelo/db',
+      '/documents/.ravelo/backup',
+      '/documents/.ravelo/files',
+    ]);
+  });
+
+  it('only names the directories where the platform keeps no files', async () => {
+    const store = await freshStore();
+    const port = new FakeDocumentsDirectory('/DATA', false);
+
+    const dir = await store.initDir(port);
+
+    expect([port.checked, port.made]).toEqual([[], []]);
+    expect(dir.toPaths()).toEqual({
+      root: '/DATA/.ravelo',
+      db: '/DATA/.ravelo/db',
+      backup: '/DATA/.ravelo/backup',
+      files: '/DATA/.ravelo/files',
+    });
+    expect(store.appDir).toBe(dir);
+  });
 });

@@ -44,11 +44,19 @@ export class AppDir implements AppDirPaths {
 /** The process's directory set, filled by `initDir` at start-up. */
 export let appDir: AppDir | undefined;
 
-/** Failures propagate: without its directories the app cannot start. */
-export async function initDir(port: DocumentsDirectory): Promise<AppDir> {
-  const dir = AppDir.under(await port.root());
-  for (const path of dir.all) {
-    if (!(await port.exists(path))) await port.mkdirs(path);
+/**
+ * Failures propagate: without its directories the app cannot start. The presence checks go out
+ * together; what is missing is created parents first, so each creation finds its parent in place.
+ * Where the platform keeps nothing in files (a browser, whose database lives in IndexedDB) only the
+ * paths are named.
+ */
+export async function initDir(port: DocumentsDirectory, named?: AppDir): Promise<AppDir> {
+  const dir = named ?? AppDir.under(await port.root());
+  if (port.holdsFiles) {
+    const present = await Promise.all(dir.all.map((path) => port.exists(path)));
+    for (const [i, path] of dir.all.entries()) {
+      if (present[i] !== true) await port.mkdirs(path);
+    }
   }
   appDir = dir;
   storeLog.info('App Directory: ', dir.root);

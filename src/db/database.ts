@@ -49,12 +49,20 @@ function setHandle(database: RaveloDatabase): void {
   handle = database;
 }
 
-/** Start-up's open: directories first, then the database. Failures propagate to start-up. */
+/**
+ * Start-up's open. IndexedDB does not live in the directories, so preparing them and opening the
+ * database go out together; either failing fails the open, and no handle is kept.
+ */
 export async function openDB(port: DocumentsDirectory, options?: DatabaseOptions): Promise<RaveloDatabase> {
   if (handle !== undefined) throw new Error('The database handle is already set');
-  const dir = await initDir(port);
+  const dir = AppDir.under(await port.root());
   const database = new RaveloDatabase(dir, options);
-  await database.open();
+  try {
+    await Promise.all([initDir(port, dir), database.open()]);
+  } catch (error) {
+    database.close();
+    throw error;
+  }
   setHandle(database);
   return database;
 }

@@ -52,6 +52,21 @@ describe('opening', () => {
     expect(database.tables.map((t) => t.name).sort()).toEqual(['AppSetting', 'Draft', 'User']);
     expect(database.dir).toBe(store.appDir);
   });
+
+  it('keeps no handle when a directory cannot be made, and a later open succeeds', async () => {
+    const store = await freshStore();
+    const failing = new FakeDocumentsDirectory('/documents');
+    failing.failOn = '/documents/.ravelo/db';
+
+    await expect(store.openDB(failing, isolatedDatabase())).rejects.toThrow('/documents/.ravelo/db');
+    expect(() => store.db()).toThrow('not open');
+
+    const database = await store.openDB(new FakeDocumentsDirectory('/documents'), isolatedDatabase());
+    cleanups.push(() => {
+      database.close();
+    });
+    expect(store.db()).toBe(database);
+  });
 });
 
 describe('appSettingsInit', () => {

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { storeSecret, storedSetting } from './app-storage';
+import { signIn } from './sign-in';
 import { sim } from './sim';
 
 const token = JSON.stringify({
@@ -84,4 +85,26 @@ test('a settings write from the worker reaches the page through the stream', asy
   await expect
     .poll(() => page.evaluate(() => document.documentElement.classList.contains('theme-dark')))
     .toBe(true);
+});
+
+test('sign-in needs no module screen; each module screen is fetched on its first visit', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const fetched = (screen: string) => scripts.some((path) => path.includes(`/${screen}-`));
+
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByPlaceholder('971XXXXXXXXX')).toBeEditable();
+  for (const screen of ['HomeView', 'ModuleScaffold', 'LiveTrackView', 'TaskBoardView', 'SettingView']) {
+    expect(fetched(screen), screen).toBe(false);
+  }
+
+  await signIn(page, '971500000002');
+  expect(fetched('HomeView')).toBe(true);
+  expect(fetched('TaskBoardView')).toBe(false);
+  await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Task Board' }).click();
+  await expect(page.getByTestId('task-board')).toBeVisible({ timeout: 15_000 });
+  expect(fetched('TaskBoardView')).toBe(true);
 });

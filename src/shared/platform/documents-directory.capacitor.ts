@@ -16,6 +16,7 @@ interface Location {
  * one implementation serves the web build too.
  */
 export class CapacitorDocumentsDirectory implements DocumentsDirectory {
+  readonly holdsFiles: boolean = true;
   private rootUri: Promise<string> | undefined;
 
   root(): Promise<string> {
@@ -53,5 +54,18 @@ export class CapacitorDocumentsDirectory implements DocumentsDirectory {
     if (path === root) return { path: '', directory: documents };
     if (path.startsWith(prefix)) return { path: path.slice(prefix.length), directory: documents };
     return { path };
+  }
+}
+
+/**
+ * The browser build: nothing is kept in files, and asking the plugin for its root would open the
+ * plugin's own IndexedDB database at start-up only to name a path. The plugin's browser root for
+ * `Directory.Data` is "/DATA", so the names are the same as the plugin would give.
+ */
+export class BrowserDocumentsDirectory extends CapacitorDocumentsDirectory {
+  override readonly holdsFiles = false;
+
+  override root(): Promise<string> {
+    return Promise.resolve(`/${documents}`);
   }
 }

@@ -6,8 +6,13 @@ export class FakeDocumentsDirectory implements DocumentsDirectory {
   readonly made: string[] = [];
   /** A path whose creation fails, to exercise start-up failures. */
   failOn: string | undefined;
+  /** Every `exists` call in order. */
+  readonly checked: string[] = [];
 
-  constructor(readonly rootPath = '/documents') {
+  constructor(
+    readonly rootPath = '/documents',
+    readonly holdsFiles = true,
+  ) {
     this.directories.add(rootPath);
   }
 
@@ -16,6 +21,7 @@ export class FakeDocumentsDirectory implements DocumentsDirectory {
   }
 
   exists(path: string): Promise<boolean> {
+    this.checked.push(path);
     return Promise.resolve(this.directories.has(path));
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { join } from './documents-directory';
-import { CapacitorDocumentsDirectory } from './documents-directory.capacitor';
+import { BrowserDocumentsDirectory, CapacitorDocumentsDirectory } from './documents-directory.capacitor';
 
 describe('join', () => {
   it.each([
@@ -29,5 +29,11 @@ describe('CapacitorDocumentsDirectory', () => {
     expect(await port.exists(leaf)).toBe(true);
     expect(await port.exists(join(root, '.probe', 'a'))).toBe(true);
     expect(await port.exists(join(root, '.probe', 'c'))).toBe(false);
+  });
+
+  it('names the same root in a browser without asking the plugin', async () => {
+    const browser = new BrowserDocumentsDirectory();
+    expect(await browser.root()).toBe(await port.root());
+    expect([browser.holdsFiles, port.holdsFiles]).toEqual([false, true]);
   });
 });

@@ -4,6 +4,11 @@
  * phone, a virtual path in a browser) and are only ever composed with `join`.
  */
 export interface DocumentsDirectory {
+  /**
+   * Whether the app's files live under this directory. A browser keeps the database in IndexedDB and
+   * writes no files, so its directory set is only a set of names.
+   */
+  readonly holdsFiles: boolean;
   /** The documents directory itself. */
   root(): Promise<string>;
   exists(path: string): Promise<boolean>;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { buildSettings } from '../../config/settings';
-import { CapacitorDocumentsDirectory } from './documents-directory.capacitor';
+import { BrowserDocumentsDirectory, CapacitorDocumentsDirectory } from './documents-directory.capacitor';
 import type { DocumentsDirectory } from './documents-directory';
 import {
   BrowserConnectivityMonitor,
@@ -26,7 +26,7 @@ export interface Platform {
 export function choosePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
-    documents: new CapacitorDocumentsDirectory(),
+    documents: native ? new CapacitorDocumentsDirectory() : new BrowserDocumentsDirectory(),
     preferences: new CapacitorPreferenceStore(),
     secure: native ? new NativeSecureStore() : new WebCryptoSecureStore(),
     connectivity: native ? new CapacitorConnectivityMonitor() : new BrowserConnectivityMonitor(),

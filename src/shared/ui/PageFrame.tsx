@@ -1,10 +1,12 @@
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
+import { LoadingView } from './LoadingView';
 import type { PageName } from './navigation';
 import { PageContext } from './navigator-context';
 
 /**
  * The element `ion-nav` draws for a page. `ion-nav` gives the container itself the page class, so the
- * screen inside may be an `IonPage` or its header and content directly.
+ * screen inside may be an `IonPage` or its header and content directly. A screen whose code is still
+ * being fetched on its first visit shows the loading view meanwhile.
  */
 export function PageFrame({
   name,
@@ -19,7 +21,7 @@ export function PageFrame({
   return (
     <PageContext.Provider value={{ pushed }}>
       <div className="page-frame" data-page={name}>
-        {render()}
+        <Suspense fallback={<LoadingView />}>{render()}</Suspense>
       </div>
     </PageContext.Provider>
   );

@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import type { NavOptions } from '@ionic/core/components';
 import type { Navigator, PageArgs, PageName, Transition } from './navigation';
-import { renderPage } from './page-registry';
+import { fetchPage, renderPage } from './page-registry';
 import { animationFor } from './transitions';
 import { PageFrame } from './PageFrame';
 
@@ -167,6 +167,8 @@ export class IonNavigator implements Navigator {
   push<K extends PageName>(name: K, args: PageArgs[K], transition?: Transition): Promise<void> {
     if (this.pushing !== null) return this.pushing;
     const pushed = this.run(async () => {
+      // The screen's code first, so that neither the history nor the stack moves before it can draw.
+      await fetchPage(name);
       await this.moveTo((await this.depth()) + 1, () =>
         this.nav.push(this.page(name, args, true), undefined, this.options(transition)),
       );
@@ -179,11 +181,12 @@ export class IonNavigator implements Navigator {
   }
 
   replaceAll<K extends PageName>(name: K, args: PageArgs[K], transition?: Transition): Promise<void> {
-    return this.run(() =>
-      this.moveTo(0, () =>
+    return this.run(async () => {
+      await fetchPage(name);
+      await this.moveTo(0, () =>
         this.nav.setRoot(this.page(name, args, false), undefined, this.options(transition)),
-      ),
-    );
+      );
+    });
   }
 
   pop(): Promise<boolean> {

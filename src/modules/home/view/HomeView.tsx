@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../shared/ui/theme/module-controls';
 import { useHolder } from '../../../shared/state';
 import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import { homeProvider } from '../provider/home-provider';

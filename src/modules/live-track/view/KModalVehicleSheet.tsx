@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonCheckbox, IonIcon, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { IonCheckbox, IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { carSport, flash, locationOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { DateTime } from '../../../shared/records/date-time';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonIcon, IonRange, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonRange, IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { ellipsisVertical, pause, play } from 'ionicons/icons';
 import { ErrorView } from '../../../app/ErrorView';
 import { debugLog } from '../../../shared/helpers/logs';

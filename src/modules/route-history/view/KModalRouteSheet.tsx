@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonCheckbox, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { IonCheckbox } from '../../../shared/ui/theme/module-controls';
 import { analyticsOutline, calendarOutline, timeOutline } from 'ionicons/icons';
 import { restoreScrollTop } from '../../../shared/ui/restore-scroll';
 import { usePageSheet } from '../../../shared/ui/page-sheet';

@@ -1,15 +1,7 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenu,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonMenu } from '../../../shared/ui/theme/module-controls';
 import { ellipsisVertical, notificationsOutline } from 'ionicons/icons';
 import { BackArrow } from '../../../shared/ui/BackArrow';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';

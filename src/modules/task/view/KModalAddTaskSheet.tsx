@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { calendarOutline } from 'ionicons/icons';
 import { ErrorView } from '../../../app/ErrorView';
 import { container, useHolder } from '../../../shared/state';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { ErrorView } from '../../../app/ErrorView';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { add, calendarOutline } from 'ionicons/icons';
 import { ErrorView } from '../../../app/ErrorView';
 import { container, useHolder } from '../../../shared/state';
