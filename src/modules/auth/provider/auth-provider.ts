@@ -7,7 +7,7 @@ import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import { FadeRoute, type ScreenContext } from '../../../shared/ui/navigation';
 import { CompanyApi } from '../../companies/api';
 import { LoginApi } from '../api';
-import type { CompanyData } from '../model/company-data';
+import type { CompanyData } from '../../../shared/records/session/company-data';
 import { LoginOtpSendResponseModel } from '../model/login-otp-send-response-model';
 import type { VerifyPinResponseModel } from '../model/verify-pin-response-model';
 import {

@@ -4,7 +4,7 @@ import { LocalStorageService } from '../../../shared/services/local-storage-serv
 import { autoDispose, StateHolder } from '../../../shared/state';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import type { ScreenContext } from '../../../shared/ui/navigation';
-import { CompanyData } from '../../auth/model/company-data';
+import { CompanyData } from '../../../shared/records/session/company-data';
 import { LoginOtpSendResponseModel } from '../../auth/model/login-otp-send-response-model';
 import {
   SignInMessages,

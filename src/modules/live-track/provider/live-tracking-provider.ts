@@ -1,7 +1,7 @@
 import type { ServiceResult } from '../../../shared/failures/service-result';
 import { Helper } from '../../../shared/helpers/helper';
 import { AsyncStateHolder, autoDispose, container } from '../../../shared/state';
-import { loadingOverlay } from '../../../shared/ui/loading-overlay';
+import { loadingOverlay, type BlockingOverlay } from '../../../shared/ui/loading-overlay';
 import { onCompanyChanged } from '../../companies/provider/company-reset';
 import { LiveTrackingApi } from '../api';
 import { GetGroupResponseModel, type GroupData } from '../model/get-group-response-model';
@@ -11,6 +11,7 @@ import type { VehicleByGroup } from '../model/vehicle-by-group';
 import { VirtualDashboardResponseModel } from '../model/virtual-dashboard-response-model';
 import { listedCoordinate, positionCoordinate, trailCoordinate } from './coordinates';
 import { MapCamera } from '../../../shared/ui/map/map-camera';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import { AnswerOrder } from '../../../shared/scheduling/answer-order';
 import { isPlace, placeOf } from '../../../shared/helpers/position';
 
@@ -19,16 +20,6 @@ export const pollPeriodMs = 10_000;
 
 /** The camera zoom for a vehicle that has just been selected. */
 export const selectedVehicleZoom = 15;
-
-export interface MapPoint {
-  latitude: number;
-  longitude: number;
-}
-
-/** The global overlay's one operation the holder needs: shown before the work, gone after it. */
-export interface BlockingOverlay {
-  around<T>(work: () => Promise<T>): Promise<T>;
-}
 
 export interface LiveTrackingServices {
   liveTrackingApi: LiveTrackingApi;

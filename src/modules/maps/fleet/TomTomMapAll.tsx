@@ -14,7 +14,7 @@ import { MapView } from '../../../shared/ui/map/MapView';
 import { mapLibreZoom } from '../../../shared/ui/map/tile-style';
 import type { Device, LiveTrackingData } from '../../live-track/model/live-tracking-response-model';
 import type { MapCamera } from '../../../shared/ui/map/map-camera';
-import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import {
   buildNodeFeatures,
   buildTrackLine,

@@ -13,7 +13,7 @@ import {
 import { MapView } from '../../../shared/ui/map/MapView';
 import { mapLibreZoom } from '../../../shared/ui/map/tile-style';
 import type { StopMarker } from '../../itinerary/provider/itinerary-provider';
-import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import {
   buildLines,
   buildStops,

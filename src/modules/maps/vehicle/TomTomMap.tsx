@@ -15,7 +15,7 @@ import {
 } from '../../../shared/ui/map/map-layers';
 import { MapView } from '../../../shared/ui/map/MapView';
 import { mapLibreZoom } from '../../../shared/ui/map/tile-style';
-import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import type { RouteHistoryGetRoutesResponseModel } from '../../route-history/model/route-history-get-routes-response-model';
 import { LocationInfo, LocationInfoHost } from '../fleet/LocationInfo';
 import { vehicleIconImage } from '../vehicle-icon-image';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonIcon, IonRange, IonSelect, IonSelectOption } from '@ionic/react';
 import { ellipsisVertical, pause, play } from 'ionicons/icons';
-import { ErrorView } from '../../../app/ErrorView';
+import { ErrorView } from '../../../shared/ui/ErrorView';
 import { debugLog } from '../../../shared/helpers/logs';
 import { useHolder } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { ErrorView } from '../../../app/ErrorView';
+import { ErrorView } from '../../../shared/ui/ErrorView';
 import { container, useHolder } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { dayOf, pickers } from '../../../shared/ui/pickers/pickers';
-import { PickerField } from '../../route-history/view/search-form';
+import { PickerField } from '../../../shared/ui/forms/PickerField';
 import { addTaskProvider, type AddTaskErrors, type AddTaskProvider } from '../provider/add-task-provider';
 import { taskBoardProvider } from '../provider/task-board-provider';
 import type { TaskProvider } from '../provider/task-provider';

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { add, calendarOutline } from 'ionicons/icons';
-import { ErrorView } from '../../../app/ErrorView';
+import { ErrorView } from '../../../shared/ui/ErrorView';
 import { container, useHolder } from '../../../shared/state';
 import { EndOfList } from '../../../shared/ui/EndOfList';
 import { VirtualList } from '../../../shared/ui/VirtualList';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { pickers, dayOf } from '../../../shared/ui/pickers/pickers';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
-import { PickerField } from '../../route-history/view/search-form';
+import { PickerField } from '../../../shared/ui/forms/PickerField';
 import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import { taskBoardProvider } from '../provider/task-board-provider';
 import { taskProvider, type TaskProvider } from '../provider/task-provider';
