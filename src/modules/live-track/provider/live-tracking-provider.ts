@@ -84,14 +84,6 @@ export class LiveTrackingProvider extends AsyncStateHolder {
     this.mapController = services.mapController ?? new MapCamera();
   }
 
-  /**
-   * Asked after every await, since nothing a disposed holder started may touch the screen or start a
-   * timer. A method, not the getter, so that the compiler does not take an earlier answer as still valid.
-   */
-  private gone(): boolean {
-    return this.disposed;
-  }
-
   /** The start sequence; also what runs again on a refresh, over the fields as they are. */
   protected async build(): Promise<void> {
     await this.getInitialLoad();

@@ -30,11 +30,6 @@ export abstract class VehicleDaySearch extends AsyncStateHolder {
     super();
   }
 
-  /** Asked after every await: nothing a disposed holder started may touch the screen. */
-  protected gone(): boolean {
-    return this.disposed;
-  }
-
   async getVehiclesData(): Promise<void> {
     const result = await this.searchServices.liveTrackingApi.getVehicles();
     if (this.gone()) return;
