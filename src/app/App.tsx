@@ -19,7 +19,7 @@ import { sessionBroadcast } from '../shared/services/session-broadcast';
 import { AppRouter } from './AppRouter';
 import { systemBarStyles } from './start-up';
 import { followOtherTabs } from './session-follow';
-import { localeOf, onGenerateTitle, setCurrentTexts } from './texts';
+import { localeOf, onGenerateTitle, setCurrentTexts } from '../shared/i18n/texts';
 import './app.css';
 
 const routerPage = () => (

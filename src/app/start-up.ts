@@ -4,6 +4,7 @@ import { appSettingsInit, readSetting, readUser, watchSetting, watchUser } from 
 import type { User } from '../db/user';
 import { configureGeocoder, Helper } from '../shared/helpers/helper';
 import { storeLog } from '../shared/helpers/logs';
+import { CompanyApi } from '../modules/companies/api';
 import type { Platform } from '../shared/platform/platform';
 import type { SystemBarStyle } from '../shared/platform/status-bar';
 import { TokenResponseModel } from '../shared/records/session/token-response-model';
@@ -34,7 +35,10 @@ export function themeType(): ThemeProfile {
 function bindPlatform(platform: Platform): void {
   configureSessionStores({ preferences: platform.preferences, secure: platform.secure });
   configureGeocoder(platform.geocoder);
-  configureServiceDeps({ regenerate: () => Helper.getNewTokenGenerate() });
+  configureServiceDeps({
+    regenerate: () => Helper.getNewTokenGenerate(),
+    fetchToken: (phone, userId, companyId) => new CompanyApi().fetchToken(phone, userId, companyId),
+  });
 }
 
 /** The two records are read together; the logs keep their order. */

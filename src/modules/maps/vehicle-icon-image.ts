@@ -1,3 +1,4 @@
+import type { AddLayerObject, ExpressionSpecification, SymbolLayerSpecification } from 'maplibre-gl';
 import type { MapImage } from '../../shared/ui/map/map-context';
 import { vehicleIconPath, vehicleIcons, type VehicleIcon } from './fleet/fleet-scene';
 
@@ -28,4 +29,34 @@ export function vehicleIconImage(id: string): Promise<MapImage | null> | null {
   if (!id.startsWith(vehicleImagePrefix)) return null;
   const name = id.slice(vehicleImagePrefix.length);
   return isVehicleIcon(name) ? loadVehicleIcon(name) : Promise.resolve(null);
+}
+
+const vehicleImage: ExpressionSpecification = ['concat', vehicleImagePrefix, ['get', 'icon']];
+
+/**
+ * The vehicle icon layer of every map: each feature's `icon` artwork, drawn whatever it overlaps, as
+ * markers are. The icon stands at the bottom of a 30 by 35 box centred on the position, so its own
+ * centre is 2.5 pixels below it; it turns about that centre, clockwise by the feature's `angle`,
+ * relative to north. A translation rather than an offset, since an offset would turn with the icon.
+ */
+export function vehicleIconLayer(
+  id: string,
+  source: string,
+  layout: SymbolLayerSpecification['layout'] = {},
+): AddLayerObject {
+  return {
+    id,
+    type: 'symbol',
+    source,
+    layout: {
+      'icon-image': vehicleImage,
+      'icon-rotate': ['get', 'angle'],
+      'icon-rotation-alignment': 'map',
+      'icon-anchor': 'center',
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+      ...layout,
+    },
+    paint: { 'icon-translate': [0, 2.5], 'icon-translate-anchor': 'viewport' },
+  };
 }

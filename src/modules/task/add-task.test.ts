@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { textSets } from '../../app/texts';
+import { textSets } from '../../shared/i18n/texts';
 import { AppError } from '../../shared/failures/app-error';
 import { failure, success, type ServiceResult } from '../../shared/failures/service-result';
 import { FakePhotoPicker } from '../../shared/platform/camera';

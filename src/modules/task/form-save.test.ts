@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textSets } from '../../app/texts';
+import { textSets } from '../../shared/i18n/texts';
 import { queryBudget, queryLength, taskAddPath } from './api';
 import { charactersThatFit, DraftKeeper, queryRoom, tooLongText, type DraftPort } from './provider/form-save';
 

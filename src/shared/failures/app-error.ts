@@ -11,7 +11,3 @@ export const AppError = {
 } as const;
 
 export type AppError = (typeof AppError)[keyof typeof AppError];
-
-export function appErrorText(e: AppError): string {
-  return `AppError.${e}`;
-}

@@ -11,11 +11,3 @@ export function success<T>(value: T): ServiceResult<T> {
 export function failure<T = never>(error: AppError): ServiceResult<T> {
   return { ok: false, error };
 }
-
-/** One handler per alternative. */
-export function fold<T, R>(
-  result: ServiceResult<T>,
-  handlers: { failure: (error: AppError) => R; success: (value: T) => R },
-): R {
-  return result.ok ? handlers.success(result.value) : handlers.failure(result.error);
-}

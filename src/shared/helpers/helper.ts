@@ -1,7 +1,7 @@
-import { CompanyApi } from '../../modules/companies/api';
 import { TokenRequestModel } from '../records/session/token-request-model';
 import { TokenResponseModel } from '../records/session/token-response-model';
 import { LocalStorageService } from '../services/local-storage-service';
+import { serviceDeps } from '../services/service-call';
 import { loadingOverlay } from '../ui/loading-overlay';
 import type { ReverseGeocoder } from '../platform/reverse-geocoder';
 import { HelperFormat } from './format';
@@ -47,7 +47,7 @@ export class Helper {
       if (phone === null || userId === null || companyId === null) {
         throw new Error('The stored token request is incomplete');
       }
-      return new CompanyApi().fetchToken(phone, userId, companyId);
+      return serviceDeps().fetchToken(phone, userId, companyId);
     });
     // An answer without token text would leave a session that every call fails with.
     if (!result.ok || !Helper.hasSessionToken(result.value)) return false;

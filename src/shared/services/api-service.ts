@@ -126,25 +126,20 @@ export class ApiService {
     body?: string | FormData,
   ): Promise<RawResponse> {
     serviceLog.info(`Checking for ${method === 'GET' ? 'Get' : 'Post'} API start & end point `, maskUrl(url));
-    const controller = new AbortController();
-    // Only this timer aborts, so an aborted signal means the service never answered.
-    const timer = setTimeout(() => {
-      controller.abort();
-    }, this.timeoutMs);
+    // Only the timeout aborts, so an aborted signal means the service never answered.
+    const signal = AbortSignal.timeout(this.timeoutMs);
     try {
       const response = await this.send(url, {
         method,
         headers,
         ...(body === undefined ? {} : { body }),
-        signal: controller.signal,
+        signal,
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, body: bytes };
     } catch (e) {
-      if (controller.signal.aborted) throw new RequestTimeoutError();
+      if (signal.aborted) throw new RequestTimeoutError();
       throw e;
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

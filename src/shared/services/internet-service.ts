@@ -4,10 +4,6 @@ import { serviceLog } from '../helpers/logs';
 /** Written only by the listener that `initCheck` starts; "none" until the monitor's first report. */
 let connectivityResult: ConnectionKind = 'none';
 
-export function currentConnectivity(): ConnectionKind {
-  return connectivityResult;
-}
-
 /** Tests start every case from a known state. */
 export function resetConnectivityForTests(kind: ConnectionKind = 'none'): void {
   connectivityResult = kind;

@@ -5,6 +5,7 @@ import { InternetService } from './internet-service';
 import { parseJsonBody } from './json-body';
 import { jsonWorker } from './json-in-worker';
 import { LocalStorageService } from './local-storage-service';
+import type { TokenResponseModel } from '../records/session/token-response-model';
 
 export type HeaderSet = 'apiKey' | 'bearer';
 
@@ -41,11 +42,22 @@ export interface ServiceCall<T> {
 /** Token regeneration, supplied by the helper that owns it (it calls back into this pattern). */
 export type TokenRegenerator = () => Promise<boolean>;
 
+/**
+ * The token call of company selection. Regeneration repeats it, but the service frame sits below the
+ * modules, so the app hands it in.
+ */
+export type TokenFetcher = (
+  phone: string,
+  userId: number,
+  companyId: number,
+) => Promise<ServiceResult<TokenResponseModel>>;
+
 export interface ServiceDeps {
   storage: () => LocalStorageService;
   internet: () => InternetService;
   api: () => ApiService;
   regenerate: TokenRegenerator;
+  fetchToken: TokenFetcher;
   /** Parses a large answer's body away from the page; rejects for one that is not UTF-8 JSON. */
   parseLarge: (body: Uint8Array) => Promise<unknown>;
 }
@@ -55,11 +67,16 @@ let deps: ServiceDeps = {
   internet: () => new InternetService(),
   api: () => new ApiService(),
   regenerate: () => Promise.resolve(false),
+  fetchToken: () => Promise.resolve(failure(AppError.unknownError)),
   parseLarge: (body) => jsonWorker.parse(body),
 };
 
 export function configureServiceDeps(partial: Partial<ServiceDeps>): void {
   deps = { ...deps, ...partial };
+}
+
+export function serviceDeps(): Readonly<ServiceDeps> {
+  return deps;
 }
 
 /**

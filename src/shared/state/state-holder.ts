@@ -9,6 +9,7 @@ export abstract class StateHolder {
   private readonly disposers: (() => void)[] = [];
   private version = 0;
   private isDisposed = false;
+  private exclusiveRunning = false;
 
   get disposed(): boolean {
     return this.isDisposed;
@@ -67,6 +68,41 @@ export abstract class StateHolder {
       clearInterval(id);
       forget();
     };
+  }
+
+  /**
+   * Asked after every await: a holder whose screen has gone must not show messages or navigate. A
+   * method, not the getter, so that the compiler does not take an earlier answer as still valid.
+   */
+  protected gone(): boolean {
+    return this.isDisposed;
+  }
+
+  /** True while work started through `exclusive` runs. */
+  protected get exclusiveBusy(): boolean {
+    return this.exclusiveRunning;
+  }
+
+  /**
+   * One user-started operation at a time: `work` is skipped while another runs. The loading overlay
+   * stops taps while a call is in flight, but not keys: Enter in a form submits it again under the
+   * mask, and a second OTP request would make the service send a second PIN that replaces the first.
+   * The operations are started from taps without anyone awaiting them, so nothing may reject: a fault
+   * that is not a service result (a navigation that fails) ends the operation quietly, and the screen
+   * stays as it was. The holder notifies afterwards either way.
+   */
+  protected async exclusive(work: () => Promise<void>): Promise<void> {
+    if (!this.exclusiveRunning) {
+      this.exclusiveRunning = true;
+      try {
+        await work();
+      } catch {
+        // See above.
+      } finally {
+        this.exclusiveRunning = false;
+      }
+    }
+    this.notify();
   }
 
   dispose(): void {

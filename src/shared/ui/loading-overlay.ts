@@ -3,6 +3,11 @@
  * them has dismissed it, so a call finishing early never uncovers a screen another call still blocks.
  */
 
+/** The overlay's one operation a holder needs: shown before the work, gone after it. */
+export interface BlockingOverlay {
+  around<T>(work: () => Promise<T>): Promise<T>;
+}
+
 export interface OverlaySettings {
   maskColor: string;
   indicator: 'fadingCircle';

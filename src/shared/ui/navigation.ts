@@ -4,7 +4,7 @@
  * React, so state holders can navigate through a `ScreenContext` without importing screens.
  */
 
-import type { CompanyData } from '../../modules/auth/model/company-data';
+import type { CompanyData } from '../records/session/company-data';
 
 /** The arguments each page is opened with. */
 export interface PageArgs {

@@ -1,5 +1,5 @@
 import { bool, int, list, record, text, type RecordOf } from '../../../shared/records';
-import { CompanyData } from './company-data';
+import { CompanyData } from '../../../shared/records/session/company-data';
 
 /** The company list call's answer; an absent list reads and is written back as []. */
 export const CompanyListResponseModel = record({

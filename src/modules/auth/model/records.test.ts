@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { describeRecordProperties } from '../../../shared/records/testing';
 import { RecordError } from '../../../shared/records';
-import { CompanyData } from './company-data';
+import { CompanyData } from '../../../shared/records/session/company-data';
 import { CompanyListResponseModel } from './company-list-response-model';
 import { LoginOtpSendResponseModel } from './login-otp-send-response-model';
 import { VerifyPinResponseModel } from './verify-pin-response-model';

@@ -1,5 +1,5 @@
 import { bool, dateTime, int, list, nested, record, text, type RecordOf } from '../../../shared/records';
-import { CompanyData } from './company-data';
+import { CompanyData } from '../../../shared/records/session/company-data';
 
 /**
  * The user the PIN check confirmed (the service family names this record `User`). It is not the

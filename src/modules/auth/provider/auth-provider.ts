@@ -7,13 +7,12 @@ import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import { FadeRoute, type ScreenContext } from '../../../shared/ui/navigation';
 import { CompanyApi } from '../../companies/api';
 import { LoginApi } from '../api';
-import type { CompanyData } from '../model/company-data';
+import type { CompanyData } from '../../../shared/records/session/company-data';
 import { LoginOtpSendResponseModel } from '../model/login-otp-send-response-model';
 import type { VerifyPinResponseModel } from '../model/verify-pin-response-model';
 import {
   SignInMessages,
   acceptTokenAnswer,
-  SingleFlight,
   failureMessage,
   pinCheckFailureMessage,
   saveTokenAndGoHome,
@@ -46,7 +45,6 @@ export class AuthProvider extends StateHolder {
   otpSendResponseModel: LoginOtpSendResponseModel = LoginOtpSendResponseModel.empty();
   tokenResponseModel: TokenResponseModel = TokenResponseModel.empty();
 
-  private readonly flight = new SingleFlight();
   private readonly fallbackPin: string;
 
   constructor(private readonly services: AuthServices) {
@@ -56,7 +54,7 @@ export class AuthProvider extends StateHolder {
 
   /** True while a request started from this screen is running. */
   get busy(): boolean {
-    return this.flight.busy;
+    return this.exclusiveBusy;
   }
 
   /** Numbers are often pasted as "971 50 000 0001"; the service wants the digits run together. */
@@ -211,19 +209,6 @@ export class AuthProvider extends StateHolder {
       return;
     }
     await this.saveToken(ctx);
-  }
-
-  /**
-   * Asked after every await: a holder whose screen has gone must not show messages or navigate. A
-   * method, not the getter, so that the compiler does not take an earlier answer as still valid.
-   */
-  private gone(): boolean {
-    return this.disposed;
-  }
-
-  private async exclusive(work: () => Promise<void>): Promise<void> {
-    await this.flight.run(work);
-    this.notify();
   }
 }
 

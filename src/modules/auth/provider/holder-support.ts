@@ -14,36 +14,6 @@ export const SignInMessages = {
   noInternet: 'No internet connection',
 } as const;
 
-/**
- * One user-started operation at a time. The loading overlay stops taps while a call is in flight, but
- * not keys: Enter in the number field submits the form again under the mask. A second OTP request
- * would make the service send a second PIN that replaces the first.
- */
-export class SingleFlight {
-  private running = false;
-
-  get busy(): boolean {
-    return this.running;
-  }
-
-  /**
-   * Runs `work` unless another operation is running. The operations are started from taps without
-   * anyone awaiting them, so nothing may reject: a fault that is not a service result (a navigation
-   * that fails) ends the operation quietly, and the screen stays as it was.
-   */
-  async run(work: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await work();
-    } catch {
-      // See above.
-    } finally {
-      this.running = false;
-    }
-  }
-}
-
 /** Stores a record's JSON text; false when the store refused it (a locked keychain, a full disk). */
 export async function storeText(
   storage: LocalStorageService,

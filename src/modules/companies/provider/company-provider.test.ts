@@ -7,7 +7,7 @@ import { LocalStorageService } from '../../../shared/services/local-storage-serv
 import { configureSessionBroadcast, type SessionChange } from '../../../shared/services/session-broadcast';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import { FakeNavigator, fakeScreenContext } from '../../../shared/ui/navigation';
-import { CompanyData } from '../../auth/model/company-data';
+import { CompanyData } from '../../../shared/records/session/company-data';
 import { LoginOtpSendResponseModel } from '../../auth/model/login-otp-send-response-model';
 import type { CompanyApi } from '../api';
 import { onCompanyChanged } from './company-reset';

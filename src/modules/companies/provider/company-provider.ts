@@ -4,12 +4,11 @@ import { LocalStorageService } from '../../../shared/services/local-storage-serv
 import { autoDispose, StateHolder } from '../../../shared/state';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import type { ScreenContext } from '../../../shared/ui/navigation';
-import { CompanyData } from '../../auth/model/company-data';
+import { CompanyData } from '../../../shared/records/session/company-data';
 import { LoginOtpSendResponseModel } from '../../auth/model/login-otp-send-response-model';
 import {
   SignInMessages,
   acceptTokenAnswer,
-  SingleFlight,
   failureMessage,
   saveTokenAndGoHome,
   storeText,
@@ -32,7 +31,6 @@ export class CompanyProvider extends StateHolder {
   tokenResponseModel: TokenResponseModel = TokenResponseModel.empty();
   userResponseModel: LoginOtpSendResponseModel = LoginOtpSendResponseModel.empty();
 
-  private readonly flight = new SingleFlight();
   private readonly companyChanged: () => void;
 
   constructor(private readonly services: CompanyServices) {
@@ -42,7 +40,7 @@ export class CompanyProvider extends StateHolder {
 
   /** True while a request started from this screen is running. */
   get busy(): boolean {
-    return this.flight.busy;
+    return this.exclusiveBusy;
   }
 
   /**
@@ -134,19 +132,6 @@ export class CompanyProvider extends StateHolder {
         }
       },
     );
-  }
-
-  /**
-   * Asked after every await: a holder whose screen has gone must not show messages or navigate. A
-   * method, not the getter, so that the compiler does not take an earlier answer as still valid.
-   */
-  private gone(): boolean {
-    return this.disposed;
-  }
-
-  private async exclusive(work: () => Promise<void>): Promise<void> {
-    await this.flight.run(work);
-    this.notify();
   }
 }
 

@@ -8,7 +8,7 @@ import { configureSessionStores } from '../../../shared/services/local-storage-s
 import { Container, ContainerContext } from '../../../shared/state';
 import { FakeNavigator } from '../../../shared/ui/navigation';
 import { NavigatorContext } from '../../../shared/ui/navigator-context';
-import { CompanyData } from '../../auth/model/company-data';
+import { CompanyData } from '../../../shared/records/session/company-data';
 import { setDrawerExistsCheck } from '../provider/company-reset';
 import { CompanyProvider } from '../provider/company-provider';
 import { CompaniesListView } from './CompaniesListView';

@@ -17,7 +17,7 @@ import { BackArrow } from '../../../shared/ui/BackArrow';
 import type { PageArgs } from '../../../shared/ui/navigation';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import { VirtualList } from '../../../shared/ui/VirtualList';
-import type { CompanyData } from '../../auth/model/company-data';
+import type { CompanyData } from '../../../shared/records/session/company-data';
 import { drawerExists } from '../provider/company-reset';
 import { companyProvider } from '../provider/company-provider';
 import styles from './companies-list.module.css';

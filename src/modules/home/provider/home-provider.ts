@@ -20,10 +20,26 @@ export class HomeProvider extends AsyncStateHolder {
 
   /** Also the pull-to-refresh action, started without being awaited; it never rejects. */
   async getData(): Promise<void> {
-    const result = await this.dashboardApi.fetchDashboard();
+    const result = await this.dashboardApi.fetchDashboard(() => repeatOnSeparateHolder(this.dashboardApi));
     if (this.disposed) return;
     if (result.ok) this.dashboardResponseModel = result.value;
     this.notify();
+  }
+}
+
+/**
+ * After a 401 and a renewed token, the dashboard is loaded the way a screen loads it (its first build,
+ * then one refresh) on a holder that no screen watches. Its answers are dropped: the call that met the
+ * 401 reports `unauthorized`, the screen's holder keeps what it shows, and the next pull uses the new
+ * token. The holder is disposed however the loads end, so nothing it started outlives the repeat.
+ */
+async function repeatOnSeparateHolder(api: HomeProvider['dashboardApi']): Promise<void> {
+  const holder = new HomeProvider(api);
+  try {
+    await holder.rebuild();
+    await holder.getData();
+  } finally {
+    holder.dispose();
   }
 }
 

@@ -6,7 +6,8 @@ import { pickers } from '../../../shared/ui/pickers/pickers';
 import { LiveTrackingApi } from '../../live-track/api';
 import { placeOf, type Place } from '../../../shared/helpers/position';
 import { parseDecimalText } from '../../live-track/provider/coordinates';
-import type { BlockingOverlay, MapPoint } from '../../live-track/provider/live-tracking-provider';
+import type { BlockingOverlay } from '../../../shared/ui/loading-overlay';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import { noVehicleMessage } from '../../route-history/provider/route-history-provider';
 import {
   VehicleDaySearch,

@@ -1,4 +1,4 @@
-import { ErrorView } from '../../../app/ErrorView';
+import { ErrorView } from '../../../shared/ui/ErrorView';
 import { useHolder } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { TomTomMapItinerary } from '../../maps/itinerary/TomTomMapItinerary';

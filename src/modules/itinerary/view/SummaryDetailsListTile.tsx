@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { TotalsRows } from '../../route-history/view/search-form';
+import { TotalsRows } from '../../../shared/ui/forms/TotalsRows';
 import type { Itinerary } from '../model/itinerary-response-model';
 import { isMovement, type ItineraryProvider } from '../provider/itinerary-provider';
 import { entryDetails, entryTitle } from './itinerary-info';

@@ -1,6 +1,6 @@
 import { formatDecimal } from '../../../shared/helpers/format';
 import { Helper } from '../../../shared/helpers/helper';
-import type { TotalsRow } from '../../route-history/view/search-form';
+import type { TotalsRow } from '../../../shared/ui/forms/TotalsRows';
 import type { Itinerary, ItineraryResult } from '../model/itinerary-response-model';
 
 /** A value kept as it came, as the rows show it; absent (missing or null) is `absent`. */

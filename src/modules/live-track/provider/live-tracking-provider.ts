@@ -1,16 +1,17 @@
 import type { ServiceResult } from '../../../shared/failures/service-result';
 import { Helper } from '../../../shared/helpers/helper';
-import { AsyncStateHolder, autoDispose, container } from '../../../shared/state';
-import { loadingOverlay } from '../../../shared/ui/loading-overlay';
+import { autoDispose, container } from '../../../shared/state';
+import { loadingOverlay, type BlockingOverlay } from '../../../shared/ui/loading-overlay';
 import { onCompanyChanged } from '../../companies/provider/company-reset';
 import { LiveTrackingApi } from '../api';
 import { GetGroupResponseModel, type GroupData } from '../model/get-group-response-model';
-import { GetVehiclesResponseModel } from '../model/get-vehicles-response-model';
 import { LiveTrackingResponseModel, type Device } from '../model/live-tracking-response-model';
 import type { VehicleByGroup } from '../model/vehicle-by-group';
 import { VirtualDashboardResponseModel } from '../model/virtual-dashboard-response-model';
+import { VehicleListHolder } from './vehicle-list-holder';
 import { listedCoordinate, positionCoordinate, trailCoordinate } from './coordinates';
 import { MapCamera } from '../../../shared/ui/map/map-camera';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import { AnswerOrder } from '../../../shared/scheduling/answer-order';
 import { isPlace, placeOf } from '../../../shared/helpers/position';
 
@@ -19,16 +20,6 @@ export const pollPeriodMs = 10_000;
 
 /** The camera zoom for a vehicle that has just been selected. */
 export const selectedVehicleZoom = 15;
-
-export interface MapPoint {
-  latitude: number;
-  longitude: number;
-}
-
-/** The global overlay's one operation the holder needs: shown before the work, gone after it. */
-export interface BlockingOverlay {
-  around<T>(work: () => Promise<T>): Promise<T>;
-}
 
 export interface LiveTrackingServices {
   liveTrackingApi: LiveTrackingApi;
@@ -45,10 +36,9 @@ export interface LiveTrackingServices {
  * track. Polls the feed every 10 seconds from the end of its start sequence until it is disposed.
  * No failure is shown: a failed call keeps what it would have replaced.
  */
-export class LiveTrackingProvider extends AsyncStateHolder {
+export class LiveTrackingProvider extends VehicleListHolder {
   readonly liveTrackingApi: LiveTrackingApi;
   liveTrackingResponseModel: LiveTrackingResponseModel = LiveTrackingResponseModel.empty();
-  getVehiclesResponseModel: GetVehiclesResponseModel = GetVehiclesResponseModel.empty();
   getGroupResponseModel: GetGroupResponseModel = GetGroupResponseModel.empty();
   /** The followed vehicle's device IMEI; 0 when none is followed. */
   selectedImei = 0;
@@ -60,7 +50,6 @@ export class LiveTrackingProvider extends AsyncStateHolder {
    */
   latLngList: MapPoint[] = [];
   deviceList: Device[] = [];
-  vehicleList: VehicleByGroup[] = [];
   readonly mapController: MapCamera;
   /** None lists every group's vehicles. */
   selectedGroup: GroupData | null = null;
@@ -91,14 +80,6 @@ export class LiveTrackingProvider extends AsyncStateHolder {
     this.locationHelper = services.locationHelper;
     this.overlay = services.overlay;
     this.mapController = services.mapController ?? new MapCamera();
-  }
-
-  /**
-   * Asked after every await, since nothing a disposed holder started may touch the screen or start a
-   * timer. A method, not the getter, so that the compiler does not take an earlier answer as still valid.
-   */
-  private gone(): boolean {
-    return this.disposed;
   }
 
   /** The start sequence; also what runs again on a refresh, over the fields as they are. */
@@ -173,16 +154,13 @@ export class LiveTrackingProvider extends AsyncStateHolder {
     const groupId = this.selectedGroup?.vehicles_group_id ?? null;
     const filter = groupId === null ? {} : { groupId };
     const ticket = this.vehiclesOrder.ask();
-    const result = await (withOverlay
-      ? this.overlay.around(() => this.liveTrackingApi.getVehicles(filter))
-      : this.liveTrackingApi.getVehicles(filter));
-    if (this.gone()) return;
-    if (result.ok && this.vehiclesOrder.accept(ticket)) {
-      this.getVehiclesResponseModel = result.value;
-      this.vehicleListData();
-    }
-    // Also after a failure: the sheet leaves its loading look either way.
-    this.notify();
+    await this.loadVehicleList(
+      () =>
+        withOverlay
+          ? this.overlay.around(() => this.liveTrackingApi.getVehicles(filter))
+          : this.liveTrackingApi.getVehicles(filter),
+      () => this.vehiclesOrder.accept(ticket),
+    );
   }
 
   /** The rows, group after group; every check mark cleared, the followed vehicle left as it is. */

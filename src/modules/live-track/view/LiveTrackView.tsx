@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ErrorView } from '../../../app/ErrorView';
+import { ErrorView } from '../../../shared/ui/ErrorView';
 import { useHolder } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { usePageVisible } from '../../../shared/ui/use-page-visible';

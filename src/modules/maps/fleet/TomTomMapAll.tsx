@@ -12,9 +12,10 @@ import {
 } from '../../../shared/ui/map/map-layers';
 import { MapView } from '../../../shared/ui/map/MapView';
 import { mapLibreZoom } from '../../../shared/ui/map/tile-style';
+import { useMapCamera } from '../../../shared/ui/map/use-map-camera';
 import type { Device, LiveTrackingData } from '../../live-track/model/live-tracking-response-model';
 import type { MapCamera } from '../../../shared/ui/map/map-camera';
-import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import {
   buildNodeFeatures,
   buildTrackLine,
@@ -126,13 +127,7 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
     return null;
   });
 
-  useEffect(
-    () =>
-      mapController.bind((latitude, longitude, zoom) => {
-        handle.map.jumpTo({ center: [longitude, latitude], zoom: mapLibreZoom(zoom) });
-      }),
-    [handle, mapController],
-  );
+  useMapCamera(mapController);
 
   useEffect(() => {
     const { map } = handle;

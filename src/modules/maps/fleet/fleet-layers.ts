@@ -2,7 +2,7 @@ import type { AddLayerObject, ExpressionSpecification } from 'maplibre-gl';
 
 import { vehicleShards } from './fleet-scene';
 import { plateImagePrefix } from './plate-labels';
-import { vehicleImagePrefix } from '../vehicle-icon-image';
+import { vehicleIconLayer } from '../vehicle-icon-image';
 
 export const trackSourceId = 'fleet-track';
 export const nodeSourceId = 'fleet-nodes';
@@ -19,7 +19,6 @@ export const labelLayerIds = shards.map((k) => `fleet-labels-${k}`);
 
 export const trackRed = '#F44336';
 
-const vehicleImage: ExpressionSpecification = ['concat', vehicleImagePrefix, ['get', 'icon']];
 const plateImage: ExpressionSpecification = ['concat', plateImagePrefix, ['get', 'plate']];
 
 /*
@@ -76,26 +75,12 @@ export const nodeLayer: AddLayerObject = {
   paint: { 'circle-color': trackRed, 'circle-radius': 4 },
 };
 
-/**
- * The icon stands at the bottom of a 30 by 35 box centred on the position, so its own centre is 2.5
- * pixels below it; it turns about that centre, clockwise by the heading, relative to north. A
- * translation rather than an offset, since an offset would turn with the icon.
- */
-export const vehicleLayers: AddLayerObject[] = shards.map((k) => ({
-  id: vehicleLayerIds[k] as string,
-  type: 'symbol',
-  source: vehicleSourceIds[k] as string,
-  layout: {
-    'icon-image': vehicleImage,
-    'icon-rotate': ['get', 'angle'],
-    'icon-rotation-alignment': 'map',
-    'icon-anchor': 'center',
-    'icon-allow-overlap': true,
-    'icon-ignore-placement': true,
+/** The icons turn by the heading (see `vehicleIconLayer`). */
+export const vehicleLayers: AddLayerObject[] = shards.map((k) =>
+  vehicleIconLayer(vehicleLayerIds[k] as string, vehicleSourceIds[k] as string, {
     'symbol-z-order': 'source',
-  },
-  paint: { 'icon-translate': [0, 2.5], 'icon-translate-anchor': 'viewport' },
-}));
+  }),
+);
 
 /** The plate box hangs from the top of a 100 by 90 box centred on the position: above the icon. */
 export const labelLayers: AddLayerObject[] = shards.map((k) => ({

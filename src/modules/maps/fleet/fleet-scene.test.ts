@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../shared/records/date-time';
 import type { Device, LiveTrackingData } from '../../live-track/model/live-tracking-response-model';
-import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import {
   buildNodeFeatures,
   buildTrackLine,

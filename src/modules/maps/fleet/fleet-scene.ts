@@ -7,7 +7,7 @@ import { isPlace, placeOf } from '../../../shared/helpers/position';
 import type { DateTime } from '../../../shared/records/date-time';
 import type { Device, LiveTrackingData } from '../../live-track/model/live-tracking-response-model';
 import { parseDecimalText } from '../../live-track/provider/coordinates';
-import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 
 export type VehicleIcon = 'stop' | 'over_speed' | 'low_speed' | 'normal_speed';
 

@@ -11,9 +11,9 @@ import {
   type GeoJsonData,
 } from '../../../shared/ui/map/map-layers';
 import { MapView } from '../../../shared/ui/map/MapView';
-import { mapLibreZoom } from '../../../shared/ui/map/tile-style';
+import { useMapCamera } from '../../../shared/ui/map/use-map-camera';
 import type { StopMarker } from '../../itinerary/provider/itinerary-provider';
-import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import {
   buildLines,
   buildStops,
@@ -103,13 +103,7 @@ function ItineraryLayers({
     id.startsWith(stopImagePrefix) ? drawStopImage(id.slice(stopImagePrefix.length)) : null,
   );
 
-  useEffect(
-    () =>
-      mapController.bind((latitude, longitude, zoom) => {
-        handle.map.jumpTo({ center: [longitude, latitude], zoom: mapLibreZoom(zoom) });
-      }),
-    [handle, mapController],
-  );
+  useMapCamera(mapController);
 
   useEffect(() => {
     const { map } = handle;

@@ -2,7 +2,7 @@
  * What the itinerary map draws, as plain GeoJSON built from the itinerary holder's lists. No map
  * library here, so the rules run (and are tested) without a map.
  */
-import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import type { StopMarker } from '../../itinerary/provider/itinerary-provider';
 import type { Feature, FeatureCollection, LineGeometry, LngLat, PointGeometry } from '../fleet/fleet-scene';
 import { routeLineLayers } from '../fleet/fleet-layers';

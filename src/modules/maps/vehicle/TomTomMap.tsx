@@ -14,8 +14,8 @@ import {
   useMapLayers,
 } from '../../../shared/ui/map/map-layers';
 import { MapView } from '../../../shared/ui/map/MapView';
-import { mapLibreZoom } from '../../../shared/ui/map/tile-style';
-import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import { useMapCamera } from '../../../shared/ui/map/use-map-camera';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import type { RouteHistoryGetRoutesResponseModel } from '../../route-history/model/route-history-get-routes-response-model';
 import { LocationInfo, LocationInfoHost } from '../fleet/LocationInfo';
 import { vehicleIconImage } from '../vehicle-icon-image';
@@ -104,13 +104,7 @@ function TripLayers({
   useMapLayers([pointLayer, vehicleLayer, routeBorderLayer, routeLineLayer]);
   useMapImages((id) => (id === pointImageId ? drawPointImage() : vehicleIconImage(id)));
 
-  const controller = inputs.current.mapController;
-  useEffect(() => {
-    if (controller === undefined) return;
-    return controller.bind((latitude, longitude, zoom) => {
-      handle.map.jumpTo({ center: [longitude, latitude], zoom: mapLibreZoom(zoom) });
-    });
-  }, [handle, controller]);
+  useMapCamera(inputs.current.mapController);
 
   useEffect(() => {
     const { map } = handle;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GeoJsonFeature, SourceChange } from '../../../shared/ui/map/map-layers';
-import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import { RouteAllLatLonViewModel } from '../../route-history/model/route-history-get-routes-response-model';
 import { buildTrackLine, type LngLat } from '../fleet/fleet-scene';
 import { routeStretchLength, TripRedraw, type RouteStretch } from './trip-redraw';

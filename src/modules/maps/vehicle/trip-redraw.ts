@@ -5,7 +5,7 @@
  * serialising everything every few hundred milliseconds is what made the replay stutter.
  */
 import type { SourceChange } from '../../../shared/ui/map/map-layers';
-import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import type { Feature, LineGeometry, LngLat } from '../fleet/fleet-scene';
 import {
   buildVehicleMapScene,

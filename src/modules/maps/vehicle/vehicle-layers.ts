@@ -1,6 +1,6 @@
-import type { AddLayerObject, ExpressionSpecification } from 'maplibre-gl';
+import type { AddLayerObject } from 'maplibre-gl';
 import { routeLineLayers } from '../fleet/fleet-layers';
-import { vehicleImagePrefix } from '../vehicle-icon-image';
+import { vehicleIconLayer } from '../vehicle-icon-image';
 
 export const pointSourceId = 'trip-points';
 export const vehicleSourceId = 'trip-vehicle';
@@ -15,8 +15,6 @@ export const routeLineLayerId = 'trip-route-line';
 export const pointImageId = 'trip-point';
 export const pointImageSize = 10;
 
-const vehicleImage: ExpressionSpecification = ['concat', vehicleImagePrefix, ['get', 'icon']];
-
 /*
  * Bottom to top: the points, the vehicle, the route. Everything is drawn whatever it overlaps, as
  * markers are; a trip has at most a few thousand points.
@@ -28,21 +26,8 @@ export const pointLayer: AddLayerObject = {
   layout: { 'icon-image': pointImageId, 'icon-allow-overlap': true, 'icon-ignore-placement': true },
 };
 
-/** As on the fleet map: the icon stands on the bottom edge of a 30 by 35 box centred on the point. */
-export const vehicleLayer: AddLayerObject = {
-  id: vehicleLayerId,
-  type: 'symbol',
-  source: vehicleSourceId,
-  layout: {
-    'icon-image': vehicleImage,
-    'icon-rotate': ['get', 'angle'],
-    'icon-rotation-alignment': 'map',
-    'icon-anchor': 'center',
-    'icon-allow-overlap': true,
-    'icon-ignore-placement': true,
-  },
-  paint: { 'icon-translate': [0, 2.5], 'icon-translate-anchor': 'viewport' },
-};
+/** As on the fleet map (see `vehicleIconLayer`). */
+export const vehicleLayer: AddLayerObject = vehicleIconLayer(vehicleLayerId, vehicleSourceId);
 
 export const [routeBorderLayer, routeLineLayer] = routeLineLayers(
   routeBorderLayerId,

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { ErrorView } from '../../../app/ErrorView';
+import { ErrorView } from '../../../shared/ui/ErrorView';
 import { Helper } from '../../../shared/helpers/helper';
 import { DateTime } from '../../../shared/records';
 import { useHolder } from '../../../shared/state';

@@ -2,7 +2,7 @@ import { AsyncStateHolder, family } from '../../../shared/state';
 import { MapCamera } from '../../../shared/ui/map/map-camera';
 import { placeOf } from '../../../shared/helpers/position';
 import { parseDecimalText } from '../../live-track/provider/coordinates';
-import type { MapPoint } from '../../live-track/provider/live-tracking-provider';
+import type { MapPoint } from '../../../shared/ui/map/map-point';
 import { HistoryDetailsApi } from '../api';
 import {
   RouteHistoryGetRoutesResponseModel,

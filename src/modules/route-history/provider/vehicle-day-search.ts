@@ -1,10 +1,9 @@
 import { dayBefore, dayTexts } from '../../../shared/helpers/format';
-import { AsyncStateHolder } from '../../../shared/state';
 import { dayOf, type CalendarDay, type Pickers } from '../../../shared/ui/pickers/pickers';
 import type { LiveTrackingApi } from '../../live-track/api';
-import { GetVehiclesResponseModel } from '../../live-track/model/get-vehicles-response-model';
 import type { VehicleByGroup } from '../../live-track/model/vehicle-by-group';
 import { vehicleChoices } from '../../live-track/provider/vehicle-rows';
+import { VehicleListHolder } from '../../live-track/provider/vehicle-list-holder';
 
 export interface VehicleDaySearchServices {
   liveTrackingApi: Pick<LiveTrackingApi, 'getVehicles'>;
@@ -17,9 +16,7 @@ export interface VehicleDaySearchServices {
  * vehicle, and a start and an end day, each as shown ("dd/MM/yyyy") and as sent ("MM-dd-yyyy"),
  * both yesterday to begin with. A failed vehicle list leaves the drop-down empty.
  */
-export abstract class VehicleDaySearch extends AsyncStateHolder {
-  getVehiclesResponseModel: GetVehiclesResponseModel = GetVehiclesResponseModel.empty();
-  vehicleList: VehicleByGroup[] = [];
+export abstract class VehicleDaySearch extends VehicleListHolder {
   selectedVehicle: VehicleByGroup | null = null;
   startDateController = '';
   startDateApiController = '';
@@ -30,19 +27,8 @@ export abstract class VehicleDaySearch extends AsyncStateHolder {
     super();
   }
 
-  /** Asked after every await: nothing a disposed holder started may touch the screen. */
-  protected gone(): boolean {
-    return this.disposed;
-  }
-
-  async getVehiclesData(): Promise<void> {
-    const result = await this.searchServices.liveTrackingApi.getVehicles();
-    if (this.gone()) return;
-    if (result.ok) {
-      this.getVehiclesResponseModel = result.value;
-      this.vehicleListData();
-    }
-    this.notify();
+  getVehiclesData(): Promise<void> {
+    return this.loadVehicleList(() => this.searchServices.liveTrackingApi.getVehicles());
   }
 
   /** Once per life of the holder, so the list only ever grows from empty. */

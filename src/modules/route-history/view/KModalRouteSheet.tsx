@@ -8,8 +8,11 @@ import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import { RowSizes, VirtualList } from '../../../shared/ui/VirtualList';
 import type { RouteHistoryProvider } from '../provider/route-history-provider';
 import { routeInfoRows, tripDistanceText } from './route-info';
-import { PickerField, SearchButton, TotalsRows, VehicleChoice } from './search-form';
-import './route-sheet.css';
+import { PickerField } from '../../../shared/ui/forms/PickerField';
+import { SearchButton } from '../../../shared/ui/forms/SearchButton';
+import { TotalsRows } from '../../../shared/ui/forms/TotalsRows';
+import { VehicleChoice } from '../../../shared/ui/forms/VehicleChoice';
+import '../../../shared/ui/forms/search-form.css';
 
 /** Where the sheet was when its page was covered, so that coming back finds it as it was left. */
 export class SheetPlace {

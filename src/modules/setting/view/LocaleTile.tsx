@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { t } from '../../../app/texts';
+import { t } from '../../../shared/i18n/texts';
 import { useHolder, type HolderRef } from '../../../shared/state';
 import { KListTile } from '../../../shared/ui/KListTile';
 import { localeProvider, type LocaleProvider } from '../provider/locale-provider';

@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { t } from '../../../app/texts';
+import { t } from '../../../shared/i18n/texts';
 import { useHolder, type HolderRef } from '../../../shared/state';
 import { BackArrow } from '../../../shared/ui/BackArrow';
 import { localeProvider, type LocaleProvider } from '../provider/locale-provider';

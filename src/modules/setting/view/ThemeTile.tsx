@@ -1,5 +1,5 @@
 import { themeProfiles, type ThemeProfile } from '../../../db/app-setting';
-import { t } from '../../../app/texts';
+import { t } from '../../../shared/i18n/texts';
 import { storeLog } from '../../../shared/helpers/logs';
 import { useHolder, type HolderRef } from '../../../shared/state';
 import { KListTile } from '../../../shared/ui/KListTile';

@@ -1,5 +1,5 @@
 import type { LocaleProfile } from '../../../db/app-setting';
-import { supportedLocales } from '../../../app/texts';
+import { supportedLocales } from '../../../shared/i18n/texts';
 
 export interface LanguageNames {
   /** What the language tile shows, whatever the current language. */

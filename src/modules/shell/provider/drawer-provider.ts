@@ -1,5 +1,5 @@
 import { clearDrafts } from '../../../db/drafts';
-import { CompanyData } from '../../auth/model/company-data';
+import { CompanyData } from '../../../shared/records/session/company-data';
 import { CompanyListResponseModel } from '../../auth/model/company-list-response-model';
 import { LoginOtpSendResponseModel } from '../../auth/model/login-otp-send-response-model';
 import { CompanyApi } from '../../companies/api';

@@ -1,5 +1,5 @@
 import { navProvider } from '../provider/nav-provider';
-import { ErrorView } from '../../../app/ErrorView';
+import { ErrorView } from '../../../shared/ui/ErrorView';
 import { useHolder } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { toColorFilter } from '../../../shared/ui/color';

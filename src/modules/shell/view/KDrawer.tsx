@@ -1,5 +1,5 @@
 import { Fragment, useState } from 'react';
-import { ErrorView } from '../../../app/ErrorView';
+import { ErrorView } from '../../../shared/ui/ErrorView';
 import { LocalStorageService } from '../../../shared/services/local-storage-service';
 import { useHolder } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';

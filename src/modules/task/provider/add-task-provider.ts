@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { t } from '../../../app/texts';
+import { t } from '../../../shared/i18n/texts';
 import type { DraftContent } from '../../../db/drafts';
 import { debugLog } from '../../../shared/helpers/logs';
 import {
@@ -13,7 +13,7 @@ import { appNavigator } from '../../../shared/ui/app-navigator';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import type { CalendarDay } from '../../../shared/ui/pickers/pickers';
 import { timerSnackbar } from '../../../shared/ui/timer-snackbar';
-import type { BlockingOverlay } from '../../live-track/provider/live-tracking-provider';
+import type { BlockingOverlay } from '../../../shared/ui/loading-overlay';
 import { taskAddPath, TaskApi, type NewTask } from '../api';
 import { Category } from '../model/category-list-response-model';
 import type { Task } from '../model/task-list-response-model';

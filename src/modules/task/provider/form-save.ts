@@ -1,4 +1,4 @@
-import { fillText, t, type TextSet } from '../../../app/texts';
+import { fillText, t, type TextSet } from '../../../shared/i18n/texts';
 import {
   clearDraft,
   readDraft,

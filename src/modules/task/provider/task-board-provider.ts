@@ -30,11 +30,6 @@ export class TaskBoardProvider extends AsyncStateHolder {
     this.taskApi = services.taskApi;
   }
 
-  /** Asked after every await: a method, so that the compiler does not keep an earlier answer. */
-  private gone(): boolean {
-    return this.disposed;
-  }
-
   protected async build(): Promise<void> {
     await this.getTaskBoardData();
     if (this.gone()) return;

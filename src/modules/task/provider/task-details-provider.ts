@@ -1,4 +1,4 @@
-import { t } from '../../../app/texts';
+import { t } from '../../../shared/i18n/texts';
 import type { DraftContent } from '../../../db/drafts';
 import { Helper } from '../../../shared/helpers/helper';
 import { debugLog } from '../../../shared/helpers/logs';
@@ -12,7 +12,7 @@ import { AsyncStateHolder, family } from '../../../shared/state';
 import { appNavigator } from '../../../shared/ui/app-navigator';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import { timerSnackbar } from '../../../shared/ui/timer-snackbar';
-import type { BlockingOverlay } from '../../live-track/provider/live-tracking-provider';
+import type { BlockingOverlay } from '../../../shared/ui/loading-overlay';
 import { TaskApi, taskCommentEntryPath } from '../api';
 import { TaskDetailsResponseModel, type Tasks } from '../model/task-details-response-model';
 import { TaskStatusM } from '../model/task-status-response-model';

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { Helper } from '../../../shared/helpers/helper';
 import { AsyncStateHolder, autoDispose } from '../../../shared/state';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
-import type { BlockingOverlay } from '../../live-track/provider/live-tracking-provider';
+import type { BlockingOverlay } from '../../../shared/ui/loading-overlay';
 import { TaskApi } from '../api';
 import type { Category } from '../model/category-list-response-model';
 import type { Task } from '../model/task-list-response-model';

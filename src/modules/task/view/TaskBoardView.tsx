@@ -1,4 +1,4 @@
-import { ErrorView } from '../../../app/ErrorView';
+import { ErrorView } from '../../../shared/ui/ErrorView';
 import { useHolder } from '../../../shared/state';
 import { AnimatedNumber } from '../../../shared/ui/AnimatedNumber';
 import { LoadingView } from '../../../shared/ui/LoadingView';

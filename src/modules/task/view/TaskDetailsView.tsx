@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { ErrorView } from '../../../app/ErrorView';
+import { ErrorView } from '../../../shared/ui/ErrorView';
 import { DateTime } from '../../../shared/records/date-time';
 import { container, useHolder } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';

@@ -124,18 +124,6 @@ export function useMapImages(provider: MapImageProvider): void {
 }
 
 /**
- * Keeps a source added by `useGeoJsonSource` (earlier in the same component) showing `data`: for views
- * whose data is small and follows React's state.
- */
-export function useGeoJsonData(id: string, data: GeoJsonData): void {
-  const handle = useMapHandle();
-  useEffect(() => {
-    const source = geoJsonSource(handle.map, id);
-    if (source !== null) quietly(source.setData(data));
-  }, [handle, id, data]);
-}
-
-/**
  * A source update the map could not apply reports itself on the map's error event; the promise must
  * not turn into an unhandled rejection on top of that.
  */

@@ -1,4 +1,4 @@
-import { dateTime, int, record, text, type RecordOf } from '../../../shared/records';
+import { dateTime, int, record, text, type RecordOf } from '..';
 
 /** One company the user may work for; also the record stored under "companyModel". */
 export const CompanyData = record({

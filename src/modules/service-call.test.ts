@@ -2,24 +2,24 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CompanyApi } from '../../modules/companies/api';
-import { AppError } from '../failures/app-error';
-import { Helper } from '../helpers/helper';
-import { FakeKeyValueStore } from '../platform/preferences';
-import { loadingOverlay } from '../ui/loading-overlay';
-import { ApiService } from './api-service';
-import { resetConnectivityForTests, InternetService } from './internet-service';
-import { LocalStorageService } from './local-storage-service';
+import { CompanyApi } from './companies/api';
+import { AppError } from '../shared/failures/app-error';
+import { Helper } from '../shared/helpers/helper';
+import { FakeKeyValueStore } from '../shared/platform/preferences';
+import { loadingOverlay } from '../shared/ui/loading-overlay';
+import { ApiService } from '../shared/services/api-service';
+import { resetConnectivityForTests, InternetService } from '../shared/services/internet-service';
+import { LocalStorageService } from '../shared/services/local-storage-service';
 import {
   callService,
   configureServiceDeps,
   maxRepeatChain,
   resetRepeatChainForTests,
   type UnauthorizedForm,
-} from './service-call';
-import { FakeConnectivityMonitor } from '../platform/network';
-import { composePath } from './url';
-import { RecordError } from '../records/record-error';
+} from '../shared/services/service-call';
+import { FakeConnectivityMonitor } from '../shared/platform/network';
+import { composePath } from '../shared/services/url';
+import { RecordError } from '../shared/records/record-error';
 
 interface Seen {
   method: string;

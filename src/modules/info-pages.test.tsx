@@ -1,9 +1,30 @@
 import { render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { TermsAndConditionsView } from './TermsAndConditionsView';
+import { PrivacyPolicyView } from './privacy-policy/view/PrivacyPolicyView';
+import { TermsAndConditionsView } from './terms-and-conditions/view/TermsAndConditionsView';
 
-/** Every heading as the page must show it, and whether a paragraph follows it directly. */
-const headings: [level: 'section' | 'subsection', text: string, paragraph: boolean][] = [
+/** Every heading as a page must show it, and whether a paragraph follows it directly. */
+type Heading = [level: 'section' | 'subsection', text: string, paragraph: boolean];
+
+const privacyHeadings: Heading[] = [
+  ['section', '1. Information We Collect', false],
+  ['subsection', '1.1 Personal Information:', true],
+  ['subsection', '1.2 Usage Information:', true],
+  ['section', '2. How We Use Your Information', false],
+  ['subsection', '2.1 Service Delivery:', true],
+  ['subsection', '2.2 Communication:', true],
+  ['subsection', '2.3 Analytics:', true],
+  ['section', '3. Retention Of Your Personal Information ', true],
+  ['section', '4. Information Sharing', true],
+  ['section', '5. Security Measures', true],
+  ['section', '6. Cookies and Similar Technologies', true],
+  ['section', '7. Your Choices', true],
+  ['section', '8. Changes to the Privacy Policy', true],
+  ['section', '9. Contact Us', true],
+];
+
+const termsHeadings: Heading[] = [
   ['section', '1. Use of the Platform', false],
   ['subsection', '1.1 Eligibility:', true],
   ['subsection', '1.2 Account Creation:', true],
@@ -26,10 +47,13 @@ const headings: [level: 'section' | 'subsection', text: string, paragraph: boole
   ['section', '12. Contact Us', true],
 ];
 
-describe('TermsAndConditionsView', () => {
+describe.each<[title: string, page: ReactElement, headings: Heading[], lastMentions: string | null]>([
+  ['Privacy Policy', <PrivacyPolicyView />, privacyHeadings, 'support@ravelo.example'],
+  ['Terms and Conditions', <TermsAndConditionsView />, termsHeadings, null],
+])('%s', (title, page, headings, lastMentions) => {
   it('shows its title, an introduction and every heading exactly, in order', () => {
-    render(<TermsAndConditionsView />);
-    expect(screen.getByText('Terms and Conditions').tagName).toBe('ION-TITLE');
+    render(page);
+    expect(screen.getByText(title).tagName).toBe('ION-TITLE');
     const body = screen.getByTestId('info-page-body');
     expect(body.firstElementChild?.tagName).toBe('P');
     const shown = [...body.querySelectorAll('h2, h3')].map((h) => [
@@ -38,8 +62,11 @@ describe('TermsAndConditionsView', () => {
       h.nextElementSibling?.tagName === 'P',
     ]);
     expect(shown).toEqual(headings);
+    if (lastMentions !== null) expect(body.lastElementChild?.textContent).toContain(lastMentions);
   });
+});
 
+describe('Terms and Conditions', () => {
   it('justifies the refunds paragraph and no other', () => {
     render(<TermsAndConditionsView />);
     const justified = [...screen.getByTestId('info-page-body').querySelectorAll('p')].filter((p) =>

@@ -1,4 +1,4 @@
-import type { LocaleProfile } from '../db/app-setting';
+import type { LocaleProfile } from '../../db/app-setting';
 
 export interface AppLocale {
   profile: LocaleProfile;

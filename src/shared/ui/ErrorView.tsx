@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { useNavigator } from '../shared/ui/navigator-context';
+import { useNavigator } from './navigator-context';
 
 /**
  * A data screen whose holder failed: the message, and at once a fresh home screen in place of the
