@@ -136,6 +136,7 @@ export function KModalRouteSheet({
             </div>
             <VirtualList
               items={result.trip_Details}
+              testId="trip-list"
               estimateSize={44}
               scrollElement={scrollerEl}
               rowSizes={place.tripSizes}
