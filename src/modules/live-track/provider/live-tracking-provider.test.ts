@@ -477,6 +477,61 @@ describe('row taps', () => {
   });
 });
 
+describe('vehicle search', () => {
+  const fleet = () =>
+    vehiclesOf(
+      [
+        { device_imei: 1, traffic_plate_no: 'R-FM-920', vehicle_name: 'Truck 12', driverName: 'José Núñez' },
+        { device_imei: 2, traffic_plate_no: 'D-44-118', vehicle_name: 'Van 3', driverName: 'Sara Ali' },
+      ],
+      [{ device_imei: 3, traffic_plate_no: 'K 9203', vehicle_name: 7, driverName: { name: 'Sara' } }],
+    );
+
+  function searchSetup() {
+    const s = setup();
+    s.holder.getVehiclesResponseModel = fleet();
+    s.holder.vehicleListData();
+    return s;
+  }
+  const imeis = (holder: LiveTrackingProvider) =>
+    holder.shownRows.map((i) => holder.vehicleList[i]?.vehicle.device_imei);
+
+  it.each<[string, (number | null)[]]>([
+    ['', [1, 2, 3]],
+    ['nunez', [1]],
+    ['sara', [2]],
+    ['٩٢٠', [1, 3]],
+    ['van', [2]],
+    ['7', [3]],
+    ['zzz', []],
+  ])('%j shows the vehicles %j, looking at plate, name and driver', (query, expected) => {
+    const { holder } = searchSetup();
+    holder.searchVehicles(query);
+    expect(imeis(holder)).toEqual(expected);
+  });
+
+  it('keeps the search over the rows of a poll, and a tap on a found row follows that vehicle', () => {
+    const { holder } = searchSetup();
+    holder.searchVehicles('k9203');
+    const [place] = holder.shownRows;
+    expect(place).toBe(2);
+    holder.tapVehicleRow(place ?? -1);
+    expect(holder.selectedImei).toBe(3);
+    expect(holder.checkList).toEqual([false, false, true]);
+
+    // the poll's answer: the vehicle has moved to the front of the list
+    holder.getVehiclesResponseModel = vehiclesOf([
+      { device_imei: 3, traffic_plate_no: 'K 9203' },
+      ...fleet().result[0]!.tracking_Vehiels_ViewModels,
+    ]);
+    holder.vehicleListData();
+    expect(holder.vehicleQuery).toBe('k9203');
+    expect(imeis(holder)).toEqual([3]);
+    holder.searchVehicles('');
+    expect(imeis(holder)).toEqual([3, 1, 2]);
+  });
+});
+
 describe('virtual dashboard', () => {
   async function readySetup() {
     const s = setup();

@@ -13,6 +13,7 @@ import { listedCoordinate, positionCoordinate, trailCoordinate } from './coordin
 import { MapCamera } from '../../../shared/ui/map/map-camera';
 import { AnswerOrder } from '../../../shared/scheduling/answer-order';
 import { isPlace, placeOf } from '../../../shared/helpers/position';
+import { SearchIndex } from '../../../shared/helpers/search-match';
 
 /** How often the position feed is asked for. */
 export const pollPeriodMs = 10_000;
@@ -75,6 +76,11 @@ export class LiveTrackingProvider extends AsyncStateHolder {
   virtualDashboardResponseModel: VirtualDashboardResponseModel = VirtualDashboardResponseModel.empty();
   /** The row tapped last; the followed vehicle's live speed and ignition are written into it. */
   selectedIndex = 0;
+  /** What was typed in the sheet's search field; a poll's new rows are filtered by it as well. */
+  vehicleQuery = '';
+  /** The rows' search keys, folded once per list of rows, not once per keystroke. */
+  private rowIndex: { rows: VehicleByGroup[]; index: SearchIndex<number> } | null = null;
+  private shown: { index: SearchIndex<number>; query: string; rows: readonly number[] } | null = null;
   /** Cancels the running poll; null while none runs. */
   pollingTimer: (() => void) | null = null;
 
@@ -198,6 +204,26 @@ export class LiveTrackingProvider extends AsyncStateHolder {
     }
     this.vehicleList = rows;
     this.checkList = new Array<boolean>(rows.length).fill(false);
+  }
+
+  /** The places in `vehicleList` of the rows the search matches, in order; every row for no search. */
+  get shownRows(): readonly number[] {
+    const rows = this.vehicleList;
+    if (this.rowIndex?.rows !== rows) {
+      const places = Array.from(rows, (_, i) => i);
+      this.rowIndex = { rows, index: new SearchIndex(places, (i) => vehicleSearchFields(rows[i])) };
+    }
+    const { index } = this.rowIndex;
+    if (this.shown?.index !== index || this.shown.query !== this.vehicleQuery) {
+      this.shown = { index, query: this.vehicleQuery, rows: index.filter(this.vehicleQuery) };
+    }
+    return this.shown.rows;
+  }
+
+  searchVehicles(query: string): void {
+    if (query === this.vehicleQuery) return;
+    this.vehicleQuery = query;
+    this.notify();
   }
 
   /**
@@ -333,6 +359,12 @@ export class LiveTrackingProvider extends AsyncStateHolder {
     this.isVirtualDashboard = false;
     return this.rebuild();
   }
+}
+
+/** What the vehicle sheet's search looks in: the plate, the vehicle's name and the driver's. */
+function vehicleSearchFields(row: VehicleByGroup | undefined): readonly unknown[] {
+  if (row === undefined) return [];
+  return [row.vehicle.traffic_plate_no, row.vehicle.vehicle_name, row.vehicle.driverName];
 }
 
 export const liveProvider = autoDispose(
