@@ -14,6 +14,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { loadBuildSettings } from '../build/settings.ts';
 import { SyntheticFeed } from './feed.ts';
+import { measureVehicleSearch, type BenchFigure } from './vehicle-search.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const benchDist = resolve(import.meta.dirname, 'dist');
@@ -309,8 +310,13 @@ async function measureSheet(browser: Browser, size: number, options: Options): P
     await page.route(`${simOrigin}/api/v1/get-vehicles?*`, async (route) => {
       const all = new URL(route.request().url());
       all.search = '';
-      const response = await route.fetch({ url: all.toString() });
-      await route.fulfill({ response });
+      // A poll still in flight when the page closes has nobody to answer.
+      try {
+        const response = await route.fetch({ url: all.toString() });
+        await route.fulfill({ response });
+      } catch {
+        // The page is gone.
+      }
     });
     const sheetPollMs = 2000;
     await page.goto(`${appOrigin}/bench/vehicle-sheet.html?poll=${sheetPollMs}`);
@@ -442,6 +448,7 @@ async function main(): Promise<void> {
   });
   const reports: SizeReport[] = [];
   const sheets: SheetReport[] = [];
+  const figures: BenchFigure[] = [];
   try {
     for (const size of options.sizes) {
       const sim = start(['node_modules/tsx/dist/cli.mjs', 'simulator/src/main.ts'], {
@@ -456,6 +463,9 @@ async function main(): Promise<void> {
         reports.push(await measure(browser, size, options));
         console.log(`Measuring the vehicle sheet with ${size} vehicles…`);
         sheets.push(await measureSheet(browser, size, options));
+        console.log(`Measuring the vehicle search with ${size} vehicles…`);
+        const token = await simulatorToken();
+        figures.push(...(await measureVehicleSearch({ browser, appOrigin, token, size })));
       } finally {
         stop(sim);
       }
@@ -470,9 +480,16 @@ async function main(): Promise<void> {
 
   print(reports, options);
   printSheet(sheets, options);
+  console.log('');
+  for (const f of figures) {
+    const met = f.comparator === '<=' ? f.value <= f.goal : f.value >= f.goal;
+    console.log(
+      `${f.name}: ${f.value} ${f.unit} (goal ${f.comparator} ${f.goal}: ${met ? 'met' : 'not met'})`,
+    );
+  }
   mkdirSync(options.out, { recursive: true });
   const file = resolve(options.out, `fleet-map-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, JSON.stringify({ options, reports, sheets }, null, 2));
+  writeFileSync(file, JSON.stringify({ options, reports, sheets, figures }, null, 2));
   console.log(`\nWritten to ${file}`);
 }
 

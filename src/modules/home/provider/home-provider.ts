@@ -1,3 +1,4 @@
+import { OfflineFallback } from '../../../shared/services/offline-cache';
 import { AsyncStateHolder, autoDispose, container } from '../../../shared/state';
 import { onCompanyChanged } from '../../companies/provider/company-reset';
 import { DashboardApi } from '../api';
@@ -10,7 +11,11 @@ import { DashboardResponseModel } from '../model/dashboard-response-model';
 export class HomeProvider extends AsyncStateHolder {
   dashboardResponseModel: DashboardResponseModel = DashboardResponseModel.empty();
 
-  constructor(readonly dashboardApi: Pick<DashboardApi, 'fetchDashboard'>) {
+  constructor(
+    readonly dashboardApi: Pick<DashboardApi, 'fetchDashboard'>,
+    /** The last answer kept for a load that fails before any has come. */
+    readonly offline: OfflineFallback = new OfflineFallback('dashboard'),
+  ) {
     super();
   }
 
@@ -22,7 +27,14 @@ export class HomeProvider extends AsyncStateHolder {
   async getData(): Promise<void> {
     const result = await this.dashboardApi.fetchDashboard();
     if (this.disposed) return;
-    if (result.ok) this.dashboardResponseModel = result.value;
+    if (result.ok) {
+      this.dashboardResponseModel = result.value;
+      this.offline.arrived(() => DashboardResponseModel.toRawJson(result.value));
+    } else {
+      const cached = await this.offline.failed();
+      if (this.disposed) return;
+      if (cached !== null) this.dashboardResponseModel = DashboardResponseModel.fromRawJson(cached.body);
+    }
     this.notify();
   }
 }

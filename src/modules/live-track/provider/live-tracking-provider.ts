@@ -14,6 +14,7 @@ import { MapCamera } from '../../../shared/ui/map/map-camera';
 import { AnswerOrder } from '../../../shared/scheduling/answer-order';
 import { isPlace, placeOf } from '../../../shared/helpers/position';
 import { SearchIndex } from '../../../shared/helpers/search-match';
+import { OfflineFallback } from '../../../shared/services/offline-cache';
 
 /** How often the position feed is asked for. */
 export const pollPeriodMs = 10_000;
@@ -38,7 +39,12 @@ export interface LiveTrackingServices {
   overlay: BlockingOverlay;
   /** Given where a test watches the camera; otherwise a new one, which the fleet map binds to. */
   mapController?: MapCamera;
+  /** The last answers kept for a start that fails before any has come. */
+  offline?: OfflineFallback;
 }
+
+/** The feed comes every poll; storing it once a minute keeps the stored picture recent enough. */
+export const offlineSaveGapMs = 60_000;
 
 /**
  * The state behind the live tracking screen: the position feed, the groups and the vehicle rows, the
@@ -90,6 +96,9 @@ export class LiveTrackingProvider extends AsyncStateHolder {
   private readonly dashboardOrder = new AnswerOrder();
   private readonly locationHelper: LiveTrackingServices['locationHelper'];
   private readonly overlay: BlockingOverlay;
+  readonly offline: OfflineFallback;
+  /** Some call of the start sequence was answered. */
+  private answered = false;
 
   constructor(services: LiveTrackingServices) {
     super();
@@ -97,6 +106,7 @@ export class LiveTrackingProvider extends AsyncStateHolder {
     this.locationHelper = services.locationHelper;
     this.overlay = services.overlay;
     this.mapController = services.mapController ?? new MapCamera();
+    this.offline = services.offline ?? new OfflineFallback('liveTracking', offlineSaveGapMs);
   }
 
   /**
@@ -117,7 +127,39 @@ export class LiveTrackingProvider extends AsyncStateHolder {
     if (this.gone()) return;
     await this.getVehiclesData();
     if (this.gone()) return;
+    if (this.answered) this.offline.arrived(() => this.offlineBody(), true);
+    else await this.showStored();
+    if (this.gone()) return;
     this.startCallingGetData();
+  }
+
+  /** What the screen shows, as the stored picture of it. */
+  private offlineBody(): string {
+    return JSON.stringify({
+      feed: LiveTrackingResponseModel.toRawJson(this.liveTrackingResponseModel),
+      groups: GetGroupResponseModel.toRawJson(this.getGroupResponseModel),
+      vehicles: GetVehiclesResponseModel.toRawJson(this.getVehiclesResponseModel),
+    });
+  }
+
+  /** Nothing could be loaded: the last stored picture, if any, with the group as it was chosen. */
+  private async showStored(): Promise<void> {
+    const cached = await this.offline.failed();
+    if (this.gone() || cached === null) return;
+    try {
+      const { feed, groups, vehicles } = JSON.parse(cached.body) as Record<string, unknown>;
+      if (typeof feed === 'string')
+        this.liveTrackingResponseModel = LiveTrackingResponseModel.fromRawJson(feed);
+      if (typeof groups === 'string') this.getGroupResponseModel = GetGroupResponseModel.fromRawJson(groups);
+      if (typeof vehicles === 'string') {
+        this.getVehiclesResponseModel = GetVehiclesResponseModel.fromRawJson(vehicles);
+        this.vehicleListData();
+      }
+    } catch {
+      this.offline.since = null;
+      return;
+    }
+    this.notify();
   }
 
   /** Exactly one poll per holder: the running one goes before a new one starts. */
@@ -132,9 +174,15 @@ export class LiveTrackingProvider extends AsyncStateHolder {
 
   /** Ticks are not serialised: a slow answer does not hold back the next tick. */
   private async pollTick(): Promise<void> {
+    const feed = this.liveTrackingResponseModel;
     await this.getDataRefresh();
     if (this.gone()) return;
     if (this.selectedGroup !== null) await this.getVehiclesData();
+    if (this.gone() || this.liveTrackingResponseModel === feed) return;
+    const stored = this.offline.since !== null;
+    this.offline.arrived(() => this.offlineBody());
+    // The band over the stored picture goes with the first live answer.
+    if (stored) this.notify();
   }
 
   async getInitialLoad(): Promise<void> {
@@ -146,6 +194,7 @@ export class LiveTrackingProvider extends AsyncStateHolder {
     const result = await this.liveTrackingApi.fetchLiveTracking();
     if (this.gone() || !result.ok || !this.feedOrder.accept(ticket)) return;
     this.liveTrackingResponseModel = result.value;
+    this.answered = true;
     this.notify();
   }
 
@@ -163,6 +212,7 @@ export class LiveTrackingProvider extends AsyncStateHolder {
     const result = await this.liveTrackingApi.getGroup();
     if (this.gone() || !result.ok) return;
     this.getGroupResponseModel = result.value;
+    this.answered = true;
     this.notify();
   }
 
@@ -185,6 +235,7 @@ export class LiveTrackingProvider extends AsyncStateHolder {
     if (this.gone()) return;
     if (result.ok && this.vehiclesOrder.accept(ticket)) {
       this.getVehiclesResponseModel = result.value;
+      this.answered = true;
       this.vehicleListData();
     }
     // Also after a failure: the sheet leaves its loading look either way.
@@ -206,14 +257,23 @@ export class LiveTrackingProvider extends AsyncStateHolder {
     this.checkList = new Array<boolean>(rows.length).fill(false);
   }
 
-  /** The places in `vehicleList` of the rows the search matches, in order; every row for no search. */
-  get shownRows(): readonly number[] {
+  private searchIndex(): SearchIndex<number> {
     const rows = this.vehicleList;
     if (this.rowIndex?.rows !== rows) {
       const places = Array.from(rows, (_, i) => i);
       this.rowIndex = { rows, index: new SearchIndex(places, (i) => vehicleSearchFields(rows[i])) };
     }
-    const { index } = this.rowIndex;
+    return this.rowIndex.index;
+  }
+
+  /** The person is about to search: the rows' keys are folded before the first keystroke. */
+  prepareSearch(): void {
+    this.searchIndex().prepare();
+  }
+
+  /** The places in `vehicleList` of the rows the search matches, in order; every row for no search. */
+  get shownRows(): readonly number[] {
+    const index = this.searchIndex();
     if (this.shown?.index !== index || this.shown.query !== this.vehicleQuery) {
       this.shown = { index, query: this.vehicleQuery, rows: index.filter(this.vehicleQuery) };
     }

@@ -86,6 +86,9 @@ export function KModalVehicleSheet({ live }: { live: LiveTrackingProvider }) {
           aria-label="Search vehicles"
           placeholder="Plate, vehicle or driver"
           value={live.vehicleQuery}
+          onFocus={() => {
+            live.prepareSearch();
+          }}
           onChange={(e) => {
             live.searchVehicles(e.target.value);
           }}

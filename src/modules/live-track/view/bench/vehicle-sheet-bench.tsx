@@ -29,8 +29,17 @@ export interface SheetRender {
   rows: number;
 }
 
+/** One keystroke in the sheet's search field: from the input event to the sheet committed. */
+export interface SearchKeystroke {
+  query: string;
+  durationMs: number;
+  shown: number;
+  rowsInDom: number;
+}
+
 export interface SheetBenchState {
   longTasks: LongTask[];
+  keystrokes: SearchKeystroke[];
   /** When each poll's calls had all answered. */
   polls: { start: number; end: number }[];
   renders: SheetRender[];
@@ -41,7 +50,7 @@ const longTasks = recordLongTasks();
 
 const params = new URLSearchParams(location.search);
 const pollMs = Number(params.get('poll') ?? '2000');
-const bench: SheetBenchState = { longTasks, polls: [], renders: [], error: null };
+const bench: SheetBenchState = { longTasks, keystrokes: [], polls: [], renders: [], error: null };
 (window as unknown as { __bench: SheetBenchState }).__bench = bench;
 
 const live = new LiveTrackingProvider({
@@ -56,6 +65,16 @@ live.subscribe(() => {
   changedAt ??= performance.now();
 });
 
+/** When the search field last received input; a capture listener on the window runs before React's. */
+let inputAt: number | null = null;
+window.addEventListener(
+  'input',
+  () => {
+    inputAt = performance.now();
+  },
+  true,
+);
+
 function Timed() {
   useSyncExternalStore(
     (l) => live.subscribe(l),
@@ -65,6 +84,17 @@ function Timed() {
   useLayoutEffect(() => {
     const start = changedAt;
     changedAt = null;
+    const typedAt = inputAt;
+    inputAt = null;
+    if (typedAt !== null) {
+      bench.keystrokes.push({
+        query: live.vehicleQuery,
+        durationMs: performance.now() - typedAt,
+        shown: live.shownRows.length,
+        rowsInDom: document.querySelectorAll('[data-testid="vehicle-row"]').length,
+      });
+      return;
+    }
     const rows = live.vehicleList.length;
     if (rows === 0 || start === null) return;
     bench.renders.push({
@@ -111,7 +141,9 @@ async function main(): Promise<void> {
       bench.error = e instanceof Error ? e.message : String(e);
     });
   };
-  setInterval(tick, pollMs);
+  // No polls for the search benchmark: each keystroke's render is measured alone.
+  if (pollMs > 0) setInterval(tick, pollMs);
+  else bench.polls.push({ start: performance.now(), end: performance.now() });
 }
 
 main().catch((e: unknown) => {
