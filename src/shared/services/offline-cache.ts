@@ -139,6 +139,11 @@ export class OfflineFallback {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** A method, so that the compiler does not take the value read before an await as still valid. */
+  private hasLive(): boolean {
+    return this.live;
+  }
+
   /** A live answer came; `body` is asked only when it is to be stored (`always`: whatever the gap). */
   arrived(body: () => string, always = false): void {
     this.live = true;
@@ -154,9 +159,9 @@ export class OfflineFallback {
    * the screen keeps what it shows.
    */
   async failed(): Promise<CachedAnswer | null> {
-    if (this.live) return null;
+    if (this.hasLive()) return null;
     const cached = await this.cache.load(this.screen);
-    if (cached === null || this.live) return null;
+    if (cached === null || this.hasLive()) return null;
     this.since = cached.savedAt;
     return cached;
   }

@@ -26,14 +26,13 @@ export class HomeProvider extends AsyncStateHolder {
   /** Also the pull-to-refresh action, started without being awaited; it never rejects. */
   async getData(): Promise<void> {
     const result = await this.dashboardApi.fetchDashboard();
+    const cached = result.ok ? null : await this.offline.failed();
     if (this.disposed) return;
     if (result.ok) {
       this.dashboardResponseModel = result.value;
       this.offline.arrived(() => DashboardResponseModel.toRawJson(result.value));
-    } else {
-      const cached = await this.offline.failed();
-      if (this.disposed) return;
-      if (cached !== null) this.dashboardResponseModel = DashboardResponseModel.fromRawJson(cached.body);
+    } else if (cached !== null) {
+      this.dashboardResponseModel = DashboardResponseModel.fromRawJson(cached.body);
     }
     this.notify();
   }

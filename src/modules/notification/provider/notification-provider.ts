@@ -57,15 +57,16 @@ export class NotificationProvider extends AsyncStateHolder {
   async getData(): Promise<void> {
     this.pageNo = 1;
     const result = await this.notificationApi.fetchNotification(1);
+    const cached = result.ok ? null : await this.offline.failed();
     if (this.disposed) return;
     let page: NotificationResponseModel;
     if (result.ok) {
       page = result.value;
       this.offline.arrived(() => NotificationResponseModel.toRawJson(page));
-    } else {
-      const cached = await this.offline.failed();
-      if (this.disposed || cached === null) return;
+    } else if (cached !== null) {
       page = NotificationResponseModel.fromRawJson(cached.body);
+    } else {
+      return;
     }
     this.notificationResponseModel = page;
     this.notificationList = page.result?.notification_Details ?? [];

@@ -36,54 +36,59 @@ interface Marks {
   current: number;
 }
 
-/** Stops shaded under the line and the replay's point marked over it, read from the latest props. */
-function marksPlugin(marks: { current: Marks }): Plugin<'line'> {
-  return {
-    id: 'speedMarks',
-    beforeDatasetsDraw(chart) {
-      const { ctx, chartArea, scales } = chart;
-      const x = scales.x;
-      if (x === undefined) return;
-      ctx.save();
-      ctx.fillStyle = stopShade;
-      for (const [from, to] of marks.current.series.stops) {
-        const left = x.getPixelForValue(from);
-        ctx.fillRect(left, chartArea.top, Math.max(1, x.getPixelForValue(to) - left), chartArea.height);
-      }
-      ctx.restore();
-    },
-    afterDatasetsDraw(chart) {
-      const { ctx, chartArea, scales } = chart;
-      const x = scales.x;
-      if (x === undefined || marks.current.series.points === 0) return;
-      const left = x.getPixelForValue(Math.min(marks.current.current, marks.current.series.points - 1));
-      ctx.save();
-      ctx.strokeStyle = markColour;
-      ctx.lineWidth = 2;
-      ctx.beginPath();
-      ctx.moveTo(left, chartArea.top);
-      ctx.lineTo(left, chartArea.bottom);
-      ctx.stroke();
-      ctx.restore();
-    },
-  };
-}
+/** What each chart marks, set from its latest props; a redraw reads it. */
+const marksOf = new WeakMap<ChartJS, Marks>();
+
+/** Stops shaded under the line and the replay's point marked over it. */
+const marksPlugin: Plugin<'line'> = {
+  id: 'speedMarks',
+  beforeDatasetsDraw(chart) {
+    const { ctx, chartArea, scales } = chart;
+    const x = scales.x;
+    const marks = marksOf.get(chart);
+    if (x === undefined || marks === undefined) return;
+    ctx.save();
+    ctx.fillStyle = stopShade;
+    for (const [from, to] of marks.series.stops) {
+      const left = x.getPixelForValue(from);
+      ctx.fillRect(left, chartArea.top, Math.max(1, x.getPixelForValue(to) - left), chartArea.height);
+    }
+    ctx.restore();
+  },
+  afterDatasetsDraw(chart) {
+    const { ctx, chartArea, scales } = chart;
+    const x = scales.x;
+    const marks = marksOf.get(chart);
+    if (x === undefined || marks === undefined || marks.series.points === 0) return;
+    const left = x.getPixelForValue(Math.min(marks.current, marks.series.points - 1));
+    ctx.save();
+    ctx.strokeStyle = markColour;
+    ctx.lineWidth = 2;
+    ctx.beginPath();
+    ctx.moveTo(left, chartArea.top);
+    ctx.lineTo(left, chartArea.bottom);
+    ctx.stroke();
+    ctx.restore();
+  },
+};
+
+const chartPlugins = [marksPlugin];
 
 /** The trip's speed over its points, with its stops, its limit and the replay's place. */
 export default function SpeedChart({ series, current, onPick }: SpeedChartProps) {
   const chartRef = useRef<ChartJS<'line'> | null>(null);
-  const marks = useRef<Marks>({ series, current });
   const pick = useRef(onPick);
   useEffect(() => {
-    marks.current = { series, current };
     pick.current = onPick;
   });
   // Moving the mark redraws the canvas as it is: no new layout, no animation.
   useEffect(() => {
-    chartRef.current?.draw();
-  }, [current]);
+    const chart = chartRef.current;
+    if (chart === null) return;
+    marksOf.set(chart, { series, current });
+    chart.draw();
+  }, [series, current]);
 
-  const plugins = useMemo(() => [marksPlugin(marks)], []);
   const data = useMemo<ChartData<'line'>>(() => {
     const last = Math.max(0, series.points - 1);
     const datasets: ChartData<'line'>['datasets'] = [
@@ -144,7 +149,7 @@ export default function SpeedChart({ series, current, onPick }: SpeedChartProps)
       type="line"
       data={data}
       options={options}
-      plugins={plugins}
+      plugins={chartPlugins}
       role="img"
       aria-label="Speed over the trip"
     />
