@@ -113,3 +113,42 @@ test('leaving the screen stops polling', async ({ page, request }) => {
   await page.waitForTimeout(12_000);
   expect(await countOf(request, /live-tracking/)).toBe(0);
 });
+
+test('the sheet search filters by driver and by plate in Arabic digits, follows a found vehicle, and keeps its filter over polls', async ({
+  page,
+  request,
+}) => {
+  await openLiveTrack(page);
+  await raiseVehicleSheet(page);
+  await page.getByTestId('group-select').click();
+  await page.getByRole('radio', { name: 'Heavy Trucks' }).click();
+  await expect(rows(page)).toHaveAttribute('data-count', '3');
+
+  const search = page.getByRole('searchbox', { name: 'Search vehicles' });
+  await search.fill('KUMAR');
+  await expect(rows(page)).toHaveAttribute('data-count', '2');
+  await expect(page.getByText('2 of 3 vehicles')).toBeVisible();
+  await expect(rows(page).getByText('Tariq Kumar')).toBeVisible();
+  await expect(rows(page).getByText('Nasser Al Mansoori')).toHaveCount(0);
+
+  await search.fill('٢٢٧٧٥');
+  await expect(page.getByText('1 of 3 vehicles')).toBeVisible();
+  const found = page.getByRole('button', { name: /J 22775/ });
+  await found.click();
+  const live = page.getByTestId('live-track');
+  await expect(live).not.toHaveAttribute('data-selected', '0');
+  const followed = await live.getAttribute('data-selected');
+
+  // a poll reloads the group's rows; the filter and the followed vehicle stay
+  await sim.clearRequests(request);
+  await expect.poll(() => countOf(request, /groupId=1021/), { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect(page.getByText('1 of 3 vehicles')).toBeVisible();
+  await expect(found).toBeVisible();
+  await expect(live).toHaveAttribute('data-selected', followed ?? '');
+
+  await search.fill('nobody here');
+  await expect(page.getByText('No vehicle found')).toBeVisible();
+  await search.fill('');
+  await expect(rows(page)).toHaveAttribute('data-count', '3');
+  await expect(page.getByText(/of 3 vehicles/)).toHaveCount(0);
+});

@@ -190,3 +190,96 @@ test('an end time typed in the picker is shown on the 12-hour clock and sent on 
   const searches = (await sim.requests(request)).filter((r) => r.path.startsWith('/api/v1/route-history/'));
   expect(searches[0]?.path).toMatch(/\/00:01\/21:05$/);
 });
+
+/** Opens the replay of the vehicle's third trip of yesterday. */
+async function openReplay(page: Page) {
+  await openRouteHistory(page);
+  await chooseVehicle(page, 'S 54584');
+  await searchTrips(page);
+  await page.getByTestId('trip-check').nth(2).click();
+  await page.getByTestId('ready-to-play').click();
+  await expect(page.getByTestId('history-details')).toBeVisible();
+}
+
+const speedChartLoaded = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').some((e) => /SpeedChart/.test(e.name)));
+
+test('the raised replay panel charts the speed, its mark follows the replay, and a tap reads a point without moving it', async ({
+  page,
+}) => {
+  await openReplay(page);
+  // unraised, the panel is as it was and the chart's code is not fetched
+  await expect(page.getByRole('img', { name: 'Speed over the trip' })).toHaveCount(0);
+  expect(await speedChartLoaded(page)).toBe(false);
+
+  await page.getByRole('button', { name: 'Speed chart' }).click();
+  const chart = page.getByTestId('speed-chart');
+  await expect(page.getByRole('img', { name: 'Speed over the trip' })).toBeVisible();
+  expect(await speedChartLoaded(page)).toBe(true);
+  await expect(chart.getByText(/^Highest \d+(\.\d+)? km\/h$/)).toBeVisible();
+  await expect(chart).toHaveAttribute('data-current', '0');
+  const atStart = (await chart.getByText(/^Now /).textContent()) ?? '';
+
+  await page.getByTestId('speed-select').click();
+  await page.getByRole('radio', { name: 'Faster' }).click();
+  await page.getByTestId('play').click();
+  await expect
+    .poll(async () => Number(await chart.getAttribute('data-current')), { timeout: 20_000 })
+    .toBeGreaterThan(5);
+  await expect(chart.getByText(/^Now /)).not.toHaveText(atStart);
+  await page.getByTestId('play').click();
+  await expect(page.getByTestId('play')).toHaveAttribute('data-playing', 'false');
+
+  // a tap near the chart's start reads that point out; the replay stays where it is
+  const reached = await chart.getAttribute('data-current');
+  const progress = await page.getByTestId('replay-progress').textContent();
+  const box = await page.getByRole('img', { name: 'Speed over the trip' }).boundingBox();
+  if (box === null) throw new Error('no chart');
+  await page.mouse.click(box.x + box.width * 0.2, box.y + box.height / 2);
+  await expect(chart.getByText(/^Tapped \d{2}:\d{2}:\d{2} · \d+(\.\d+)? km\/h$/)).toBeVisible();
+  await expect(chart).toHaveAttribute('data-current', reached ?? '');
+  await expect(page.getByTestId('replay-progress')).toHaveText(progress ?? '');
+
+  // lowered again, the panel is back to its controls alone
+  await page.getByRole('button', { name: 'Speed chart' }).click();
+  await expect(chart).toHaveCount(0);
+});
+
+test('a trip of 50,000 points is charted with its true highest speed, its limit and a replay that moves', async ({
+  page,
+}) => {
+  await page.route(/\/route-history\/get-route\//, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as {
+      result: { routeAllLatLonViewModels: Record<string, unknown>[] }[];
+    };
+    const trip = body.result[0];
+    const sample = trip?.routeAllLatLonViewModels[0];
+    if (trip === undefined || sample === undefined) throw new Error('no trip to enlarge');
+    const start = Date.parse('2026-03-05T06:00:00Z');
+    trip.routeAllLatLonViewModels = Array.from({ length: 50_000 }, (_, i) => ({
+      ...sample,
+      // a stop of five minutes a third of the way, one burst of 187 km/h, else 40–79 km/h
+      speed: i >= 16_000 && i < 16_300 ? '0' : i === 41_234 ? '187' : String(40 + ((i * 7) % 40)),
+      speed_limit: '100',
+      datetime: new Date(start + i * 1000).toISOString().slice(0, 19),
+      latitude: String(25.2 + i * 1e-6),
+    }));
+    await route.fulfill({ response, json: body });
+  });
+  await openReplay(page);
+  await expect(page.getByTestId('replay-total')).toHaveText('13:53:20');
+  await page.getByRole('button', { name: 'Speed chart' }).click();
+  const chart = page.getByTestId('speed-chart');
+  await expect(page.getByRole('img', { name: 'Speed over the trip' })).toBeVisible({ timeout: 30_000 });
+  await expect(chart.getByText('Highest 187 km/h')).toBeVisible();
+  await expect(chart.getByText('Limit 100 km/h')).toBeVisible();
+
+  await page.getByTestId('speed-select').click();
+  await page.getByRole('radio', { name: 'Faster' }).click();
+  await page.getByTestId('play').click();
+  await expect
+    .poll(async () => Number(await chart.getAttribute('data-current')), { timeout: 20_000 })
+    .toBeGreaterThan(3);
+  await page.getByTestId('play').click();
+});

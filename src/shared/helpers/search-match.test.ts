@@ -51,4 +51,12 @@ describe('SearchIndex', () => {
     expect(index.filter('١')).toEqual(rows);
     expect(index.filter('zzz')).toEqual([]);
   });
+
+  it('gives the same rows keystroke by keystroke as for each query alone, typing on, deleting and retyping', () => {
+    const fresh = (q: string) => new SearchIndex(rows, (r) => [r.plate, r.name]).filter(q);
+    const index = new SearchIndex(rows, (r) => [r.plate, r.name]);
+    for (const q of ['1', '10', '100', '1001', '100', '10', '', 'c', 'c-1', 'b', 'tr', 'truck 1', 'a1']) {
+      expect(index.filter(q), q).toEqual(fresh(q));
+    }
+  });
 });

@@ -51,22 +51,38 @@ export function matchesSearch(query: string, fields: readonly unknown[]): boolea
  */
 export class SearchIndex<T> {
   private keys: string[] | null = null;
+  /** The last query and the places it matched: a query that contains it can only match among them. */
+  private last: { folded: string; places: number[] } | null = null;
 
   constructor(
     readonly items: readonly T[],
     private readonly fieldsOf: (item: T) => readonly unknown[],
   ) {}
 
+  /** Folds every item's key now, so that the first keystroke costs no more than the next. */
+  prepare(): readonly string[] {
+    this.keys ??= this.items.map((item) => searchKey(this.fieldsOf(item)));
+    return this.keys;
+  }
+
   /** The items the query matches, in their order; the list itself for an empty query. */
   filter(query: string): readonly T[] {
     const folded = foldForSearch(query);
     if (folded === '') return this.items;
-    this.keys ??= this.items.map((item) => searchKey(this.fieldsOf(item)));
+    const keys = this.prepare();
+    const places: number[] = [];
+    const last = this.last;
+    // Typing on narrows the list: each keystroke scans only what the one before it left.
+    if (last !== null && folded.includes(last.folded)) {
+      for (const i of last.places) if (keys[i]?.includes(folded) === true) places.push(i);
+    } else {
+      for (let i = 0; i < keys.length; i++) if (keys[i]?.includes(folded) === true) places.push(i);
+    }
+    this.last = { folded, places };
     const found: T[] = [];
-    const keys = this.keys;
-    for (let i = 0; i < keys.length; i++) {
+    for (const i of places) {
       const item = this.items[i];
-      if (item !== undefined && keys[i]?.includes(folded) === true) found.push(item);
+      if (item !== undefined) found.push(item);
     }
     return found;
   }

@@ -20,6 +20,11 @@ export function configureSessionStores(s: SessionStores): void {
   stores = s;
 }
 
+/** The secure store chosen at start-up, for other company data kept under the session's key. */
+export function configuredSecureStore(): KeyValueStore | null {
+  return stores?.secure ?? null;
+}
+
 /**
  * The preference store of the session: every value is the JSON text of a record. Secrets go to the
  * secure store, the rest to the preference store; callers see one store.

@@ -6,6 +6,8 @@ import { runCompanyChanged } from '../../companies/provider/company-reset';
 import type { DashboardApi } from '../api';
 import { DashboardResponseModel } from '../model/dashboard-response-model';
 import { HomeProvider, homeProvider } from './home-provider';
+import { FakeKeyValueStore } from '../../../shared/platform/preferences';
+import { OfflineCache, OfflineFallback } from '../../../shared/services/offline-cache';
 
 type Answer = ServiceResult<DashboardResponseModel>;
 
@@ -67,6 +69,32 @@ describe('HomeProvider', () => {
       expect(listener).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('a first load that fails shows the stored answer of this person and company until a live one comes', async () => {
+    const store = new FakeKeyValueStore();
+    await store.set('tokenRequest', JSON.stringify({ phone: '971500000001', userId: 5001, companyId: 102 }));
+    const cache = new OfflineCache(() => store);
+    const online = fakeApi();
+    const first = new HomeProvider(online.api, new OfflineFallback('dashboard', 0, cache));
+    const loaded = first.getData();
+    await online.answerNext(success(answer(12)));
+    await loaded;
+    await vi.waitFor(async () => expect(await cache.load('dashboard')).not.toBeNull());
+
+    const later = fakeApi();
+    const home = new HomeProvider(later.api, new OfflineFallback('dashboard', 0, cache));
+    const failed = home.getData();
+    await later.answerNext(failure(AppError.noNetworkError));
+    await failed;
+    expect(home.dashboardResponseModel.result?.basicInformation?.totalVehicles).toBe(12);
+    expect(home.offline.since).not.toBeNull();
+
+    const back = home.getData();
+    await later.answerNext(success(answer(13)));
+    await back;
+    expect(home.dashboardResponseModel.result?.basicInformation?.totalVehicles).toBe(13);
+    expect(home.offline.since).toBeNull();
+  });
 
   it('an answer arriving after dispose changes nothing and notifies nobody', async () => {
     const { api, answerNext } = fakeApi();

@@ -1,3 +1,4 @@
+import { OfflineFallback } from '../../../shared/services/offline-cache';
 import { AsyncStateHolder, autoDispose, container } from '../../../shared/state';
 import { onCompanyChanged } from '../../companies/provider/company-reset';
 import { DashboardApi } from '../api';
@@ -10,7 +11,11 @@ import { DashboardResponseModel } from '../model/dashboard-response-model';
 export class HomeProvider extends AsyncStateHolder {
   dashboardResponseModel: DashboardResponseModel = DashboardResponseModel.empty();
 
-  constructor(readonly dashboardApi: Pick<DashboardApi, 'fetchDashboard'>) {
+  constructor(
+    readonly dashboardApi: Pick<DashboardApi, 'fetchDashboard'>,
+    /** The last answer kept for a load that fails before any has come. */
+    readonly offline: OfflineFallback = new OfflineFallback('dashboard'),
+  ) {
     super();
   }
 
@@ -21,8 +26,14 @@ export class HomeProvider extends AsyncStateHolder {
   /** Also the pull-to-refresh action, started without being awaited; it never rejects. */
   async getData(): Promise<void> {
     const result = await this.dashboardApi.fetchDashboard(() => repeatOnSeparateHolder(this.dashboardApi));
+    const cached = result.ok ? null : await this.offline.failed();
     if (this.disposed) return;
-    if (result.ok) this.dashboardResponseModel = result.value;
+    if (result.ok) {
+      this.dashboardResponseModel = result.value;
+      this.offline.arrived(() => DashboardResponseModel.toRawJson(result.value));
+    } else if (cached !== null) {
+      this.dashboardResponseModel = DashboardResponseModel.fromRawJson(cached.body);
+    }
     this.notify();
   }
 }

@@ -1,5 +1,6 @@
 import { IonRefresher, IonRefresherContent } from '../../../shared/ui/theme/module-controls';
 import { useHolder } from '../../../shared/state';
+import { OfflineBand } from '../../../shared/ui/OfflineBand';
 import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import { homeProvider } from '../provider/home-provider';
 import { HomeBody } from './HomeBody';
@@ -26,6 +27,7 @@ export function HomeView({ position }: { position: number }) {
       }
     >
       <div data-testid="home-view" data-position={position}>
+        <OfflineBand since={home.offline.since} />
         <HomeBody />
       </div>
     </ModuleScaffold>

@@ -11,6 +11,8 @@ import { LiveTrackingResponseModel } from '../model/live-tracking-response-model
 import { VirtualDashboardResponseModel } from '../model/virtual-dashboard-response-model';
 import { liveProvider, LiveTrackingProvider, pollPeriodMs } from './live-tracking-provider';
 import { MapCamera } from '../../../shared/ui/map/map-camera';
+import { FakeKeyValueStore } from '../../../shared/platform/preferences';
+import { OfflineCache, OfflineFallback } from '../../../shared/services/offline-cache';
 
 const feedOf = (devices: unknown[]) => LiveTrackingResponseModel.fromJson({ result: devices });
 const vehiclesOf = (...groups: unknown[][]) =>
@@ -474,6 +476,107 @@ describe('row taps', () => {
     holder.tapVehicleRow(0);
     await settle();
     expect(vehicle?.address).toBe('Sheikh Zayed Rd');
+  });
+});
+
+describe('vehicle search', () => {
+  const fleet = () =>
+    vehiclesOf(
+      [
+        { device_imei: 1, traffic_plate_no: 'R-FM-920', vehicle_name: 'Truck 12', driverName: 'José Núñez' },
+        { device_imei: 2, traffic_plate_no: 'D-44-118', vehicle_name: 'Van 3', driverName: 'Sara Ali' },
+      ],
+      [{ device_imei: 3, traffic_plate_no: 'K 9203', vehicle_name: 7, driverName: { name: 'Sara' } }],
+    );
+
+  function searchSetup() {
+    const s = setup();
+    s.holder.getVehiclesResponseModel = fleet();
+    s.holder.vehicleListData();
+    return s;
+  }
+  const imeis = (holder: LiveTrackingProvider) =>
+    holder.shownRows.map((i) => holder.vehicleList[i]?.vehicle.device_imei);
+
+  it.each<[string, (number | null)[]]>([
+    ['', [1, 2, 3]],
+    ['nunez', [1]],
+    ['sara', [2]],
+    ['٩٢٠', [1, 3]],
+    ['van', [2]],
+    ['7', [3]],
+    ['zzz', []],
+  ])('%j shows the vehicles %j, looking at plate, name and driver', (query, expected) => {
+    const { holder } = searchSetup();
+    holder.searchVehicles(query);
+    expect(imeis(holder)).toEqual(expected);
+  });
+
+  it('keeps the search over the rows of a poll, and a tap on a found row follows that vehicle', () => {
+    const { holder } = searchSetup();
+    holder.searchVehicles('k9203');
+    const [place] = holder.shownRows;
+    expect(place).toBe(2);
+    holder.tapVehicleRow(place ?? -1);
+    expect(holder.selectedImei).toBe(3);
+    expect(holder.checkList).toEqual([false, false, true]);
+
+    // the poll's answer: the vehicle has moved to the front of the list
+    holder.getVehiclesResponseModel = vehiclesOf([
+      { device_imei: 3, traffic_plate_no: 'K 9203' },
+      ...(fleet().result[0]?.tracking_Vehiels_ViewModels ?? []),
+    ]);
+    holder.vehicleListData();
+    expect(holder.vehicleQuery).toBe('k9203');
+    expect(imeis(holder)).toEqual([3]);
+    holder.searchVehicles('');
+    expect(imeis(holder)).toEqual([3, 1, 2]);
+  });
+});
+
+describe('stored picture', () => {
+  it('a start that loads nothing shows the stored feed, groups and rows, and the first live poll ends that', async () => {
+    const store = new FakeKeyValueStore();
+    await store.set('tokenRequest', JSON.stringify({ phone: '971500000001', userId: 5001, companyId: 102 }));
+    const cache = new OfflineCache(() => store);
+    const holderWith = (api: FakeApi) =>
+      new LiveTrackingProvider({
+        liveTrackingApi: api,
+        locationHelper: () => Promise.reject(new Error('none')),
+        overlay: new FakeOverlay(),
+        offline: new OfflineFallback('liveTracking', 60_000, cache),
+      });
+
+    const online = new FakeApi(() => false);
+    online.feed = success(feedOf([{ device_imei: 42, device: { speed: 50 } }]));
+    online.groups = success(GetGroupResponseModel.fromJson({ result: [northGroup] }));
+    online.vehicles = success(vehiclesOf([{ device_imei: 42, traffic_plate_no: 'S 54584' }]));
+    const first = holderWith(online);
+    await first.rebuild();
+    first.dispose();
+    await vi.waitFor(async () => expect(await cache.load('liveTracking')).not.toBeNull());
+
+    const offline = new FakeApi(() => false);
+    offline.feed = failure(AppError.noNetworkError);
+    offline.groups = failure(AppError.noNetworkError);
+    offline.vehicles = failure(AppError.noNetworkError);
+    const holder = holderWith(offline);
+    await holder.rebuild();
+    expect(holder.offline.since).not.toBeNull();
+    expect(holder.vehicleList.map((r) => r.vehicle.traffic_plate_no)).toEqual(['S 54584']);
+    expect(holder.getGroupResponseModel.result.map((g) => g.group_name)).toEqual(['North']);
+    expect(holder.liveTrackingResponseModel.result.map((d) => d.device_imei)).toEqual([42]);
+
+    // a failed poll keeps the band; the first answered one takes it away
+    await vi.advanceTimersByTimeAsync(pollPeriodMs);
+    expect(holder.offline.since).not.toBeNull();
+    offline.feed = success(feedOf([{ device_imei: 42, device: { speed: 61 } }]));
+    const listener = vi.fn();
+    holder.subscribe(listener);
+    await vi.advanceTimersByTimeAsync(pollPeriodMs);
+    expect(holder.offline.since).toBeNull();
+    expect(listener).toHaveBeenCalled();
+    holder.dispose();
   });
 });
 

@@ -7,6 +7,7 @@ import { LiveTrackingApi } from '../api';
 import { GetGroupResponseModel, type GroupData } from '../model/get-group-response-model';
 import { LiveTrackingResponseModel, type Device } from '../model/live-tracking-response-model';
 import type { VehicleByGroup } from '../model/vehicle-by-group';
+import { GetVehiclesResponseModel } from '../model/get-vehicles-response-model';
 import { VirtualDashboardResponseModel } from '../model/virtual-dashboard-response-model';
 import { VehicleListHolder } from './vehicle-list-holder';
 import { listedCoordinate, positionCoordinate, trailCoordinate } from './coordinates';
@@ -14,6 +15,8 @@ import { MapCamera } from '../../../shared/ui/map/map-camera';
 import type { MapPoint } from '../../../shared/ui/map/map-point';
 import { AnswerOrder } from '../../../shared/scheduling/answer-order';
 import { isPlace, placeOf } from '../../../shared/helpers/position';
+import { SearchIndex } from '../../../shared/helpers/search-match';
+import { OfflineFallback } from '../../../shared/services/offline-cache';
 
 /** How often the position feed is asked for. */
 export const pollPeriodMs = 10_000;
@@ -28,7 +31,12 @@ export interface LiveTrackingServices {
   overlay: BlockingOverlay;
   /** Given where a test watches the camera; otherwise a new one, which the fleet map binds to. */
   mapController?: MapCamera;
+  /** The last answers kept for a start that fails before any has come. */
+  offline?: OfflineFallback;
 }
+
+/** The feed comes every poll; storing it once a minute keeps the stored picture recent enough. */
+export const offlineSaveGapMs = 60_000;
 
 /**
  * The state behind the live tracking screen: the position feed, the groups and the vehicle rows, the
@@ -64,6 +72,11 @@ export class LiveTrackingProvider extends VehicleListHolder {
   virtualDashboardResponseModel: VirtualDashboardResponseModel = VirtualDashboardResponseModel.empty();
   /** The row tapped last; the followed vehicle's live speed and ignition are written into it. */
   selectedIndex = 0;
+  /** What was typed in the sheet's search field; a poll's new rows are filtered by it as well. */
+  vehicleQuery = '';
+  /** The rows' search keys, folded once per list of rows, not once per keystroke. */
+  private rowIndex: { rows: VehicleByGroup[]; index: SearchIndex<number> } | null = null;
+  private shown: { index: SearchIndex<number>; query: string; rows: readonly number[] } | null = null;
   /** Cancels the running poll; null while none runs. */
   pollingTimer: (() => void) | null = null;
 
@@ -73,6 +86,9 @@ export class LiveTrackingProvider extends VehicleListHolder {
   private readonly dashboardOrder = new AnswerOrder();
   private readonly locationHelper: LiveTrackingServices['locationHelper'];
   private readonly overlay: BlockingOverlay;
+  readonly offline: OfflineFallback;
+  /** Some call of the start sequence was answered. */
+  private answered = false;
 
   constructor(services: LiveTrackingServices) {
     super();
@@ -80,6 +96,7 @@ export class LiveTrackingProvider extends VehicleListHolder {
     this.locationHelper = services.locationHelper;
     this.overlay = services.overlay;
     this.mapController = services.mapController ?? new MapCamera();
+    this.offline = services.offline ?? new OfflineFallback('liveTracking', offlineSaveGapMs);
   }
 
   /** The start sequence; also what runs again on a refresh, over the fields as they are. */
@@ -92,7 +109,39 @@ export class LiveTrackingProvider extends VehicleListHolder {
     if (this.gone()) return;
     await this.getVehiclesData();
     if (this.gone()) return;
+    if (this.answered) this.offline.arrived(() => this.offlineBody(), true);
+    else await this.showStored();
+    if (this.gone()) return;
     this.startCallingGetData();
+  }
+
+  /** What the screen shows, as the stored picture of it. */
+  private offlineBody(): string {
+    return JSON.stringify({
+      feed: LiveTrackingResponseModel.toRawJson(this.liveTrackingResponseModel),
+      groups: GetGroupResponseModel.toRawJson(this.getGroupResponseModel),
+      vehicles: GetVehiclesResponseModel.toRawJson(this.getVehiclesResponseModel),
+    });
+  }
+
+  /** Nothing could be loaded: the last stored picture, if any, with the group as it was chosen. */
+  private async showStored(): Promise<void> {
+    const cached = await this.offline.failed();
+    if (this.gone() || cached === null) return;
+    try {
+      const { feed, groups, vehicles } = JSON.parse(cached.body) as Record<string, unknown>;
+      if (typeof feed === 'string')
+        this.liveTrackingResponseModel = LiveTrackingResponseModel.fromRawJson(feed);
+      if (typeof groups === 'string') this.getGroupResponseModel = GetGroupResponseModel.fromRawJson(groups);
+      if (typeof vehicles === 'string') {
+        this.getVehiclesResponseModel = GetVehiclesResponseModel.fromRawJson(vehicles);
+        this.vehicleListData();
+      }
+    } catch {
+      this.offline.since = null;
+      return;
+    }
+    this.notify();
   }
 
   /** Exactly one poll per holder: the running one goes before a new one starts. */
@@ -107,9 +156,15 @@ export class LiveTrackingProvider extends VehicleListHolder {
 
   /** Ticks are not serialised: a slow answer does not hold back the next tick. */
   private async pollTick(): Promise<void> {
+    const feed = this.liveTrackingResponseModel;
     await this.getDataRefresh();
     if (this.gone()) return;
     if (this.selectedGroup !== null) await this.getVehiclesData();
+    if (this.gone() || this.liveTrackingResponseModel === feed) return;
+    const stored = this.offline.since !== null;
+    this.offline.arrived(() => this.offlineBody());
+    // The band over the stored picture goes with the first live answer.
+    if (stored) this.notify();
   }
 
   async getInitialLoad(): Promise<void> {
@@ -121,6 +176,7 @@ export class LiveTrackingProvider extends VehicleListHolder {
     const result = await this.liveTrackingApi.fetchLiveTracking();
     if (this.gone() || !result.ok || !this.feedOrder.accept(ticket)) return;
     this.liveTrackingResponseModel = result.value;
+    this.answered = true;
     this.notify();
   }
 
@@ -138,6 +194,7 @@ export class LiveTrackingProvider extends VehicleListHolder {
     const result = await this.liveTrackingApi.getGroup();
     if (this.gone() || !result.ok) return;
     this.getGroupResponseModel = result.value;
+    this.answered = true;
     this.notify();
   }
 
@@ -159,7 +216,12 @@ export class LiveTrackingProvider extends VehicleListHolder {
         withOverlay
           ? this.overlay.around(() => this.liveTrackingApi.getVehicles(filter))
           : this.liveTrackingApi.getVehicles(filter),
-      () => this.vehiclesOrder.accept(ticket),
+      // Asked only of a successful answer: a live list also ends the offline look.
+      () => {
+        if (!this.vehiclesOrder.accept(ticket)) return false;
+        this.answered = true;
+        return true;
+      },
     );
   }
 
@@ -176,6 +238,35 @@ export class LiveTrackingProvider extends VehicleListHolder {
     }
     this.vehicleList = rows;
     this.checkList = new Array<boolean>(rows.length).fill(false);
+  }
+
+  private searchIndex(): SearchIndex<number> {
+    const rows = this.vehicleList;
+    if (this.rowIndex?.rows !== rows) {
+      const places = Array.from(rows, (_, i) => i);
+      this.rowIndex = { rows, index: new SearchIndex(places, (i) => vehicleSearchFields(rows[i])) };
+    }
+    return this.rowIndex.index;
+  }
+
+  /** The person is about to search: the rows' keys are folded before the first keystroke. */
+  prepareSearch(): void {
+    this.searchIndex().prepare();
+  }
+
+  /** The places in `vehicleList` of the rows the search matches, in order; every row for no search. */
+  get shownRows(): readonly number[] {
+    const index = this.searchIndex();
+    if (this.shown?.index !== index || this.shown.query !== this.vehicleQuery) {
+      this.shown = { index, query: this.vehicleQuery, rows: index.filter(this.vehicleQuery) };
+    }
+    return this.shown.rows;
+  }
+
+  searchVehicles(query: string): void {
+    if (query === this.vehicleQuery) return;
+    this.vehicleQuery = query;
+    this.notify();
   }
 
   /**
@@ -311,6 +402,12 @@ export class LiveTrackingProvider extends VehicleListHolder {
     this.isVirtualDashboard = false;
     return this.rebuild();
   }
+}
+
+/** What the vehicle sheet's search looks in: the plate, the vehicle's name and the driver's. */
+function vehicleSearchFields(row: VehicleByGroup | undefined): readonly unknown[] {
+  if (row === undefined) return [];
+  return [row.vehicle.traffic_plate_no, row.vehicle.vehicle_name, row.vehicle.driverName];
 }
 
 export const liveProvider = autoDispose(

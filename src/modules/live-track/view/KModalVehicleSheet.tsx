@@ -34,11 +34,15 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
   // learn of the element when it appears.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rows = live.vehicleList;
+  const shown = live.shownRows;
+  const searching = live.vehicleQuery !== '';
   // The app is not compiled with the React Compiler, so nothing memoises around the virtualizer.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: shown.length,
     getScrollElement: () => scroller,
+    // Keyed by the row's place in the whole list, so a keystroke keeps the rows it keeps.
+    getItemKey: (i) => shown[i] ?? i,
     estimateSize: () => rowHeight,
     overscan: 6,
   });
@@ -78,6 +82,26 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
           </IonSelect>
         </div>
 
+        <input
+          type="search"
+          className="vehicle-search"
+          aria-label="Search vehicles"
+          placeholder="Plate, vehicle or driver"
+          value={live.vehicleQuery}
+          onFocus={() => {
+            live.prepareSearch();
+          }}
+          onChange={(e) => {
+            live.searchVehicles(e.target.value);
+          }}
+        />
+
+        {searching && (
+          <div className="vehicle-search-count" aria-live="polite" data-testid="search-count">
+            {`${shown.length} of ${rows.length} vehicles`}
+          </div>
+        )}
+
         {live.selectedGroup !== null && first !== undefined && (
           <div className="vehicle-summary" data-testid="group-summary">
             <span className="vehicle-summary-name">{first.groupName}</span>
@@ -89,13 +113,14 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
           </div>
         )}
 
-        <div className="vehicle-rows" ref={setScroller} data-testid="vehicle-rows" data-count={rows.length}>
+        <div className="vehicle-rows" ref={setScroller} data-testid="vehicle-rows" data-count={shown.length}>
           <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((item) => {
-              const row = rows[item.index];
-              if (row === undefined) return null;
+              const place = shown[item.index];
+              const row = place === undefined ? undefined : rows[place];
+              if (place === undefined || row === undefined) return null;
               const v = row.vehicle;
-              const checked = live.checkList[item.index] === true;
+              const checked = live.checkList[place] === true;
               const address = addressOf(v);
               const stamp = v.timesstamp ?? DateTime.now();
               return (
@@ -108,7 +133,7 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
                   role="button"
                   tabIndex={0}
                   onClick={() => {
-                    live.tapVehicleRow(item.index);
+                    live.tapVehicleRow(place);
                   }}
                 >
                   <IonCheckbox checked={checked} className="vehicle-check" aria-label="Selected" />
@@ -153,7 +178,7 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
                     data-testid="dashboard-button"
                     onClick={(e) => {
                       e.stopPropagation();
-                      void live.tapDashboardButton(item.index);
+                      void live.tapDashboardButton(place);
                     }}
                   >
                     <img src="/assets/images/dashboard.png" alt="" />
@@ -162,6 +187,7 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
               );
             })}
           </div>
+          {searching && shown.length === 0 && <div className="vehicle-search-none">No vehicle found</div>}
         </div>
       </div>
     </IonModal>

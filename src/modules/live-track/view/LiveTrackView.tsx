@@ -4,6 +4,7 @@ import { useHolder } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { usePageVisible } from '../../../shared/ui/use-page-visible';
 import { TomTomMapAll } from '../../maps/fleet/TomTomMapAll';
+import { OfflineBand } from '../../../shared/ui/OfflineBand';
 import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import { liveProvider } from '../provider/live-tracking-provider';
 import { KModalDashboardSheet } from './dashboard/KModalDashboardSheet';
@@ -50,6 +51,7 @@ export function LiveTrackView({ position }: { position: number }) {
         data-track={live.latLngList.length}
         data-selected={live.selectedImei}
       >
+        <OfflineBand since={live.offline.since} overMap />
         {body}
       </div>
     </ModuleScaffold>

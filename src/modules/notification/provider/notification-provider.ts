@@ -1,3 +1,4 @@
+import { OfflineFallback } from '../../../shared/services/offline-cache';
 import { AsyncStateHolder, autoDispose } from '../../../shared/state';
 import { liveProvider } from '../../live-track/provider/live-tracking-provider';
 import { NotificationApi } from '../api';
@@ -8,6 +9,8 @@ export type NotificationSource = Pick<NotificationApi, 'fetchNotification'>;
 export interface NotificationProviderOptions {
   /** Runs at the end of every build, once the first page has been asked for. */
   afterBuild?: () => void;
+  /** The last first page kept for a load that fails before any has come. */
+  offline?: OfflineFallback;
 }
 
 /**
@@ -29,6 +32,7 @@ export class NotificationProvider extends AsyncStateHolder {
   isLoadingMore = false;
 
   private readonly afterBuild: () => void;
+  readonly offline: OfflineFallback;
   /** Closed until the first build has run: before that there is no list whose end could be reached. */
   private endOfListOpen = false;
   private pageInFlight: Promise<void> = Promise.resolve();
@@ -39,6 +43,7 @@ export class NotificationProvider extends AsyncStateHolder {
   ) {
     super();
     this.afterBuild = options.afterBuild ?? (() => undefined);
+    this.offline = options.offline ?? new OfflineFallback('notifications');
   }
 
   protected async build(): Promise<void> {
@@ -52,9 +57,19 @@ export class NotificationProvider extends AsyncStateHolder {
   async getData(): Promise<void> {
     this.pageNo = 1;
     const result = await this.notificationApi.fetchNotification(1);
-    if (this.disposed || !result.ok) return;
-    this.notificationResponseModel = result.value;
-    this.notificationList = result.value.result?.notification_Details ?? [];
+    const cached = result.ok ? null : await this.offline.failed();
+    if (this.disposed) return;
+    let page: NotificationResponseModel;
+    if (result.ok) {
+      page = result.value;
+      this.offline.arrived(() => NotificationResponseModel.toRawJson(page));
+    } else if (cached !== null) {
+      page = NotificationResponseModel.fromRawJson(cached.body);
+    } else {
+      return;
+    }
+    this.notificationResponseModel = page;
+    this.notificationList = page.result?.notification_Details ?? [];
   }
 
   /** Lets arrivals at the end of the list load further pages. */

@@ -6,6 +6,7 @@ import { useHolder } from '../../../shared/state';
 import { EndOfList } from '../../../shared/ui/EndOfList';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { VirtualList } from '../../../shared/ui/VirtualList';
+import { OfflineBand } from '../../../shared/ui/OfflineBand';
 import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import type { NotificationDetail } from '../model/notification-response-model';
 import { notificationProvider, type NotificationProvider } from '../provider/notification-provider';
@@ -18,6 +19,7 @@ export function NotificationView({ position }: { position: number }) {
   return (
     <ModuleScaffold title="Notification" position={position} action="more">
       <div className="notification-page">
+        {holder.status === 'ready' && <OfflineBand since={holder.offline.since} />}
         {holder.status === 'loading' ? (
           <LoadingView />
         ) : holder.status === 'error' ? (

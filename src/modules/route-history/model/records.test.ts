@@ -30,7 +30,8 @@ const point = {
   time: '10:15:00',
   speed: '45',
 };
-const pointOut = { ...point, datetime: localTime[1] };
+// A point without a limit writes it back as null, as every absent field.
+const pointOut = { ...point, datetime: localTime[1], speed_limit: null };
 
 const summary = {
   trip_id: 5501,

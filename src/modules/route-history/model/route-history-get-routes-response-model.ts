@@ -34,6 +34,8 @@ export const RouteAllLatLonViewModel = record({
   date: any(),
   time: text(),
   speed: text(),
+  /** The road's limit at the point, km/h, where the service knows it (a number or a numeric text). */
+  speed_limit: any(),
 });
 export type RouteAllLatLonViewModel = RecordOf<typeof RouteAllLatLonViewModel>;
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { IonRange, IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { ellipsisVertical, pause, play } from 'ionicons/icons';
@@ -15,7 +15,15 @@ import {
   type GetRouteProvider,
 } from '../provider/get-route-provider';
 import { replayTimeText } from './replay-time';
+import { speedOf, speedSeries } from './speed-series';
+import type { RouteAllLatLonViewModel } from '../model/route-history-get-routes-response-model';
+import { Helper } from '../../../shared/helpers/helper';
 import './replay.css';
+
+const SpeedChart = lazy(() => import('./charts/SpeedChart'));
+
+/** Columns the speed line is decimated to: about two points per pixel of a phone's width. */
+const chartColumns = 400;
 
 export interface HistoryDetailsViewProps {
   vehicleId: number;
@@ -62,9 +70,18 @@ function ReplayPanel({
   // Dragging the bar does not move the replay: the knob goes back to the replay's place.
   const [dragged, setDragged] = useState(0);
   const total = holder.allLatLonList.length;
+  const [raised, setRaised] = useState(false);
   return (
     <div className="replay-panel" data-testid="replay-panel">
-      <div className="replay-handle" />
+      <button
+        type="button"
+        className="replay-handle"
+        aria-label="Speed chart"
+        aria-expanded={raised}
+        onClick={() => {
+          setRaised((r) => !r);
+        }}
+      />
       <div className="replay-title-row">
         <span className="replay-title">{`${startLocation} To ${endLocation}`}</span>
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
@@ -120,6 +137,42 @@ function ReplayPanel({
           <IonIcon icon={holder.isPlaying ? pause : play} />
         </button>
       </div>
+      {raised && <SpeedPanel points={holder.allLatLonList} current={holder.currentIndex} />}
+    </div>
+  );
+}
+
+function pointText(point: RouteAllLatLonViewModel | undefined, index: number): string {
+  const time =
+    point?.datetime != null ? Helper.getTime(point.datetime) : (point?.time ?? replayTimeText(index));
+  return `${time} · ${point === undefined ? 0 : speedOf(point)} km/h`;
+}
+
+/** The raised panel's speed chart; a tap reads a point out, it never moves the replay. */
+function SpeedPanel({ points, current }: { points: readonly RouteAllLatLonViewModel[]; current: number }) {
+  const series = useMemo(() => speedSeries(points, chartColumns), [points]);
+  const [picked, setPicked] = useState<number | null>(null);
+  // The last point revealed; before the first step, the trip's start.
+  const shown = Math.max(0, current - 1);
+  if (points.length === 0) return <div className="replay-chart-none">No speed recorded for this trip</div>;
+  return (
+    <div className="replay-chart" data-testid="speed-chart" data-current={shown}>
+      <div className="replay-chart-canvas">
+        <Suspense fallback={null}>
+          <SpeedChart series={series} current={shown} onPick={setPicked} />
+        </Suspense>
+      </div>
+      <div className="replay-chart-facts">
+        <span>{`Now ${pointText(points[shown], shown)}`}</span>
+        <span>{`Highest ${series.maxSpeed} km/h`}</span>
+        {series.speedLimit !== null && <span>{`Limit ${series.speedLimit} km/h`}</span>}
+      </div>
+      {picked !== null && (
+        <div
+          className="replay-chart-picked"
+          aria-live="polite"
+        >{`Tapped ${pointText(points[picked], picked)}`}</div>
+      )}
     </div>
   );
 }

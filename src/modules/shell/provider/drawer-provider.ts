@@ -7,6 +7,7 @@ import { onCompanyChanged, setDrawerExistsCheck } from '../../companies/provider
 import { Helper } from '../../../shared/helpers/helper';
 import { TokenRequestModel } from '../../../shared/records/session';
 import { LocalStorageService } from '../../../shared/services/local-storage-service';
+import { offlineCache } from '../../../shared/services/offline-cache';
 import { sessionBroadcast, type SessionChange } from '../../../shared/services/session-broadcast';
 import type { Navigator } from '../../../shared/ui/navigation';
 import { container, provider } from '../../../shared/state/container';
@@ -19,6 +20,8 @@ export interface DrawerServices {
   announce: (change: SessionChange) => void;
   /** Unsent forms are company data typed by this person: they go with the session. */
   clearDrafts: () => Promise<void>;
+  /** Removes the screens' stored answers (company data) of every company. */
+  forgetOffline: () => Promise<void>;
 }
 
 function readOr<T>(parse: (text: string) => T, text: string | null, fallback: T): T {
@@ -127,6 +130,7 @@ export class DrawerProvider extends AsyncStateHolder {
     } catch {
       // A store that refuses the removal still leaves this page signed out; the next launch may not be.
     }
+    await this.services.forgetOffline();
     this.services.announce('ended');
     try {
       await nav.replaceAll('auth', undefined, 'fade');
@@ -146,6 +150,7 @@ export const drawerProvider = provider(
         sessionBroadcast().announce(change);
       },
       clearDrafts,
+      forgetOffline: () => offlineCache.clear(),
     }),
   'drawer',
 );
@@ -153,4 +158,8 @@ export const drawerProvider = provider(
 setDrawerExistsCheck(() => container.exists(drawerProvider));
 onCompanyChanged(() => {
   container.invalidate(drawerProvider);
+});
+// The stored answers are the old company's; its screens are loaded again from the service.
+onCompanyChanged(() => {
+  void offlineCache.clear();
 });

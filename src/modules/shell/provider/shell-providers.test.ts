@@ -3,6 +3,7 @@ import { AppError } from '../../../shared/failures/app-error';
 import { failure, success } from '../../../shared/failures/service-result';
 import { FakeKeyValueStore } from '../../../shared/platform/preferences';
 import { LocalStorageService } from '../../../shared/services/local-storage-service';
+import { OfflineCache } from '../../../shared/services/offline-cache';
 import type { SessionChange } from '../../../shared/services/session-broadcast';
 import { FakeNavigator } from '../../../shared/ui/navigation';
 import { CompanyListResponseModel } from '../../auth/model/company-list-response-model';
@@ -72,7 +73,9 @@ describe('DrawerProvider', () => {
     });
 
   async function drawer(list: ReturnType<typeof companies> | null, stored: number | null, itinerary = false) {
-    const s = storage();
+    const secure = new FakeKeyValueStore();
+    const s = new LocalStorageService({ preferences: new FakeKeyValueStore(), secure });
+    const offline = new OfflineCache(() => secure);
     await s.setData(JSON.stringify({ phone: '971500000001', userId: 5001, companyId: 101 }), 'tokenRequest');
     if (stored !== null) await s.setData(JSON.stringify({ company_id: stored }), 'companyModel');
     await s.setData(JSON.stringify({ result: { name: 'Omar', email: 'o@x' }, isSuccess: true }), 'userKey');
@@ -90,12 +93,13 @@ describe('DrawerProvider', () => {
         drafts.cleared += 1;
         return Promise.resolve();
       },
+      forgetOffline: () => offline.clear(),
     });
     await d.rebuild();
     await vi.waitFor(() => {
       expect(d.status).toBe('ready');
     });
-    return { d, fetchCompany, storage: s, announced, drafts };
+    return { d, fetchCompany, storage: s, announced, drafts, offline, secure };
   }
 
   it('selects the stored company as found in the list, the last match winning', async () => {
@@ -122,11 +126,14 @@ describe('DrawerProvider', () => {
   });
 
   it('logout forgets the person, removes what could mint a session, tells the other tabs, goes to sign-in', async () => {
-    const { d, storage, announced, drafts } = await drawer(companies([101, 102]), 102, true);
+    const { d, storage, announced, drafts, offline, secure } = await drawer(companies([101, 102]), 102, true);
     await vi.waitFor(() => {
       expect(d.isItinerary).toBe(true);
     });
     await storage.setData('{"result":{"token":"t"}}', 'saveToken');
+    await offline.save('dashboard', '{"result":{"basicInformation":{"totalVehicles":12}}}');
+    await offline.save('notifications', '{"result":null}');
+    expect(await offline.load('dashboard')).not.toBeNull();
     const nav = new FakeNavigator();
     nav.stack = ['home', 'liveTrack'];
     await d.logout(nav);
@@ -141,6 +148,8 @@ describe('DrawerProvider', () => {
     expect(announced).toEqual(['ended']);
     expect(drafts.cleared).toBe(1);
     expect(nav.stack).toEqual(['auth']);
+    // the screens' stored answers went too: nothing of the company is left in the store
+    expect([...secure.values.keys()].filter((k) => k.startsWith('offline'))).toEqual([]);
   });
 
   it('shows the itinerary entry when the menu allows it, until logout clears it', async () => {

@@ -1,0 +1,168 @@
+/*
+ * The last answer of each screen that can be shown without the service (the dashboard, live tracking,
+ * the notification list), kept for when the network or the service fails. The answers are company
+ * data: they live in the secure store, under the session's own key (AES-GCM under the non-extractable
+ * WebCrypto key in a browser, the keychain on a phone), one entry per screen, person and company, and
+ * all of them go at logout and on a company change.
+ */
+import type { KeyValueStore } from '../platform/preferences';
+import { TokenRequestModel } from '../records/session';
+import { configuredSecureStore } from './local-storage-service';
+
+export type OfflineScreen = 'dashboard' | 'liveTracking' | 'notifications';
+
+/** A stored answer and when it arrived. */
+export interface CachedAnswer {
+  savedAt: Date;
+  /** What the screen stored: the raw JSON of its records. */
+  body: string;
+}
+
+/** Lists every entry written, so that logout can remove them without a way to list the store. */
+const indexName = 'offlineIndex';
+const prefix = 'offline:';
+
+interface Entry {
+  savedAt: number;
+  body: string;
+}
+
+function readEntry(text: string | null): Entry | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { savedAt, body } = value as Record<string, unknown>;
+    return typeof savedAt === 'number' && typeof body === 'string' ? { savedAt, body } : null;
+  } catch {
+    return null;
+  }
+}
+
+function readIndex(text: string | null): string[] {
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export class OfflineCache {
+  /** One operation at a time, in the order asked: a clear never overtakes a save asked before it. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly store: () => KeyValueStore | null,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private run<T>(work: (store: KeyValueStore) => Promise<T>, otherwise: T): Promise<T> {
+    const next = this.queue.then(async () => {
+      const store = this.store();
+      if (store === null) return otherwise;
+      try {
+        return await work(store);
+      } catch {
+        // A store that fails leaves the screen as it would be without the cache.
+        return otherwise;
+      }
+    });
+    this.queue = next;
+    return next;
+  }
+
+  /** The session's person and company, or null when there is no session to keep data for. */
+  private async owner(store: KeyValueStore): Promise<string | null> {
+    const request = TokenRequestModel.fromRawJson((await store.get('tokenRequest')) ?? '');
+    if (request.userId === null || request.companyId === null) return null;
+    return `${request.userId}:${request.companyId}`;
+  }
+
+  private async nameOf(store: KeyValueStore, screen: OfflineScreen): Promise<string | null> {
+    const owner = await this.owner(store);
+    return owner === null ? null : `${prefix}${screen}:${owner}`;
+  }
+
+  save(screen: OfflineScreen, body: string): Promise<void> {
+    return this.run(async (store) => {
+      const name = await this.nameOf(store, screen);
+      if (name === null) return;
+      const index = readIndex(await store.get(indexName));
+      if (!index.includes(name)) await store.set(indexName, JSON.stringify([...index, name]));
+      const entry: Entry = { savedAt: this.now(), body };
+      await store.set(name, JSON.stringify(entry));
+    }, undefined);
+  }
+
+  /** The screen's last answer for this person and company; null when there is none. */
+  load(screen: OfflineScreen): Promise<CachedAnswer | null> {
+    return this.run(async (store) => {
+      const name = await this.nameOf(store, screen);
+      const entry = name === null ? null : readEntry(await store.get(name));
+      return entry === null ? null : { savedAt: new Date(entry.savedAt), body: entry.body };
+    }, null);
+  }
+
+  /** Every stored answer, of every person and company. */
+  clear(): Promise<void> {
+    return this.run(async (store) => {
+      for (const name of readIndex(await store.get(indexName))) await store.remove(name);
+      await store.remove(indexName);
+    }, undefined);
+  }
+}
+
+export const offlineCache = new OfflineCache(configuredSecureStore);
+
+/** "14:05": when the shown answer arrived, on the device's clock. */
+export function offlineTimeText(savedAt: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(savedAt.getHours())}:${two(savedAt.getMinutes())}`;
+}
+
+/**
+ * A screen's use of the cache: every live answer is stored (at most once a `minGapMs`, for answers
+ * that come on every poll), and while no live answer has come, a failed load may show the stored one.
+ * `since` is set while the screen shows a stored answer, and cleared by the next live one.
+ */
+export class OfflineFallback {
+  since: Date | null = null;
+  private live = false;
+  private lastSave = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly screen: OfflineScreen,
+    private readonly minGapMs = 0,
+    private readonly cache: OfflineCache = offlineCache,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** A method, so that the compiler does not take the value read before an await as still valid. */
+  private hasLive(): boolean {
+    return this.live;
+  }
+
+  /** A live answer came; `body` is asked only when it is to be stored (`always`: whatever the gap). */
+  arrived(body: () => string, always = false): void {
+    this.live = true;
+    this.since = null;
+    const at = this.now();
+    if (!always && at - this.lastSave < this.minGapMs) return;
+    this.lastSave = at;
+    void this.cache.save(this.screen, body());
+  }
+
+  /**
+   * After a failed load: the stored answer, unless a live one has come (meanwhile, too), in which case
+   * the screen keeps what it shows.
+   */
+  async failed(): Promise<CachedAnswer | null> {
+    if (this.hasLive()) return null;
+    const cached = await this.cache.load(this.screen);
+    if (cached === null || this.hasLive()) return null;
+    this.since = cached.savedAt;
+    return cached;
+  }
+}
