@@ -31,28 +31,56 @@ export function parseEnvFile(text: string): Record<string, string> {
   return out;
 }
 
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+/** Host names as the URL parser writes them: it turns 127.1, 0x7f.0.0.1 and 2130706433 into 127.0.0.1. */
+function canonicalHost(host: string): string | null {
+  const bracketed = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  try {
+    const url = new URL(`http://${bracketed}/`);
+    const bare = url.port === '' && url.username === '' && url.password === '' && url.pathname === '/';
+    return bare && url.search === '' && url.hash === '' ? url.hostname : null;
+  } catch {
+    return null;
+  }
+}
 
+/**
+ * Whether a host name is this machine, however it is written: localhost, 127.0.0.0/8 in any IPv4
+ * spelling the URL parser accepts, ::1, and 127.0.0.0/8 mapped into IPv6.
+ */
 export function isLoopback(host: string): boolean {
-  return loopbackHosts.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+  const canonical = canonicalHost(host);
+  if (canonical === null) return false;
+  return (
+    canonical === 'localhost' ||
+    canonical === '[::1]' ||
+    /^127\.\d+\.\d+\.\d+$/.test(canonical) ||
+    /^\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]$/.test(canonical)
+  );
 }
 
 /**
  * A base address the app talks to. Plain http is only acceptable on this machine: anywhere else the
- * session token and the API key would cross the network in the clear.
+ * session token and the API key would cross the network in the clear. The address is given back in
+ * the URL parser's own spelling, so the app calls exactly the host that was checked and that the
+ * page's policy names. Messages never repeat the address text: it may hold a password.
  */
 export function checkBaseUrl(name: string, value: string): string {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`${name} is not an absolute URL: ${value}`);
+    throw new Error(`${name} is not an absolute URL`);
+  }
+  if (url.username !== '' || url.password !== '') {
+    throw new Error(`${name} must not carry a user name or password`);
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
     throw new Error(`${name} must use https unless it points at loopback (got ${url.origin})`);
   }
-  if (url.search !== '' || url.hash !== '') throw new Error(`${name} must not carry a query or fragment`);
-  return value.replace(/\/+$/, '');
+  if (url.search !== '' || url.hash !== '' || value.includes('?') || value.includes('#')) {
+    throw new Error(`${name} must not carry a query or fragment`);
+  }
+  return url.href.replace(/\/+$/, '');
 }
 
 /** Defaults from .env.example, then .env, then the process environment. */
@@ -92,5 +120,7 @@ export function contentSecurityPolicy(s: BuildSettings): string {
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
+    // The app posts no forms; a form injected into the page must not be able to send anywhere.
+    "form-action 'none'",
   ].join('; ');
 }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -8,6 +7,7 @@ import {
   IonToolbar,
   type ScrollCustomEvent,
 } from '@ionic/react';
+import { BackArrow } from './BackArrow';
 import './info-page.css';
 import { Isolate } from './Isolate';
 
@@ -63,7 +63,7 @@ export function InfoPage({ title, blocks }: InfoPageProps) {
       <IonHeader className={scrolled ? 'info-page-header info-page-header-scrolled' : 'info-page-header'}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton />
+            <BackArrow />
           </IonButtons>
           <IonTitle className="info-page-title">{title}</IonTitle>
         </IonToolbar>

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -14,6 +13,7 @@ import { useMemo } from 'react';
 import { Helper } from '../../../shared/helpers/helper';
 import { DateTime } from '../../../shared/records';
 import { useHolder } from '../../../shared/state';
+import { BackArrow } from '../../../shared/ui/BackArrow';
 import type { PageArgs } from '../../../shared/ui/navigation';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import { VirtualList } from '../../../shared/ui/VirtualList';
@@ -55,7 +55,7 @@ export function CompaniesListView({ list, userId, phone }: CompaniesListViewProp
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton />
+            <BackArrow />
           </IonButtons>
           <IonTitle className={styles.title}>Select Your Company</IonTitle>
         </IonToolbar>

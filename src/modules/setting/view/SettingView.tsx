@@ -1,6 +1,7 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { t } from '../../../app/texts';
 import { useHolder, type HolderRef } from '../../../shared/state';
+import { BackArrow } from '../../../shared/ui/BackArrow';
 import { localeProvider, type LocaleProvider } from '../provider/locale-provider';
 import { themeProvider, type ThemeProvider } from '../provider/theme-provider';
 import { LocaleTile } from './LocaleTile';
@@ -24,7 +25,7 @@ export function SettingView({ theme = themeProvider, locale = localeProvider }: 
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton />
+            <BackArrow />
           </IonButtons>
           <IonTitle>{t.setting}</IonTitle>
         </IonToolbar>

@@ -1,6 +1,6 @@
 import { useId, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -11,6 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { ellipsisVertical, notificationsOutline } from 'ionicons/icons';
+import { BackArrow } from '../../../shared/ui/BackArrow';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import { KCustomerNavBar } from './KCustomerNavBar';
 import { KDrawer } from './KDrawer';
@@ -39,6 +40,27 @@ export interface ModuleScaffoldProps {
   children?: ReactNode;
 }
 
+/**
+ * A page's sheets are overlays: Ionic moves them to the app root and stacks them above the pages, and
+ * a page is a stacking context of its own, so no z-index inside the page can lift its drawer over
+ * them. The drawer therefore lives beside the overlays and opens just above the highest one; overlays
+ * opened later (its logout dialog, the pickers, the snack bar) still come above it.
+ */
+function overlayRoot(): Element {
+  return document.querySelector('ion-app') ?? document.body;
+}
+
+const menuZIndex = 1000;
+
+function drawerZIndex(): number {
+  let top = menuZIndex - 1;
+  for (const sheet of document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden)')) {
+    const z = Number.parseInt(getComputedStyle(sheet).zIndex, 10);
+    if (Number.isFinite(z) && z > top) top = z;
+  }
+  return top + 1;
+}
+
 /** The frame every module screen shares: drawer button, centred title, bell, drawer and bottom bar. */
 export function ModuleScaffold({
   title,
@@ -61,16 +83,27 @@ export function ModuleScaffold({
   const contentId = `module-${id}`;
   return (
     <>
-      {!detail && (
-        <IonMenu ref={menu} menuId={menuId} contentId={contentId} type="overlay" className="k-drawer-menu">
-          <KDrawer close={closeMenu} />
-        </IonMenu>
-      )}
+      {!detail &&
+        createPortal(
+          <IonMenu
+            ref={menu}
+            menuId={menuId}
+            contentId={contentId}
+            type="overlay"
+            className="k-drawer-menu"
+            onIonWillOpen={() => {
+              if (menu.current !== null) menu.current.style.zIndex = String(drawerZIndex());
+            }}
+          >
+            <KDrawer close={closeMenu} />
+          </IonMenu>,
+          overlayRoot(),
+        )}
       <div className="ion-page module-scaffold" id={contentId}>
         <IonHeader className="ion-no-border">
           <IonToolbar>
             <IonButtons slot="start">
-              {(back || detail) && <IonBackButton defaultHref="" data-testid="back" />}
+              {(back || detail) && <BackArrow />}
               {!detail && (
                 <IonButton
                   aria-label="Open menu"
