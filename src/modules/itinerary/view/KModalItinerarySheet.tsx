@@ -29,6 +29,7 @@ export function KModalItinerarySheet({ holder }: { holder: ItineraryProvider }) 
 
   return (
     <IonModal
+      aria-label="Itinerary search"
       isOpen
       className="k-route-sheet k-itinerary-sheet"
       breakpoints={[0.1, 0.5]}

@@ -116,7 +116,7 @@ function ReplayPanel({
             holder.togglePlay();
           }}
         >
-          <IonIcon icon={holder.isPlaying ? pause : play} />
+          <IonIcon icon={holder.isPlaying ? pause : play} aria-hidden="true" />
         </button>
       </div>
     </div>

@@ -59,6 +59,7 @@ export function KModalRouteSheet({ holder, place }: { holder: RouteHistoryProvid
 
   return (
     <IonModal
+      aria-label="Route history search"
       isOpen
       className="k-route-sheet"
       breakpoints={[0.1, 0.5]}

@@ -29,7 +29,7 @@ const ionicons = {
 
 function TotalsIconView({ icon }: { icon: TotalsIcon }) {
   if ('image' in icon) return <img src={icon.image} alt="" className="route-total-icon" />;
-  return <IonIcon className="route-total-icon" icon={ionicons[icon.ionicon]} />;
+  return <IonIcon className="route-total-icon" icon={ionicons[icon.ionicon]} aria-hidden="true" />;
 }
 
 export function TotalsRows({ rows, testId = 'route-total' }: { rows: TotalsRow[]; testId?: string }) {

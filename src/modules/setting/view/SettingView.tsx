@@ -7,6 +7,7 @@ import { themeProvider, type ThemeProvider } from '../provider/theme-provider';
 import { LocaleTile } from './LocaleTile';
 import { ThemeTile } from './ThemeTile';
 import './setting.css';
+import { focusableScroll } from '../../../shared/ui/focusable-scroll';
 
 export interface SettingViewProps {
   /** The holders; tests hand in ones built on fakes. */

@@ -11,7 +11,7 @@ function Thumbnail({ blob, onClear }: { blob: Blob; onClear: () => void }) {
     <div className="task-thumb" data-testid="thumbnail">
       <img src={url} alt="" onLoad={() => URL.revokeObjectURL(url)} />
       <button type="button" className="task-thumb-clear" aria-label="Remove photo" onClick={onClear}>
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );
@@ -52,6 +52,7 @@ export function PhotoAttach({
         </div>
       )}
       <IonModal
+        aria-label="Add a photo"
         isOpen={sourceOpen}
         className="task-source-sheet"
         breakpoints={[0, 0.3]}

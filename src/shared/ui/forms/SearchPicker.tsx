@@ -46,7 +46,7 @@ export function SearchPicker<T>(props: SearchPickerProps<T>) {
         </span>
         <IonIcon icon={chevronDownOutline} aria-hidden="true" />
       </button>
-      <IonModal isOpen={open} className="search-picker" onDidDismiss={() => setOpen(false)}>
+      <IonModal isOpen={open} className="search-picker" aria-label={label} onDidDismiss={() => setOpen(false)}>
         {open && <PickerBody {...props} close={() => setOpen(false)} />}
       </IonModal>
     </>
@@ -68,7 +68,7 @@ function PickerBody<T>({
   const index = useMemo(() => new SearchIndex(items, searchFields), [items, searchFields]);
   const shown = index.filter(query);
   return (
-    <div className="search-picker-body" role="dialog" aria-label={label}>
+    <div className="search-picker-body">
       <div className="search-picker-head">
         <span className="search-picker-title">{label}</span>
         <button type="button" className="search-picker-close" aria-label="Close" onClick={close}>

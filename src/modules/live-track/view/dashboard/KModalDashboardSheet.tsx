@@ -6,6 +6,7 @@ import { Meters } from './Meters';
 import { VehicleDetails } from './VehicleDetails';
 import { VehicleInformation } from './VehicleInformation';
 import styles from './dashboard.module.css';
+import { focusableScroll } from '../../../../shared/ui/focusable-scroll';
 
 export interface KModalDashboardSheetProps {
   /** The latest instrument record; null until one arrives or when the service sent none. */
@@ -51,6 +52,7 @@ export function DashboardSheetContent({ data, onBack }: KModalDashboardSheetProp
 export function KModalDashboardSheet({ data, onBack }: KModalDashboardSheetProps) {
   return (
     <IonModal
+      aria-label="Virtual dashboard"
       className={`${styles.sheet} k-dashboard-sheet`}
       isOpen
       breakpoints={breakpoints}
@@ -59,7 +61,7 @@ export function KModalDashboardSheet({ data, onBack }: KModalDashboardSheetProps
       canDismiss={false}
       handle
     >
-      <IonContent className={styles.sheetContent} style={hiddenShareRoom}>
+      <IonContent ref={focusableScroll} className={styles.sheetContent} style={hiddenShareRoom}>
         <DashboardSheetContent data={data} onBack={onBack} />
       </IonContent>
     </IonModal>
