@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { writeSetting } from './app-storage';
-import { chooseVehicle, raiseSheet } from './sheets';
+import { raiseSheet } from './sheets';
 import { sim } from './sim';
 import { openSignIn, requestPin, typePin } from './sign-in';
 
@@ -9,7 +9,22 @@ import { openSignIn, requestPin, typePin } from './sign-in';
  * Colours the design fixes that fall short of 4.5 : 1, kept because changing them would visibly change
  * the design. Keyed by foreground and background as axe reports them; each with its measured ratio.
  */
-const contrastExceptions: readonly { fg: string; bg: string; ratio: number; where: string }[] = [];
+const contrastExceptions: readonly { fg: string; bg: string; ratio: number; where: string }[] = [
+  // The task status colours, as the status colour table gives them.
+  { fg: '#d70006', bg: '#ffe4e5', ratio: 4.49, where: 'status "Pending"' },
+  { fg: '#f27405', bg: '#fef1e5', ratio: 2.6, where: 'status "Ongoing"' },
+  { fg: '#1da856', bg: '#e7fff0', ratio: 2.94, where: 'status "Finished"' },
+  { fg: '#7b8bfb', bg: '#ebecff', ratio: 2.59, where: 'status "Waiting"' },
+  // The dashboard tiles' accents (value and unit) on their own faint tint, light theme.
+  { fg: '#f27405', bg: '#fef7f0', ratio: 2.71, where: 'tile "Distance"' },
+  { fg: '#f1a40f', bg: '#fefaf1', ratio: 2.0, where: 'tile "Average Speed"' },
+  { fg: '#51b2ab', bg: '#f5fafa', ratio: 2.4, where: 'tile "Idle Time"' },
+  // Material grey where the design names "grey": the sign-in subtitle, the logout dialog's Cancel.
+  { fg: '#9e9e9e', bg: '#ffffff', ratio: 2.67, where: 'sign-in "Verify your OTP"' },
+  { fg: '#ffffff', bg: '#9e9e9e', ratio: 2.67, where: 'logout dialog "CANCEL"' },
+  // Brand red stays brand red in the dark theme, on its black dialogs.
+  { fg: '#d70006', bg: '#000000', ratio: 3.89, where: 'date picker buttons, dark theme' },
+];
 
 interface Finding {
   state: string;
@@ -42,7 +57,7 @@ async function check(page: Page, state: string): Promise<void> {
         rule: v.id,
         impact: v.impact,
         target: node.target.join(' '),
-        detail: v.id === 'color-contrast' ? JSON.stringify(data) : node.failureSummary ?? '',
+        detail: v.id === 'color-contrast' ? JSON.stringify(data) : (node.failureSummary ?? ''),
       });
     }
   }

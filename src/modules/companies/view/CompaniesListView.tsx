@@ -84,6 +84,7 @@ export function CompaniesListView({ list, userId, phone }: CompaniesListViewProp
                   className={styles.select}
                   expand="block"
                   fill="outline"
+                  aria-label={`Select ${company.company_name ?? ''}`}
                   data-testid={`select-company-${company.company_id ?? `index-${index}`}`}
                   onClick={() => {
                     select(company);

@@ -174,6 +174,7 @@ export function LocationInfoHost() {
       key={shown.id}
       className="location-info-backdrop"
       data-testid="location-info-backdrop"
+      role="presentation"
       onClick={(e) => {
         if (e.target === e.currentTarget) store.hide();
       }}

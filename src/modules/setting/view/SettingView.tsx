@@ -31,7 +31,7 @@ export function SettingView({ theme = themeProvider, locale = localeProvider }: 
           <IonTitle>{t.setting}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={focusableScroll}>
         <div className="setting-list">
           <ThemeTile theme={theme} />
           <LocaleTile locale={locale} />

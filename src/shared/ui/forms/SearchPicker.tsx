@@ -46,7 +46,12 @@ export function SearchPicker<T>(props: SearchPickerProps<T>) {
         </span>
         <IonIcon icon={chevronDownOutline} aria-hidden="true" />
       </button>
-      <IonModal isOpen={open} className="search-picker" aria-label={label} onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        isOpen={open}
+        className="search-picker"
+        aria-label={label}
+        onDidDismiss={() => setOpen(false)}
+      >
         {open && <PickerBody {...props} close={() => setOpen(false)} />}
       </IonModal>
     </>
@@ -82,6 +87,7 @@ function PickerBody<T>({
           aria-label="Search"
           placeholder="Search"
           // The picker opens to search; the person came here to type.
+          // eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog takes focus when it opens
           autoFocus
           value={query}
           onChange={(e) => setQuery(e.target.value)}

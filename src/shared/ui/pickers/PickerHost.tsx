@@ -25,11 +25,16 @@ function PickerDialog({ request }: { request: PickerRequest }) {
     pickerStore.settle(null);
   };
   return (
+    // The backdrop only catches a tap outside and Escape from anywhere inside; the dialog is the control.
     <div
       className="picker-backdrop"
       data-testid="picker"
+      role="presentation"
       onClick={(e) => {
         if (e.target === e.currentTarget) cancel();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') cancel();
       }}
     >
       <div
@@ -43,14 +48,15 @@ function PickerDialog({ request }: { request: PickerRequest }) {
           className="picker-input"
           data-testid="picker-input"
           type={request.kind}
+          aria-label={request.kind === 'date' ? 'Date' : 'Time'}
           value={text}
+          // eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog takes focus when it opens
           autoFocus
           {...(request.kind === 'date' ? { min: isoDay(request.first), max: isoDay(request.last) } : {})}
           onChange={(e) => {
             setText(e.target.value);
           }}
           onKeyDown={(e) => {
-            if (e.key === 'Escape') cancel();
             if (e.key === 'Enter' && value !== null && inRange) pickerStore.settle(value);
           }}
         />
