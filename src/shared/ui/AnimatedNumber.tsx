@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { prefersReducedMotion } from './reduced-motion';
 
 export interface AnimatedNumberProps {
   /** The number counted to; shown as its whole-number part (45.7 reads 45), also while counting. */
@@ -57,6 +58,11 @@ export function AnimatedNumber({
   useEffect(() => {
     const from = current.current;
     if (from === value) return;
+    if (prefersReducedMotion()) {
+      current.current = value;
+      setShown(value);
+      return;
+    }
     let start: number | null = null;
     let frame = 0;
     const step = (now: number) => {
