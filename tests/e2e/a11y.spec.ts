@@ -136,7 +136,7 @@ async function walk(page: Page, setting: { theme?: number; locale?: number }) {
   await page.getByRole('button', { name: 'Select Vehicle' }).click();
   await expect(page.getByRole('dialog', { name: 'Select Vehicle' })).toBeVisible();
   await check(page, 'vehicle picker');
-  await page.getByRole('dialog', { name: 'Select Vehicle' }).getByRole('button', { name: 'S 54584' }).click();
+  await page.getByRole('list', { name: 'Select Vehicle' }).getByRole('button', { name: 'S 54584' }).click();
   await expect(page.getByTestId('vehicle-card')).toContainText('Plate No: S 54584');
   await page.getByTestId('start-date').click();
   await expect(page.getByTestId('picker')).toBeVisible();

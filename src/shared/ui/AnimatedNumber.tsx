@@ -54,13 +54,14 @@ export function AnimatedNumber({
 }: AnimatedNumberProps) {
   const [shown, setShown] = useState(0);
   const current = useRef(0);
+  // Read at each render: the number then shows its value outright, with no frame loop.
+  const reduce = prefersReducedMotion();
 
   useEffect(() => {
     const from = current.current;
     if (from === value) return;
-    if (prefersReducedMotion()) {
+    if (reduce) {
       current.current = value;
-      setShown(value);
       return;
     }
     let start: number | null = null;
@@ -77,12 +78,12 @@ export function AnimatedNumber({
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [value, durationMs]);
+  }, [value, durationMs, reduce]);
 
   return (
     // Isolated left to right, so a unit stays after its number in right-to-left screens ("54 km").
     <bdi dir="ltr" className={className} style={style} data-value={value}>
-      {wholePart(shown)}
+      {wholePart(reduce ? value : shown)}
       {suffix}
     </bdi>
   );

@@ -14,6 +14,8 @@ export interface VirtualListProps<T> {
   className?: string;
   /** Given to the list and its rows as `list`/`listitem` so the rows read as one list. */
   asList?: boolean;
+  /** The list's accessible name, with `asList`. */
+  label?: string;
   testId?: string;
   overscan?: number;
 }
@@ -46,9 +48,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   return <MeasuredList {...props} />;
 }
 
-function PlainList<T>({ items, renderRow, className, asList, testId }: VirtualListProps<T>) {
+function PlainList<T>({ items, renderRow, className, asList, label, testId }: VirtualListProps<T>) {
   return (
-    <div className={className} role={asList === true ? 'list' : undefined} data-testid={testId}>
+    <div
+      className={className}
+      role={asList === true ? 'list' : undefined}
+      aria-label={asList === true ? label : undefined}
+      data-testid={testId}
+    >
       {items.map((item, i) => (
         <div key={i} role={asList === true ? 'listitem' : undefined}>
           {renderRow(item, i)}
@@ -65,6 +72,7 @@ function MeasuredList<T>({
   scrollElement,
   className,
   asList,
+  label,
   testId,
   overscan = 4,
 }: VirtualListProps<T>) {
@@ -118,6 +126,7 @@ function MeasuredList<T>({
       ref={list}
       className={className}
       role={asList === true ? 'list' : undefined}
+      aria-label={asList === true ? label : undefined}
       data-testid={testId}
       data-count={items.length}
       style={{ height: virtualizer.getTotalSize(), position: 'relative' }}

@@ -102,6 +102,7 @@ function PickerBody<T>({
           estimateSize={52}
           scrollElement={scroller}
           asList
+          label={label}
           renderRow={(item) => (
             <button
               type="button"
