@@ -11,9 +11,16 @@ export function nameSelectPopovers(root: Document = document): () => void {
     const options = popover.querySelector('ion-select-popover');
     if (options === null) return;
     if (!popover.hasAttribute('role')) popover.setAttribute('role', 'dialog');
-    const select = root.querySelector<HTMLElement>('ion-select.select-expanded');
-    const name = select?.getAttribute('aria-label') ?? select?.getAttribute('placeholder') ?? null;
-    if (name !== null && !popover.hasAttribute('aria-label')) popover.setAttribute('aria-label', name);
+    const select = root.querySelector<HTMLIonSelectElement>('ion-select.select-expanded');
+    if (select !== null && !popover.hasAttribute('aria-label')) {
+      // Ionic moves a select's aria-label onto its inner button; its label or placeholder may serve.
+      const name =
+        select.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+        select.label ??
+        select.placeholder ??
+        '';
+      if (name !== '') popover.setAttribute('aria-label', name);
+    }
     for (const list of options.querySelectorAll('ion-list')) {
       if (list.querySelector(':scope > ion-radio-group') !== null) list.setAttribute('role', 'presentation');
     }

@@ -111,7 +111,9 @@ export function KModalVehicleSheet({ live }: { live: LiveTrackingProvider }) {
                   data-testid="vehicle-row"
                   data-plate={plate}
                 >
-                  {/* One control per vehicle: following it. The dashboard button sits beside it, not inside. */}
+                  {/* One control per vehicle: following it. It holds only the drawn check box and covers the
+                      row (see the CSS), so its name stays its own while the row's lines are read as text; the
+                      dashboard button sits beside it, above that cover. */}
                   <button
                     type="button"
                     className="vehicle-follow"
@@ -125,6 +127,7 @@ export function KModalVehicleSheet({ live }: { live: LiveTrackingProvider }) {
                     <span className={`vehicle-check${checked ? ' on' : ''}`} aria-hidden="true">
                       {checked && <IonIcon icon={checkmark} />}
                     </span>
+                  </button>
                   <div className="vehicle-lines" id={linesId}>
                     <div className="vehicle-line1">
                       <span className="vehicle-plate">
@@ -161,7 +164,6 @@ export function KModalVehicleSheet({ live }: { live: LiveTrackingProvider }) {
                       </div>
                     )}
                   </div>
-                  </button>
                   <button
                     type="button"
                     className="vehicle-dashboard-button"
