@@ -67,17 +67,26 @@ test('a vehicle is followed and unfollowed with Space and Enter; its dashboard b
   await expect(page.getByTestId('virtual-dashboard')).toBeVisible({ timeout: 20_000 });
 });
 
-test('Escape closes the date picker as a tap outside does', async ({ page }) => {
+test('Escape closes the date picker as a tap outside does, and the focus returns to its field', async ({
+  page,
+}) => {
   await signIn(page, '971500000001', 102);
   await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Route History' }).click();
   await expect(page.getByTestId('route-sheet')).toBeVisible({ timeout: 20_000 });
   await raiseSheet(page, 'ion-modal.k-route-sheet', 0.5);
-  await page.getByTestId('start-date').click();
+  const field = page.getByTestId('start-date');
+  await field.click();
   const picker = page.getByRole('dialog', { name: 'Select date' });
   await expect(picker).toBeVisible();
-  await expect(picker.getByRole('textbox', { name: 'Date' }).or(picker.getByLabel('Date'))).toBeFocused();
+  await expect(picker.getByLabel('Date')).toBeFocused();
+  // Tab stays inside the dialog: from OK (the last control) it comes round to the date field.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(picker.getByLabel('Date')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(picker).toHaveCount(0);
+  await expect(field).toBeFocused();
 });
 
 test('with reduced motion the dashboard shows its totals at once, and the page can be zoomed', async ({

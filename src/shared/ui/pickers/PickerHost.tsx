@@ -1,6 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { IonButton } from '@ionic/react';
 import { isoDay, isoTime, parseIsoDay, parseIsoTime, pickerStore, type PickerRequest } from './pickers';
+import { useDialogFocus } from '../dialog-focus';
 import './pickers.css';
 
 /** Draws the picker that `pickers` asked for, above every page; one at a time. */
@@ -24,6 +25,8 @@ function PickerDialog({ request }: { request: PickerRequest }) {
   const cancel = () => {
     pickerStore.settle(null);
   };
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialog);
   return (
     // The backdrop only catches a tap outside and Escape from anywhere inside; the dialog is the control.
     <div
@@ -38,6 +41,7 @@ function PickerDialog({ request }: { request: PickerRequest }) {
       }}
     >
       <div
+        ref={dialog}
         className="picker-dialog"
         role="dialog"
         aria-modal="true"
