@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { raiseSheet } from './sheets';
+import { chooseVehicle, raiseSheet } from './sheets';
 import { addFault, sim } from './sim';
 import { signIn } from './sign-in';
 
@@ -30,8 +30,7 @@ async function tickTrip(page: Page) {
   await bar(page).getByRole('button', { name: 'Route History' }).click();
   await expect(page.getByTestId('route-sheet')).toBeVisible();
   await raiseSheet(page, 'ion-modal.k-route-sheet', 0.5);
-  await page.getByTestId('vehicle-select').click();
-  await page.getByRole('radio', { name: 'S 54584' }).click();
+  await chooseVehicle(page, 'S 54584');
   await page.getByRole('button', { name: 'SEARCH ROUTE' }).click();
   await page.getByTestId('trip-check').first().click();
 }
