@@ -13,6 +13,7 @@ import { NavigatorContext } from '../shared/ui/navigator-context';
 import { PickerHost } from '../shared/ui/pickers/PickerHost';
 import { TimerSnackbarHost } from '../shared/ui/TimerSnackbarHost';
 import { UpdatePrompt } from '../shared/ui/UpdatePrompt';
+import { nameSelectPopovers } from '../shared/ui/overlay-a11y';
 import { useScreenSize } from '../shared/ui/use-screen';
 import { applyThemeClass } from '../shared/ui/theme/theme';
 import { sessionBroadcast } from '../shared/services/session-broadcast';
@@ -43,6 +44,10 @@ function useHardwareBack(): void {
   }, []);
 }
 
+function useNamedPopovers(): void {
+  useEffect(() => nameSelectPopovers(), []);
+}
+
 /** Another tab's logout or company change is followed here, for as long as the root is shown. */
 function useSessionFromOtherTabs(): void {
   useEffect(() => followOtherTabs(sessionBroadcast(), appNavigator), []);
@@ -58,6 +63,7 @@ export function App() {
   storeLog.info(`App build. Height: ${height} px, Width: ${width} px`);
   useHardwareBack();
   useSessionFromOtherTabs();
+  useNamedPopovers();
 
   useLayoutEffect(() => {
     const html = document.documentElement;

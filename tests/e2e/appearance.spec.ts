@@ -177,7 +177,7 @@ test('the logout cross is white, the PIN step keeps its blank, SELECT has the ou
   await page.getByTestId('otp-box-0').click();
   await page.keyboard.type('1234');
   await page.getByTestId('auth-action').click();
-  const select = page.getByRole('button', { name: 'SELECT' }).first();
+  const select = page.getByRole('button', { name: /^Select / }).first();
   await expect(select).toBeVisible();
   // The declared width: Chromium draws a 1.5 border on whole device pixels, so the drawn one reads 1.
   const look = await select.evaluate((el) => {

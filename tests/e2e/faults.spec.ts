@@ -91,7 +91,7 @@ test('a failing token request after SELECT says the service failed and keeps the
   await typePin(page, '1234');
   await action(page).click();
   await expect(page.getByText('Select Your Company')).toBeVisible();
-  const select = page.getByRole('button', { name: 'SELECT' }).first();
+  const select = page.getByRole('button', { name: /^Select / }).first();
   for (const { kind, message } of rowsSaying('Something went wrong')) {
     await test.step(kind.name, async () => {
       await arm(request, context, 'POST /api/v1/token/:phone/:user/:company', kind);

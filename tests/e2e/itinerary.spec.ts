@@ -36,7 +36,7 @@ test('a vehicle’s movements and stops over days are listed, numbered as on the
   await expect(page.getByText('Please select vehicle')).toBeVisible();
 
   await page.getByRole('button', { name: 'Select Vehicle' }).click();
-  await page.getByRole('dialog', { name: 'Select Vehicle' }).getByRole('button', { name: 'S 54584' }).click();
+  await page.getByRole('list', { name: 'Select Vehicle' }).getByRole('button', { name: 'S 54584' }).click();
   await expect(page.getByTestId('vehicle-card')).toContainText('Plate No: S 54584');
 
   const start = daysAgo(3);

@@ -120,7 +120,7 @@ test('with the company list failing, the picker still has its way back', async (
   await openDrawer(page);
   await drawer(page).getByTestId('company-picker').click();
   await expect(title(page, 'Select Your Company')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'SELECT' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Select / })).toHaveCount(0);
   await back(page).click();
   await expect(title(page, 'Dashboard')).toBeVisible();
 });
@@ -225,7 +225,10 @@ test.fixme('the drawer covers the vehicle sheet and the virtual dashboard sheet 
   await expect(title(page, 'Live Track')).toBeVisible();
 
   await raiseSheet(page, 'ion-modal.k-vehicle-sheet', 0.5);
-  await page.getByRole('button', { name: 'Virtual dashboard', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Open the virtual dashboard of / })
+    .first()
+    .click();
   await expect(page.getByTestId('virtual-dashboard')).toBeVisible();
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'Route History', exact: true }).click();

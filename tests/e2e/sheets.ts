@@ -27,6 +27,6 @@ export async function raiseSheet(page: Page, selector: string, breakpoint: numbe
 /** Picks a vehicle by its plate in the vehicle picker of route history or the itinerary. */
 export async function chooseVehicle(page: Page, plate: string): Promise<void> {
   await page.getByRole('button', { name: 'Select Vehicle' }).click();
-  await page.getByRole('dialog', { name: 'Select Vehicle' }).getByRole('button', { name: plate }).click();
+  await page.getByRole('list', { name: 'Select Vehicle' }).getByRole('button', { name: plate }).click();
   await expect(page.getByTestId('vehicle-card')).toContainText(`Plate No: ${plate}`);
 }

@@ -53,7 +53,7 @@ async function attachPhoto(page: Page, scope: Locator, width: number) {
 /** The widths of the pictures the strip draws, in order: which photos a person sees. */
 function stripWidths(scope: Locator): Promise<number[]> {
   return scope
-    .getByRole('img', { name: /^Photo \d+$/ })
+    .getByRole('img', { name: /^Attachment \d+$/ })
     .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth));
 }
 
@@ -207,7 +207,7 @@ test('a failed new task says why, keeps every field, and survives a reload and a
   await openTaskList(page);
   await openAddTask(page);
   await expect(sheet(page).getByPlaceholder('Enter task title')).toHaveValue('');
-  await expect(sheet(page).getByRole('img', { name: /^Photo/ })).toHaveCount(0);
+  await expect(sheet(page).getByRole('img', { name: /^Attachment/ })).toHaveCount(0);
 
   // Back as the first person: the draft is there, and sending it now works and removes it.
   await forgetSession(page);

@@ -29,4 +29,15 @@ describe('lockTextZoom', () => {
     setZoom.mockRejectedValueOnce(new Error('not implemented'));
     await expect(lockTextZoom()).resolves.toBeUndefined();
   });
+
+  it.each([
+    [true, /maximum-scale=1\.0, user-scalable=no/],
+    [false, /^width=device-width, initial-scale=1\.0, viewport-fit=cover$/],
+  ])('on a phone (%s) fixes the viewport scale; a browser page stays zoomable', async (native, content) => {
+    document.head.innerHTML =
+      '<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />';
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    await lockTextZoom();
+    expect(document.querySelector('meta[name="viewport"]')?.getAttribute('content')).toMatch(content);
+  });
 });

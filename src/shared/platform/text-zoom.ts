@@ -8,7 +8,15 @@ import { storeLog } from '../helpers/logs';
  * call leaves the system scale in force, which is cosmetic, so it is logged and start-up goes on.
  */
 export async function lockTextZoom(): Promise<void> {
+  // A browser page can be pinch-zoomed (a person who needs larger text relies on it); only the phone
+  // build, whose sizes are pinned, keeps its viewport at one scale.
   if (!Capacitor.isNativePlatform()) return;
+  document
+    .querySelector('meta[name="viewport"]')
+    ?.setAttribute(
+      'content',
+      'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover',
+    );
   try {
     await TextZoom.set({ value: 1 });
   } catch (e) {

@@ -153,4 +153,15 @@ describe('easeOut', () => {
       previous = y;
     }
   });
+
+  it('with reduced motion asked for, shows each value at once and asks for no frame', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+    const { rerender } = render(<Number_ value={120} />);
+    expect(shown()).toBe(120);
+    rerender(<Number_ value={45} />);
+    expect(shown()).toBe(45);
+    expect(frames.pending).toBe(0);
+  });
 });

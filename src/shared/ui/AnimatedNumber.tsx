@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { prefersReducedMotion } from './reduced-motion';
 
 export interface AnimatedNumberProps {
   /** The number counted to; shown as its whole-number part (45.7 reads 45), also while counting. */
@@ -53,10 +54,16 @@ export function AnimatedNumber({
 }: AnimatedNumberProps) {
   const [shown, setShown] = useState(0);
   const current = useRef(0);
+  // Read at each render: the number then shows its value outright, with no frame loop.
+  const reduce = prefersReducedMotion();
 
   useEffect(() => {
     const from = current.current;
     if (from === value) return;
+    if (reduce) {
+      current.current = value;
+      return;
+    }
     let start: number | null = null;
     let frame = 0;
     const step = (now: number) => {
@@ -71,12 +78,12 @@ export function AnimatedNumber({
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [value, durationMs]);
+  }, [value, durationMs, reduce]);
 
   return (
     // Isolated left to right, so a unit stays after its number in right-to-left screens ("54 km").
     <bdi dir="ltr" className={className} style={style} data-value={value}>
-      {wholePart(shown)}
+      {wholePart(reduce ? value : shown)}
       {suffix}
     </bdi>
   );

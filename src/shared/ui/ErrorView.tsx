@@ -14,7 +14,7 @@ export function ErrorView({ error }: { error: unknown }) {
   }, [nav]);
   return (
     <div className="centred-page error-view" role="alert">
-      <IonIcon icon={alertCircle} style={{ color: 'red', fontSize: 20 }} />
+      <IonIcon icon={alertCircle} style={{ color: 'red', fontSize: 20 }} aria-hidden="true" />
       <span style={{ width: 5 }} />
       <span style={{ color: 'red' }}>Error: {String(error)}</span>
     </div>

@@ -10,6 +10,7 @@ import {
 import { BackArrow } from './BackArrow';
 import './info-page.css';
 import { Isolate } from './Isolate';
+import { focusableScroll } from './focusable-scroll';
 
 /** One item of a reading page, in reading order. */
 export interface InfoBlock {
@@ -68,7 +69,7 @@ export function InfoPage({ title, blocks }: InfoPageProps) {
           <IonTitle className="info-page-title">{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollEvents onIonScroll={onScroll}>
+      <IonContent ref={focusableScroll} scrollEvents onIonScroll={onScroll}>
         <article className="info-page" data-testid="info-page-body">
           {blocks.map((block, index) => (
             <Block key={index} block={block} />

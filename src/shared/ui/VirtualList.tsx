@@ -34,6 +34,8 @@ export interface VirtualListProps<T> {
   className?: string;
   /** Given to the list and its rows as `list`/`listitem` so the rows read as one list. */
   asList?: boolean;
+  /** The list's accessible name, with `asList`. */
+  label?: string;
   testId?: string;
   overscan?: number;
   /** Where measured row heights outlive this list; without it they go with the list. */
@@ -68,9 +70,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   return <MeasuredList {...props} />;
 }
 
-function PlainList<T>({ items, renderRow, className, asList, testId }: VirtualListProps<T>) {
+function PlainList<T>({ items, renderRow, className, asList, label, testId }: VirtualListProps<T>) {
   return (
-    <div className={className} role={asList === true ? 'list' : undefined} data-testid={testId}>
+    <div
+      className={className}
+      role={asList === true ? 'list' : undefined}
+      aria-label={asList === true ? label : undefined}
+      data-testid={testId}
+    >
       {items.map((item, i) => (
         <div key={i} role={asList === true ? 'listitem' : undefined}>
           {renderRow(item, i)}
@@ -87,6 +94,7 @@ function MeasuredList<T>({
   scrollElement,
   className,
   asList,
+  label,
   testId,
   overscan = 4,
   rowSizes,
@@ -148,6 +156,7 @@ function MeasuredList<T>({
       ref={list}
       className={className}
       role={asList === true ? 'list' : undefined}
+      aria-label={asList === true ? label : undefined}
       data-testid={testId}
       data-count={items.length}
       style={{ height: virtualizer.getTotalSize(), position: 'relative' }}

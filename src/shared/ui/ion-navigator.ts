@@ -4,6 +4,7 @@ import type { Navigator, PageArgs, PageName, Transition } from './navigation';
 import { fetchPage, renderPage } from './page-registry';
 import { animationFor } from './transitions';
 import { PageFrame } from './PageFrame';
+import { prefersReducedMotion } from './reduced-motion';
 
 export type PageComponent = () => ReactElement;
 
@@ -96,6 +97,7 @@ export class IonNavigator implements Navigator {
   }
 
   private options(transition: Transition | undefined): NavOptions {
+    if (prefersReducedMotion()) return { animated: false };
     const builder = animationFor(transition ?? 'platform');
     return builder === undefined ? {} : { animationBuilder: builder };
   }

@@ -91,4 +91,18 @@ describe('timerSnackbar', () => {
     expect(timerSnackbarStore.state).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('speaks through a live region that is there before the message, without the countdown', () => {
+    render(<TimerSnackbarHost />);
+    const region = screen.getByRole('status');
+    expect(region.textContent).toBe('');
+    act(() => {
+      timerSnackbar('Invalid PIN');
+    });
+    // The same region, not one created with its message.
+    expect(screen.getByRole('status')).toBe(region);
+    expect(screen.getByTestId('timer-snackbar-count').closest('[aria-hidden="true"]')).not.toBeNull();
+    advance(3100);
+    expect(screen.getByRole('status')).toBe(region);
+  });
 });

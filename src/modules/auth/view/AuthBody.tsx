@@ -1,5 +1,5 @@
 import { IonButton, IonCard } from '@ionic/react';
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import { useHolder } from '../../../shared/state';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import { authProvider } from '../provider/auth-provider';
@@ -17,6 +17,7 @@ export function AuthBody() {
   const fieldId = useId();
   const errorId = useId();
   const pinStep = auth.isOtpSent;
+  const action = useRef<HTMLIonButtonElement>(null);
 
   const act = () => {
     void (pinStep ? auth.verifyOtp(ctx) : auth.sendOtp(ctx));
@@ -99,12 +100,18 @@ export function AuthBody() {
                 onChanged={(pin) => {
                   auth.setOtp(pin);
                 }}
+                focusOnShow
+                onComplete={() => {
+                  const button = action.current;
+                  (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
+                }}
               />
             </>
           )}
 
           <IonButton
             className={classes(styles.action, pinStep && styles.afterPin)}
+            ref={action}
             expand="block"
             data-testid="auth-action"
             onClick={act}

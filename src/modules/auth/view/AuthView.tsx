@@ -1,12 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { AuthBody } from './AuthBody';
 import styles from './auth.module.css';
+import { focusableScroll } from '../../../shared/ui/focusable-scroll';
 
 /** The sign-in page: the first page without a stored session, and where logout returns to. */
 export function AuthView() {
   return (
     <IonPage>
-      <IonContent className={styles.content} fullscreen>
+      <IonContent ref={focusableScroll} className={styles.content} fullscreen>
         <AuthBody />
       </IonContent>
     </IonPage>

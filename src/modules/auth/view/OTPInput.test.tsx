@@ -78,4 +78,27 @@ describe('OTPInput', () => {
       expect(box.getAttribute('pattern')).toBe('[0-9]*');
     }
   });
+
+  it('is one group named PIN whose boxes say which digit they hold', () => {
+    render(<OTPInput onChanged={vi.fn()} />);
+    const group = screen.getByRole('group', { name: 'PIN' });
+    const names = [1, 2, 3, 4].map((n) => screen.getByRole('textbox', { name: `Digit ${n} of 4` }));
+    for (const box of names) expect(group.contains(box)).toBe(true);
+  });
+
+  it.each([
+    ['typed digit by digit', (u: ReturnType<typeof userEvent.setup>) => u.keyboard('1234')],
+    ['filled in at once', (u: ReturnType<typeof userEvent.setup>) => u.paste('1234')],
+  ])('hands the focus on once the fourth box is filled (%s), not before', async (_, enter) => {
+    const onComplete = vi.fn<() => void>();
+    render(<OTPInput onChanged={vi.fn()} onComplete={onComplete} focusOnShow />);
+    const user = userEvent.setup();
+    // Shown after the PIN was sent: the first box has the focus without a click.
+    expect(document.activeElement).toBe(screen.getByTestId('otp-box-0'));
+    await user.keyboard('9');
+    expect(onComplete).not.toHaveBeenCalled();
+    await user.click(screen.getByTestId('otp-box-0'));
+    await enter(user);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
 });

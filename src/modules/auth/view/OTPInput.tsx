@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import styles from './otp-input.module.css';
 
 export interface OTPInputProps {
@@ -6,6 +6,10 @@ export interface OTPInputProps {
   onChanged: (pin: string) => void;
   /** Shown in the boxes when the row is created (the fallback PIN). */
   preset?: string | null;
+  /** The fourth box was filled: where the focus goes next (the verify button). */
+  onComplete?: () => void;
+  /** The row takes the focus when it appears (it appears once the PIN was sent). */
+  focusOnShow?: boolean;
 }
 
 const boxCount = 4;
@@ -20,9 +24,13 @@ function digitsOnly(text: string): string {
  * the phone offers from the SMS ("one-time-code") arrives as several digits in one box and is spread
  * over the boxes from there.
  */
-export function OTPInput({ onChanged, preset }: OTPInputProps) {
+export function OTPInput({ onChanged, preset, onComplete, focusOnShow = false }: OTPInputProps) {
   const [digits, setDigits] = useState<string[]>(() => indexes.map((i) => digitsOnly(preset?.[i] ?? '')));
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
+
+  useEffect(() => {
+    if (focusOnShow) boxes.current[0]?.focus();
+  }, [focusOnShow]);
 
   const change = (index: number, input: HTMLInputElement) => {
     const raw = input.value;
@@ -47,8 +55,9 @@ export function OTPInput({ onChanged, preset }: OTPInputProps) {
     setDigits(next);
     const last = index + incoming.length - 1;
     if (last >= boxCount - 1) {
-      // The PIN is complete: closing the keyboard uncovers the button.
+      // The PIN is complete: closing the keyboard uncovers the button, which takes the focus.
       input.blur();
+      onComplete?.();
     } else {
       boxes.current[last + 1]?.focus();
     }
@@ -56,7 +65,7 @@ export function OTPInput({ onChanged, preset }: OTPInputProps) {
   };
 
   return (
-    <div className={styles.row}>
+    <div className={styles.row} role="group" aria-label="PIN">
       {indexes.map((i) => (
         <input
           key={i}
@@ -65,7 +74,7 @@ export function OTPInput({ onChanged, preset }: OTPInputProps) {
           }}
           className={styles.box}
           data-testid={`otp-box-${i}`}
-          aria-label={`PIN digit ${i + 1}`}
+          aria-label={`Digit ${i + 1} of ${boxCount}`}
           type="text"
           inputMode="numeric"
           autoComplete="one-time-code"

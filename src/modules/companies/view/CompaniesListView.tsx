@@ -22,6 +22,7 @@ import { drawerExists } from '../provider/company-reset';
 import { companyProvider } from '../provider/company-provider';
 import styles from './companies-list.module.css';
 import { Isolate } from '../../../shared/ui/Isolate';
+import { focusableScroll } from '../../../shared/ui/focusable-scroll';
 
 export type CompaniesListViewProps = PageArgs['companies'];
 
@@ -60,7 +61,7 @@ export function CompaniesListView({ list, userId, phone }: CompaniesListViewProp
           <IonTitle className={styles.title}>Select Your Company</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className={styles.content}>
+      <IonContent ref={focusableScroll} className={styles.content}>
         <VirtualList
           className={styles.list}
           items={companies}
@@ -83,6 +84,7 @@ export function CompaniesListView({ list, userId, phone }: CompaniesListViewProp
                   className={styles.select}
                   expand="block"
                   fill="outline"
+                  aria-label={`Select ${company.company_name ?? ''}`}
                   data-testid={`select-company-${company.company_id ?? `index-${index}`}`}
                   onClick={() => {
                     select(company);

@@ -22,11 +22,23 @@ interface TileProps {
   children: ReactNode;
 }
 
+/** The accent 40 % of the way to white, for the values on the dark card ("r, g, b" both ways). */
+export function liftedAccent(accent: string): string {
+  return accent
+    .split(',')
+    .map((c) => Math.round(Number(c) * 0.6 + 255 * 0.4))
+    .join(', ');
+}
+
 function Tile({ testId, label, icon, accent, labelSize, children }: TileProps) {
   return (
     <div
       className={accent === null ? `${styles.tile} ${styles.plain}` : styles.tile}
-      style={accent === null ? undefined : ({ '--accent': accent } as CSSProperties)}
+      style={
+        accent === null
+          ? undefined
+          : ({ '--accent': accent, '--accent-lifted': liftedAccent(accent) } as CSSProperties)
+      }
       data-testid={testId}
     >
       <div className={styles.tileTop}>

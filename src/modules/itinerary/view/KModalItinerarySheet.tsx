@@ -35,6 +35,7 @@ export function KModalItinerarySheet({ holder, open }: { holder: ItineraryProvid
   return (
     <IonModal
       {...sheet}
+      aria-label="Itinerary search"
       className="k-route-sheet k-itinerary-sheet"
       breakpoints={[0.1, 0.5]}
       initialBreakpoint={0.5}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
-import { IonCheckbox, IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
-import { carSport, flash, locationOutline } from 'ionicons/icons';
+import { IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
+import { carSport, checkmark, flash, locationOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { DateTime } from '../../../shared/records/date-time';
 import { Helper } from '../../../shared/helpers/helper';
@@ -52,6 +52,7 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
   return (
     <IonModal
       {...sheet}
+      aria-label="Vehicles"
       className="k-vehicle-sheet"
       breakpoints={[0.1, 0.5]}
       initialBreakpoint={0.1}
@@ -106,9 +107,12 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
           <div className="vehicle-summary" data-testid="group-summary">
             <span className="vehicle-summary-name">{first.groupName}</span>
             <span className="vehicle-summary-counts">
-              <IonIcon icon={carSport} style={{ color: '#d70006' }} /> {rows.length}
-              <IonIcon icon={flash} style={{ color: '#2e9e44' }} /> {first.onlineVehicles}
-              <IonIcon icon={flash} style={{ color: '#d70006' }} /> {first.offlineVehicles}
+              <IonIcon icon={carSport} style={{ color: '#d70006' }} role="img" aria-label="Vehicles" />{' '}
+              {rows.length}
+              <IonIcon icon={flash} style={{ color: '#2e9e44' }} role="img" aria-label="Online" />{' '}
+              {first.onlineVehicles}
+              <IonIcon icon={flash} style={{ color: '#d70006' }} role="img" aria-label="Offline" />{' '}
+              {first.offlineVehicles}
             </span>
           </div>
         )}
@@ -122,6 +126,9 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
               const v = row.vehicle;
               const checked = live.checkList[place] === true;
               const address = addressOf(v);
+              const plate = v.traffic_plate_no ?? '';
+              const linesId = `vehicle-lines-${item.key}`;
+              const on = ignitionOn(v);
               const stamp = v.timesstamp ?? DateTime.now();
               return (
                 <div
@@ -129,26 +136,39 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
                   className={`vehicle-row${checked ? ' checked' : ''}`}
                   style={{ transform: `translateY(${item.start}px)`, height: rowHeight }}
                   data-testid="vehicle-row"
-                  data-plate={v.traffic_plate_no ?? ''}
-                  role="button"
-                  tabIndex={0}
-                  onClick={() => {
-                    live.tapVehicleRow(place);
-                  }}
+                  data-plate={plate}
                 >
-                  <IonCheckbox checked={checked} className="vehicle-check" aria-label="Selected" />
-                  <div className="vehicle-lines">
+                  {/* One control per vehicle: following it. It holds only the drawn check box and covers the
+                      row (see the CSS), so its name stays its own while the row's lines are read as text; the
+                      dashboard button sits beside it, above that cover. */}
+                  <button
+                    type="button"
+                    className="vehicle-follow"
+                    aria-label={`Follow ${plate}`}
+                    aria-pressed={checked}
+                    aria-describedby={linesId}
+                    onClick={() => {
+                      live.tapVehicleRow(place);
+                    }}
+                  >
+                    <span className={`vehicle-check${checked ? ' on' : ''}`} aria-hidden="true">
+                      {checked && <IonIcon icon={checkmark} />}
+                    </span>
+                  </button>
+                  <div className="vehicle-lines" id={linesId}>
                     <div className="vehicle-line1">
                       <span className="vehicle-plate">
-                        <Isolate>{v.traffic_plate_no ?? ''}</Isolate>
+                        <Isolate>{plate}</Isolate>
                       </span>
                       <span className="vehicle-speed">
                         <AnimatedNumber value={rowSpeed(v)} durationMs={1500} suffix=" km" />
                         <IonIcon
                           icon={flash}
                           data-testid="bolt"
-                          data-on={ignitionOn(v)}
-                          style={{ color: ignitionOn(v) ? '#2e9e44' : '#d70006' }}
+                          data-on={on}
+                          role="img"
+                          aria-label={on ? 'Ignition on' : 'Ignition off'}
+                          style={{ color: on ? '#2e9e44' : '#d70006' }}
                         />
                       </span>
                     </div>
@@ -164,7 +184,7 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
                     </div>
                     {address !== null && (
                       <div className="vehicle-line3">
-                        <IonIcon icon={locationOutline} />
+                        <IonIcon icon={locationOutline} aria-hidden="true" />
                         <span className="vehicle-address">
                           <Isolate>{address}</Isolate>
                         </span>
@@ -174,7 +194,7 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
                   <button
                     type="button"
                     className="vehicle-dashboard-button"
-                    aria-label="Virtual dashboard"
+                    aria-label={`Open the virtual dashboard of ${plate}`}
                     data-testid="dashboard-button"
                     onClick={(e) => {
                       e.stopPropagation();

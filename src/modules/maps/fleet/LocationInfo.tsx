@@ -1,8 +1,9 @@
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { AnimatedPopup } from '../../../shared/ui/AnimatedPopup';
+import { useDialogFocus } from '../../../shared/ui/dialog-focus';
 import type { RouteHistoryGetRoutesResponseModel } from '../../route-history/model/route-history-get-routes-response-model';
 import { pointInfo, type InfoRow, type PointInfo } from '../vehicle/point-info';
 import type { RoutePoint } from '../vehicle/vehicle-scene';
@@ -132,6 +133,24 @@ function PointBody({ info }: { info: PointInfo }) {
   );
 }
 
+function InfoDialog({ titleId, children }: { titleId: string; children: ReactNode }) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialog);
+  return (
+    <div
+      ref={dialog}
+      className="location-info"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      data-testid="location-info"
+      tabIndex={-1}
+    >
+      {children}
+    </div>
+  );
+}
+
 /**
  * Draws the position dialog above the page while one is open. The map that opens it mounts this
  * beside itself, so the dialog lives and goes with the map's screen.
@@ -174,18 +193,13 @@ export function LocationInfoHost() {
       key={shown.id}
       className="location-info-backdrop"
       data-testid="location-info-backdrop"
+      role="presentation"
       onClick={(e) => {
         if (e.target === e.currentTarget) store.hide();
       }}
     >
       <AnimatedPopup>
-        <div
-          className="location-info"
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={titleId}
-          data-testid="location-info"
-        >
+        <InfoDialog titleId={titleId}>
           <div className="location-info-header">
             <span id={titleId} className="location-info-plate">
               {shown.kind === 'report' ? shown.info.plate : shown.info.title}
@@ -202,7 +216,7 @@ export function LocationInfoHost() {
             </button>
           </div>
           {shown.kind === 'report' ? <ReportBody info={shown.info} /> : <PointBody info={shown.info} />}
-        </div>
+        </InfoDialog>
       </AnimatedPopup>
     </div>,
     document.body,

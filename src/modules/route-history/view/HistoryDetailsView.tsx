@@ -134,7 +134,7 @@ function ReplayPanel({
             holder.togglePlay();
           }}
         >
-          <IonIcon icon={holder.isPlaying ? pause : play} />
+          <IonIcon icon={holder.isPlaying ? pause : play} aria-hidden="true" />
         </button>
       </div>
       {raised && <SpeedPanel points={holder.allLatLonList} current={holder.currentIndex} />}

@@ -83,6 +83,7 @@ export function KModalRouteSheet({
   return (
     <IonModal
       {...sheet}
+      aria-label="Route history search"
       className="k-route-sheet"
       breakpoints={[0.1, 0.5]}
       initialBreakpoint={place.breakpoint}

@@ -44,6 +44,7 @@ export function LocaleTile({ locale = localeProvider }: LocaleTileProps) {
       />
       {/* Only the cross or a stored choice closes it: a tap beside the dialog is ignored. */}
       <IonModal
+        aria-label="Select Language"
         isOpen={open}
         backdropDismiss={false}
         className="app-dialog"

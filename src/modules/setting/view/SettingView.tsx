@@ -7,6 +7,7 @@ import { themeProvider, type ThemeProvider } from '../provider/theme-provider';
 import { LocaleTile } from './LocaleTile';
 import { ThemeTile } from './ThemeTile';
 import './setting.css';
+import { focusableScroll } from '../../../shared/ui/focusable-scroll';
 
 export interface SettingViewProps {
   /** The holders; tests hand in ones built on fakes. */
@@ -30,7 +31,7 @@ export function SettingView({ theme = themeProvider, locale = localeProvider }: 
           <IonTitle>{t.setting}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={focusableScroll}>
         <div className="setting-list">
           <ThemeTile theme={theme} />
           <LocaleTile locale={locale} />

@@ -13,6 +13,7 @@ export interface DeleteAlertDialogProps {
 export function AlertDialogAll({ isOpen, onCancel, onConfirm }: DeleteAlertDialogProps) {
   return (
     <IonModal
+      aria-label="Logout"
       isOpen={isOpen}
       onDidDismiss={onCancel}
       className="alert-dialog-all"
@@ -21,7 +22,7 @@ export function AlertDialogAll({ isOpen, onCancel, onConfirm }: DeleteAlertDialo
       <div className="alert-dialog">
         <div className="alert-dialog-strip">
           <button type="button" className="alert-dialog-close" aria-label="Close" onClick={onCancel}>
-            <IonIcon icon={close} />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
         <h2 className="alert-dialog-title">Logout</h2>

@@ -7,7 +7,7 @@ import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import { openModule } from './module-navigation';
 import './nav-bar.css';
 
-const unselected = '#737791';
+const unselected = '#70748e';
 
 /** The bottom bar of every module screen, built from the stored menu list. */
 export function KCustomerNavBar({ position }: { position: number }) {

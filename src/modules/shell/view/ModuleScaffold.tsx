@@ -8,6 +8,7 @@ import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import { KCustomerNavBar } from './KCustomerNavBar';
 import { KDrawer } from './KDrawer';
 import './scaffold.css';
+import { focusableScroll } from '../../../shared/ui/focusable-scroll';
 
 export interface ModuleScaffoldProps {
   title: string;
@@ -120,7 +121,7 @@ export function ModuleScaffold({
                     void menu.current?.open();
                   }}
                 >
-                  <IonIcon slot="icon-only" icon={ellipsisVertical} />
+                  <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
                 </IonButton>
               ) : (
                 <IonButton
@@ -130,13 +131,14 @@ export function ModuleScaffold({
                     void ctx.nav.push('notification', { position: notificationPosition }, 'fade');
                   }}
                 >
-                  <IonIcon slot="icon-only" icon={notificationsOutline} />
+                  <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
                 </IonButton>
               )}
             </IonButtons>
           </IonToolbar>
         </IonHeader>
         <IonContent
+          ref={focusableScroll}
           className={fullBleed ? 'module-content full-bleed' : 'module-content'}
           scrollY={!fullBleed}
         >

@@ -66,6 +66,7 @@ const topStop = 0.92;
 export function KModalAddTaskSheet({ list, onClose }: { list: TaskProvider; onClose: () => void }) {
   return (
     <IonModal
+      aria-label="Add task"
       isOpen
       className="add-task-sheet"
       breakpoints={[0, 0.5, topStop]}

@@ -44,14 +44,14 @@ function Thumbnail({
   );
   return (
     <div className="task-thumb" data-testid="thumbnail" data-name={photo.name}>
-      <img ref={attach} alt={`Photo ${position}`} />
+      <img ref={attach} alt={`Attachment ${position}`} />
       <button
         type="button"
         className="task-thumb-clear"
         aria-label={`Remove photo ${position}`}
         onClick={onClear}
       >
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );
@@ -92,6 +92,7 @@ export function PhotoAttach({
         </div>
       )}
       <IonModal
+        aria-label="Add a photo"
         isOpen={sourceOpen}
         className="task-source-sheet"
         breakpoints={[0, 0.3]}

@@ -46,7 +46,12 @@ export function SearchPicker<T>(props: SearchPickerProps<T>) {
         </span>
         <IonIcon icon={chevronDownOutline} aria-hidden="true" />
       </button>
-      <IonModal isOpen={open} className="search-picker" onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        isOpen={open}
+        className="search-picker"
+        aria-label={label}
+        onDidDismiss={() => setOpen(false)}
+      >
         {open && <PickerBody {...props} close={() => setOpen(false)} />}
       </IonModal>
     </>
@@ -68,7 +73,7 @@ function PickerBody<T>({
   const index = useMemo(() => new SearchIndex(items, searchFields), [items, searchFields]);
   const shown = index.filter(query);
   return (
-    <div className="search-picker-body" role="dialog" aria-label={label}>
+    <div className="search-picker-body">
       <div className="search-picker-head">
         <span className="search-picker-title">{label}</span>
         <button type="button" className="search-picker-close" aria-label="Close" onClick={close}>
@@ -82,6 +87,7 @@ function PickerBody<T>({
           aria-label="Search"
           placeholder="Search"
           // The picker opens to search; the person came here to type.
+          // eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog takes focus when it opens
           autoFocus
           value={query}
           onChange={(e) => setQuery(e.target.value)}
@@ -96,6 +102,7 @@ function PickerBody<T>({
           estimateSize={52}
           scrollElement={scroller}
           asList
+          label={label}
           renderRow={(item) => (
             <button
               type="button"

@@ -19,7 +19,7 @@ const ionicons = {
 
 function TotalsIconView({ icon }: { icon: TotalsIcon }) {
   if ('image' in icon) return <img src={icon.image} alt="" className="route-total-icon" />;
-  return <IonIcon className="route-total-icon" icon={ionicons[icon.ionicon]} />;
+  return <IonIcon className="route-total-icon" icon={ionicons[icon.ionicon]} aria-hidden="true" />;
 }
 
 /** The rows of totals under a search's results: an icon, a label and a value read left to right. */

@@ -1,6 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { IonButton } from '@ionic/react';
 import { isoDay, isoTime, parseIsoDay, parseIsoTime, pickerStore, type PickerRequest } from './pickers';
+import { useDialogFocus } from '../dialog-focus';
 import './pickers.css';
 
 /** Draws the picker that `pickers` asked for, above every page; one at a time. */
@@ -24,15 +25,23 @@ function PickerDialog({ request }: { request: PickerRequest }) {
   const cancel = () => {
     pickerStore.settle(null);
   };
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialog);
   return (
+    // The backdrop only catches a tap outside and Escape from anywhere inside; the dialog is the control.
     <div
       className="picker-backdrop"
       data-testid="picker"
+      role="presentation"
       onClick={(e) => {
         if (e.target === e.currentTarget) cancel();
       }}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') cancel();
+      }}
     >
       <div
+        ref={dialog}
         className="picker-dialog"
         role="dialog"
         aria-modal="true"
@@ -43,14 +52,15 @@ function PickerDialog({ request }: { request: PickerRequest }) {
           className="picker-input"
           data-testid="picker-input"
           type={request.kind}
+          aria-label={request.kind === 'date' ? 'Date' : 'Time'}
           value={text}
+          // eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog takes focus when it opens
           autoFocus
           {...(request.kind === 'date' ? { min: isoDay(request.first), max: isoDay(request.last) } : {})}
           onChange={(e) => {
             setText(e.target.value);
           }}
           onKeyDown={(e) => {
-            if (e.key === 'Escape') cancel();
             if (e.key === 'Enter' && value !== null && inRange) pickerStore.settle(value);
           }}
         />

@@ -7,6 +7,7 @@ import { usePageSheet } from '../../../../shared/ui/page-sheet';
 import { VehicleDetails } from './VehicleDetails';
 import { VehicleInformation } from './VehicleInformation';
 import styles from './dashboard.module.css';
+import { focusableScroll } from '../../../../shared/ui/focusable-scroll';
 
 export interface KModalDashboardSheetProps {
   /** The latest instrument record; null until one arrives or when the service sent none. */
@@ -58,6 +59,7 @@ export function KModalDashboardSheet({ data, onBack, open }: KModalDashboardShee
   const sheet = usePageSheet(open);
   return (
     <IonModal
+      aria-label="Virtual dashboard"
       className={`${styles.sheet} k-dashboard-sheet`}
       {...sheet}
       breakpoints={breakpoints}
@@ -65,7 +67,7 @@ export function KModalDashboardSheet({ data, onBack, open }: KModalDashboardShee
       backdropBreakpoint={1}
       handle
     >
-      <IonContent className={styles.sheetContent} style={hiddenShareRoom}>
+      <IonContent ref={focusableScroll} className={styles.sheetContent} style={hiddenShareRoom}>
         <DashboardSheetContent data={data} onBack={onBack} />
       </IonContent>
     </IonModal>
