@@ -129,7 +129,7 @@ test('live tracking keeps the map and the rows through every failed feed', async
   expect(errors).toEqual([]);
 });
 
-test('a failed first page of notifications shows "No data found", and the next opening lists them', async ({
+test('a failed first page of notifications shows "No data found", or the stored page once there is one, and the next opening lists them', async ({
   page,
   request,
   context,
@@ -141,17 +141,29 @@ test('a failed first page of notifications shows "No data found", and the next o
     await bar(page).getByRole('button', { name: 'Home' }).click();
     await expect(page.getByTestId('home-view')).toBeVisible();
   };
+  // Before any page has loaded there is nothing to fall back on; after one, a failed load shows the
+  // stored page under the offline band.
+  let stored = false;
   for (const kind of answerKinds) {
     await row({ page, request, context }, kind, 'GET /api/v1/get-notification', {
       load: () => page.getByTestId('bell').last().click(),
       check: async () => {
-        await expect(page.getByText('No data found')).toBeVisible();
-        await expect(list).toHaveCount(0);
+        // A null result and a failed envelope are read as an answer with no notifications.
+        const readAsEmpty = isNull(kind) || kind.fault?.answer === 'failedEnvelope';
+        if (stored && !readAsEmpty) {
+          await expect(page.getByRole('status').filter({ hasText: 'Offline — data from' })).toBeVisible();
+          await expect(list).toHaveCount(10);
+        } else {
+          await expect(page.getByText('No data found')).toBeVisible();
+          await expect(list).toHaveCount(0);
+        }
       },
       recover: async () => {
         await home();
         await page.getByTestId('bell').last().click();
         await expect(list).toHaveCount(10);
+        await expect(page.getByText('Offline — data from')).toHaveCount(0);
+        stored = true;
         await home();
       },
     });
@@ -159,7 +171,6 @@ test('a failed first page of notifications shows "No data found", and the next o
   expect(errors).toEqual([]);
 });
 
-/** Brings the end of a paged list into view anew: up to its top, then down to its last row. */
 /** A wheel gesture over the list, down to its end: an arrival at the end, as a thumb's would be. */
 async function wheelToEnd(page: Page, rows: ReturnType<Page['getByTestId']>) {
   const box = await rows.first().boundingBox();
