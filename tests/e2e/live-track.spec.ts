@@ -133,7 +133,7 @@ test('the sheet search filters by driver and by plate in Arabic digits, follows 
 
   await search.fill('٢٢٧٧٥');
   await expect(page.getByText('1 of 3 vehicles')).toBeVisible();
-  const found = page.getByRole('button', { name: /J 22775/ });
+  const found = page.getByRole('button', { name: 'Follow J 22775' });
   await found.click();
   const live = page.getByTestId('live-track');
   await expect(live).not.toHaveAttribute('data-selected', '0');

@@ -40,7 +40,8 @@ test('a long vehicle list is searched by plate or name and a vehicle found is ch
   await signIn(page, '971500000001', 102);
   await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Route History' }).click();
   await page.getByRole('button', { name: 'Select Vehicle' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Select Vehicle' });
+  // Ionic's modal slots the picker's rows, where a role lookup chained from the dialog does not reach.
+  const dialog = page.locator('ion-modal.search-picker');
   await expect(dialog.getByText(String(12 + added), { exact: true })).toBeVisible();
   const search = dialog.getByRole('searchbox', { name: 'Search' });
 
@@ -58,7 +59,7 @@ test('a long vehicle list is searched by plate or name and a vehicle found is ch
 
   await search.fill('T 10035');
   await dialog.getByRole('button', { name: /T 10035/ }).click();
-  await expect(dialog).toHaveCount(0);
+  await expect(dialog).toBeHidden();
   await expect(page.getByTestId('vehicle-card')).toContainText('Plate No: T 10035');
   await expect(page.getByRole('button', { name: 'Select Vehicle: T 10035' })).toBeVisible();
 });
