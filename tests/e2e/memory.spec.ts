@@ -96,7 +96,7 @@ test('closed replays free their trip, its map and the route sheet they came from
   await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Route History' }).click();
   await expect(page.getByTestId('route-sheet')).toBeVisible();
   await page.getByRole('button', { name: 'Select Vehicle' }).click();
-  await page.getByRole('dialog', { name: 'Select Vehicle' }).getByRole('button', { name: 'S 54584' }).click();
+  await page.getByRole('list', { name: 'Select Vehicle' }).getByRole('button', { name: 'S 54584' }).click();
   await page.getByRole('button', { name: 'SEARCH ROUTE' }).click();
   // The results scroll into view after the search; a tap during that may miss, so tick until ticked.
   const trip = page.getByRole('checkbox', { name: 'Trip 1', exact: true });
@@ -128,10 +128,7 @@ test('closed itineraries free their answer, their map and their sheet', async ({
     await page.getByTestId('drawer').last().getByRole('button', { name: 'Itinerary' }).click();
     await expect(page.getByTestId('itinerary-sheet')).toBeVisible();
     await page.getByRole('button', { name: 'Select Vehicle' }).click();
-    await page
-      .getByRole('dialog', { name: 'Select Vehicle' })
-      .getByRole('button', { name: 'S 54584' })
-      .click();
+    await page.getByRole('list', { name: 'Select Vehicle' }).getByRole('button', { name: 'S 54584' }).click();
     await page.getByRole('button', { name: 'SEARCH ROUTE' }).click();
     await expect(page.getByTestId('itinerary-entry').first()).toBeVisible({ timeout: 20_000 });
     await backArrow(page);
