@@ -91,6 +91,13 @@ test('a screen with nothing stored opens with no network with no band and no row
 }) => {
   await signIn(page, '971500000001', 102);
   await expect(page.getByTestId('tile-total-vehicle')).toContainText('12');
+  // The screens load their code on first visit: with no network it comes from the worker's cache,
+  // which serves the page from its next load on.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(page.getByTestId('tile-total-vehicle')).toContainText('12', { timeout: 15_000 });
   await context.setOffline(true);
   await openTracking(page);
   await expect(page.getByTestId('vehicle-rows')).toHaveAttribute('data-count', '0');
