@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { writeSetting } from './app-storage';
 import { iconsOnPanels } from './icon-contrast';
+import { unisolatedTexts } from './rtl-scan';
 import { chooseVehicle, raiseSheet } from './sheets';
 import { sim } from './sim';
 import { signIn } from './sign-in';
@@ -197,4 +198,86 @@ test('the logout cross is white, the PIN step keeps its blank, SELECT has the ou
   expect(await cross.locator('ion-icon').evaluate((el) => getComputedStyle(el).color)).toBe(
     'rgb(255, 255, 255)',
   );
+});
+
+test('in Urdu no text on any screen is reordered by the right-to-left layout', async ({ page }) => {
+  test.setTimeout(300_000);
+  await signInWith(page, { locale: 2 });
+  const seen: Record<string, string[]> = {};
+  const look = async (screen: string) => {
+    await page.waitForTimeout(1200);
+    seen[screen] = await unisolatedTexts(page);
+  };
+  await look('home');
+  await page.getByRole('button', { name: 'Open menu' }).last().click();
+  await look('drawer');
+  await page.keyboard.press('Escape');
+  await bar(page).getByRole('button', { name: 'Tracking' }).click();
+  await raiseSheet(page, 'ion-modal.k-vehicle-sheet', 0.5);
+  await look('vehicle sheet');
+  await page.getByRole('button', { name: 'Follow S 54584' }).click();
+  await raiseSheet(page, 'ion-modal.k-vehicle-sheet', 0.1);
+  const map = await page.getByTestId('fleet-map').boundingBox();
+  if (map === null) throw new Error('no map');
+  // The followed vehicle keeps driving: tap the centre until it is hit.
+  await expect(async () => {
+    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2);
+    await expect(page.getByTestId('location-info')).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 30_000 });
+  await look('vehicle popup');
+  await page.keyboard.press('Escape');
+  await raiseSheet(page, 'ion-modal.k-vehicle-sheet', 0.5);
+  await page.getByRole('button', { name: 'Open the virtual dashboard of S 54584' }).click();
+  await look('virtual dashboard');
+  // The odometer's digits read left to right, as on the instrument.
+  const digits = page.getByTestId('vd-odometer').locator('span');
+  const xs = await digits.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().x));
+  expect(xs.length).toBeGreaterThan(1);
+  expect(xs).toEqual([...xs].sort((a, b) => a - b));
+
+  await bar(page).getByRole('button', { name: 'Route History' }).click();
+  await raiseSheet(page, 'ion-modal.k-route-sheet', 0.5);
+  await chooseVehicle(page, 'S 54584');
+  await page.getByTestId('search-route').click();
+  await expect(page.getByTestId('trip-row').first()).toBeVisible();
+  await look('route history');
+  await page.getByRole('checkbox', { name: 'Trip 3', exact: true }).click();
+  await page.getByRole('button', { name: 'READY TO PLAY' }).click();
+  await expect(page.getByTestId('history-details')).toBeVisible();
+  await look('trip replay');
+  await page.goBack();
+
+  await bar(page).getByRole('button', { name: 'Task Board' }).click();
+  await look('task board');
+  await page.getByRole('button', { name: 'View All' }).click();
+  await expect(page.getByTestId('task-row').first()).toBeVisible();
+  await look('task list');
+  await page.getByTestId('task-row').first().click();
+  await look('task details');
+  await page.goBack();
+  await page.getByTestId('add-task').click();
+  await look('add task');
+  await page.goBack();
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Notifications' }).last().click();
+  await expect(page.getByTestId('notification-row').first()).toBeVisible();
+  await look('notifications');
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Open menu' }).last().click();
+  await page.getByTestId('drawer').last().getByRole('button', { name: 'Itinerary' }).click();
+  await raiseSheet(page, 'ion-modal.k-itinerary-sheet', 0.5);
+  await chooseVehicle(page, 'S 54584');
+  await page.getByTestId('search-route').click();
+  await expect(page.getByTestId('itinerary-entry').first()).toBeVisible();
+  await look('itinerary');
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Open menu' }).last().click();
+  await page.getByTestId('drawer').last().getByTestId('company-picker').click();
+  await expect(page.getByRole('button', { name: 'Select Creek Freight Co.' })).toBeVisible();
+  await look('company list');
+
+  expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((screen) => [screen, []])));
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './isolate.css';
 
 /**
  * A value that keeps its own reading order inside right-to-left text: a number with its unit, a date,
@@ -8,17 +9,22 @@ import type { ReactNode } from 'react';
  * cannot take the surrounding direction; the default lets the value's first letter decide, for texts
  * that may be in either script (plates, names, addresses).
  */
+/** The class of a one-line text that is cut with an ellipsis and given `dir="auto"` (isolate.css). */
+export const ownLine = 'own-line';
+
 export function Isolate({
   children,
   ltr = false,
   className,
+  testId,
 }: {
   children: ReactNode;
   ltr?: boolean;
   className?: string;
+  testId?: string;
 }) {
   return (
-    <bdi dir={ltr ? 'ltr' : 'auto'} className={className}>
+    <bdi dir={ltr ? 'ltr' : 'auto'} className={className} data-testid={testId}>
       {children}
     </bdi>
   );

@@ -70,15 +70,21 @@ export function CompaniesListView({ list, userId, phone }: CompaniesListViewProp
             <IonCard className={styles.card}>
               <IonCardContent className={styles.cardContent}>
                 <p className={styles.line}>
-                  Name:{' '}
-                  <span className={styles.name}>
-                    <Isolate>{company.company_name ?? ''}</Isolate>
-                  </span>
+                  <Isolate>
+                    Name:{' '}
+                    <span className={styles.name}>
+                      <Isolate>{company.company_name ?? ''}</Isolate>
+                    </span>
+                  </Isolate>
                 </p>
-                <p className={styles.line}>Numbers of vehicles: {company.total_vehicles_count ?? 0}</p>
                 <p className={styles.line}>
-                  Start Date:{' '}
-                  <Isolate ltr>{Helper.getDateByFormat(company.start_date ?? DateTime.now())}</Isolate>
+                  <Isolate>Numbers of vehicles: {company.total_vehicles_count ?? 0}</Isolate>
+                </p>
+                <p className={styles.line}>
+                  <Isolate>
+                    Start Date:{' '}
+                    <Isolate ltr>{Helper.getDateByFormat(company.start_date ?? DateTime.now())}</Isolate>
+                  </Isolate>
                 </p>
                 <IonButton
                   className={styles.select}

@@ -1,6 +1,7 @@
 import { useHolder } from '../../../shared/state';
 import { homeProvider } from '../provider/home-provider';
 import styles from './home.module.css';
+import { Isolate } from '../../../shared/ui/Isolate';
 
 /** The company's warnings in the service's order; the list grows with the page rather than scrolling. */
 export function Warnings() {
@@ -13,8 +14,12 @@ export function Warnings() {
       {warnings.map((w, i) => (
         // Warnings carry no id the service promises to be unique; the position is their identity.
         <div key={i} className={styles.entry} data-testid="warning-row">
-          <p className={styles.message}>{w.warningMessage ?? ''}</p>
-          <p className={styles.plate}>{w.traffic_plate_no ?? ''}</p>
+          <p className={styles.message}>
+            <Isolate>{w.warningMessage ?? ''}</Isolate>
+          </p>
+          <p className={styles.plate}>
+            <Isolate>{w.traffic_plate_no ?? ''}</Isolate>
+          </p>
         </div>
       ))}
     </section>

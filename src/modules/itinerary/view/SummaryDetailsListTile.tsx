@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { TotalsRows } from '../../../shared/ui/forms/TotalsRows';
+import { Isolate } from '../../../shared/ui/Isolate';
 import type { Itinerary } from '../model/itinerary-response-model';
 import { isMovement, type ItineraryProvider } from '../provider/itinerary-provider';
 import { entryDetails, entryTitle } from './itinerary-info';
@@ -34,15 +35,23 @@ export function SummaryDetailsListTile({
       >
         <div className="itinerary-entry-lines">
           <div className="itinerary-entry-line1">
-            <span className="itinerary-entry-kind">{title.kind}</span>
-            <span className="itinerary-entry-duration">{title.duration}</span>
+            <span className="itinerary-entry-kind">
+              <Isolate>{title.kind}</Isolate>
+            </span>
+            <span className="itinerary-entry-duration">
+              <Isolate>{title.duration}</Isolate>
+            </span>
             {!moving && (
               <span className="itinerary-stop-number" data-testid="stop-number">
                 {stopNumber ?? ''}
               </span>
             )}
           </div>
-          {!moving && <div className="itinerary-entry-place">{itinerary.start_location ?? ''}</div>}
+          {!moving && (
+            <div className="itinerary-entry-place">
+              <Isolate>{itinerary.start_location ?? ''}</Isolate>
+            </div>
+          )}
         </div>
         <IonIcon
           className="itinerary-entry-arrow"
@@ -52,9 +61,15 @@ export function SummaryDetailsListTile({
       </button>
       {expanded && (
         <div className="itinerary-entry-body" data-testid="itinerary-entry-body">
-          <div className="itinerary-entry-time">{itinerary.time_convert ?? ''}</div>
-          <div className="itinerary-entry-place">{itinerary.start_location ?? ''}</div>
-          <div className="itinerary-entry-place">{itinerary.end_location ?? ''}</div>
+          <div className="itinerary-entry-time">
+            <Isolate>{itinerary.time_convert ?? ''}</Isolate>
+          </div>
+          <div className="itinerary-entry-place">
+            <Isolate>{itinerary.start_location ?? ''}</Isolate>
+          </div>
+          <div className="itinerary-entry-place">
+            <Isolate>{itinerary.end_location ?? ''}</Isolate>
+          </div>
           <TotalsRows rows={entryDetails(itinerary)} testId="entry-detail" />
         </div>
       )}

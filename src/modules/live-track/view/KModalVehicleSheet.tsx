@@ -10,7 +10,7 @@ import { usePageSheet } from '../../../shared/ui/page-sheet';
 import type { LiveTrackingProvider } from '../provider/live-tracking-provider';
 import { addressOf, driverName, ignitionOn, rowSpeed } from './vehicle-row-values';
 import './vehicle-sheet.css';
-import { Isolate } from '../../../shared/ui/Isolate';
+import { Isolate, ownLine } from '../../../shared/ui/Isolate';
 
 const rowHeight = 84;
 
@@ -185,8 +185,8 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
                     {address !== null && (
                       <div className="vehicle-line3">
                         <IonIcon icon={locationOutline} aria-hidden="true" />
-                        <span className="vehicle-address">
-                          <Isolate>{address}</Isolate>
+                        <span className={`vehicle-address ${ownLine}`} dir="auto">
+                          {address}
                         </span>
                       </div>
                     )}

@@ -8,6 +8,7 @@ import type { RouteHistoryGetRoutesResponseModel } from '../../route-history/mod
 import { pointInfo, type InfoRow, type PointInfo } from '../vehicle/point-info';
 import type { RoutePoint } from '../vehicle/vehicle-scene';
 import type { ReportInfo } from './fleet-scene';
+import { Isolate, ownLine } from '../../../shared/ui/Isolate';
 import './location-info.css';
 
 /** A live report's dialog, or a recorded point's. */
@@ -90,8 +91,12 @@ export const LocationInfo = {
 function Row({ label, value, className }: { label: string; value: string; className?: string }) {
   return (
     <div className={className === undefined ? 'location-info-row' : `location-info-row ${className}`}>
-      <span className="location-info-label">{label}</span>
-      <span className="location-info-value">{value}</span>
+      <span className="location-info-label">
+        <Isolate>{label}</Isolate>
+      </span>
+      <span className={`location-info-value ${ownLine}`} dir="auto">
+        {value}
+      </span>
     </div>
   );
 }

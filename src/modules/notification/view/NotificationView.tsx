@@ -75,9 +75,13 @@ function NotificationRow({ detail }: { detail: NotificationDetail }) {
         <Isolate>{detail.text ?? ''}</Isolate>
       </div>
       <div className="notification-create-date">
-        Time: <Isolate ltr>{Helper.getDateByFormat2(detail.create_date ?? DateTime.now())}</Isolate>
+        <Isolate>
+          Time: <Isolate ltr>{Helper.getDateByFormat2(detail.create_date ?? DateTime.now())}</Isolate>
+        </Isolate>
       </div>
-      <div className="notification-time">{detail.time ?? ''}</div>
+      <div className="notification-time">
+        <Isolate>{detail.time ?? ''}</Isolate>
+      </div>
       <hr className="notification-divider" />
     </div>
   );

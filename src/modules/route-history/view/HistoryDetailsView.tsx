@@ -19,6 +19,7 @@ import { speedOf, speedSeries } from './speed-series';
 import type { RouteAllLatLonViewModel } from '../model/route-history-get-routes-response-model';
 import { Helper } from '../../../shared/helpers/helper';
 import './replay.css';
+import { Isolate, ownLine } from '../../../shared/ui/Isolate';
 
 const SpeedChart = lazy(() => import('./charts/SpeedChart'));
 
@@ -83,7 +84,9 @@ function ReplayPanel({
         }}
       />
       <div className="replay-title-row">
-        <span className="replay-title">{`${startLocation} To ${endLocation}`}</span>
+        <span className={`replay-title ${ownLine}`} dir="auto">
+          {`${startLocation} To ${endLocation}`}
+        </span>
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </div>
       <div className="replay-controls">
@@ -120,8 +123,12 @@ function ReplayPanel({
             }}
           />
           <div className="replay-times">
-            <span data-testid="replay-progress">{replayTimeText(holder.currentIndex)}</span>
-            <span data-testid="replay-total">{replayTimeText(total)}</span>
+            <Isolate ltr testId="replay-progress">
+              {replayTimeText(holder.currentIndex)}
+            </Isolate>
+            <Isolate ltr testId="replay-total">
+              {replayTimeText(total)}
+            </Isolate>
           </div>
         </div>
         <button

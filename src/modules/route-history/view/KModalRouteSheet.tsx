@@ -11,6 +11,7 @@ import { routeInfoRows, tripDistanceText } from './route-info';
 import { PickerField } from '../../../shared/ui/forms/PickerField';
 import { SearchButton } from '../../../shared/ui/forms/SearchButton';
 import { TotalsRows } from '../../../shared/ui/forms/TotalsRows';
+import { Isolate } from '../../../shared/ui/Isolate';
 import { VehicleChoice } from '../../../shared/ui/forms/VehicleChoice';
 import '../../../shared/ui/forms/search-form.css';
 
@@ -128,7 +129,9 @@ export function KModalRouteSheet({
 
         {result !== null && (
           <div className="route-results" data-testid="route-results">
-            <div className="route-label">Routes: </div>
+            <div className="route-label">
+              <Isolate>Routes:</Isolate>
+            </div>
             <div className="route-trip-row route-trip-head">
               <span />
               <span>Start point</span>
@@ -151,10 +154,14 @@ export function KModalRouteSheet({
                       holder.tickTrip(i, e.detail.checked);
                     }}
                   />
-                  <span data-testid="trip-start">{trip.start_location ?? ''}</span>
-                  <span data-testid="trip-end">{trip.end_location ?? ''}</span>
+                  <span data-testid="trip-start">
+                    <Isolate>{trip.start_location ?? ''}</Isolate>
+                  </span>
+                  <span data-testid="trip-end">
+                    <Isolate>{trip.end_location ?? ''}</Isolate>
+                  </span>
                   <span className="route-trip-distance" data-testid="trip-distance">
-                    {tripDistanceText(trip.trip_distance)}
+                    <Isolate ltr>{tripDistanceText(trip.trip_distance)}</Isolate>
                   </span>
                 </div>
               )}

@@ -10,6 +10,7 @@ import { navProvider } from '../provider/nav-provider';
 import { AlertDialogAll } from './AlertDialogAll';
 import { openModule } from './module-navigation';
 import './drawer.css';
+import { Isolate } from '../../../shared/ui/Isolate';
 
 async function tokenRequest(storage: LocalStorageService): Promise<TokenRequestModel> {
   const text = await storage.getData('tokenRequest');
@@ -127,7 +128,9 @@ export function KDrawer({ close }: { close: () => Promise<unknown> }) {
               src={company.company_logo ?? ''}
               fallback={null}
             />
-            <span className="k-drawer-company-name">{company.company_name ?? ''}</span>
+            <span className="k-drawer-company-name">
+              <Isolate>{company.company_name ?? ''}</Isolate>
+            </span>
           </>
         )}
       </button>
@@ -141,8 +144,12 @@ export function KDrawer({ close }: { close: () => Promise<unknown> }) {
           loadingView
         />
         <div className="k-drawer-user-text">
-          <div className="k-drawer-user-name">{user?.name ?? ''}</div>
-          <div className="k-drawer-user-email">{user?.email ?? ''}</div>
+          <div className="k-drawer-user-name">
+            <Isolate>{user?.name ?? ''}</Isolate>
+          </div>
+          <div className="k-drawer-user-email">
+            <Isolate>{user?.email ?? ''}</Isolate>
+          </div>
         </div>
       </div>
 

@@ -7,6 +7,7 @@ import { container, useHolder } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { dayOf, pickers } from '../../../shared/ui/pickers/pickers';
 import { PickerField } from '../../../shared/ui/forms/PickerField';
+import { Isolate } from '../../../shared/ui/Isolate';
 import { addTaskProvider, type AddTaskErrors, type AddTaskProvider } from '../provider/add-task-provider';
 import { taskBoardProvider } from '../provider/task-board-provider';
 import type { TaskProvider } from '../provider/task-provider';
@@ -16,6 +17,15 @@ import './task.css';
 
 /** Every opening uses the same key: a new task without an id. */
 const newTask = { task: null };
+
+/** A field's English caption ("Status :") keeps its colon at its end in right-to-left layouts too. */
+function Caption({ children }: { children: string }) {
+  return (
+    <div className="task-caption">
+      <Isolate>{children}</Isolate>
+    </div>
+  );
+}
 
 function Choice<T>(props: {
   caption: string;
@@ -34,7 +44,7 @@ function Choice<T>(props: {
   const index = found < 0 ? undefined : found;
   return (
     <div className="add-task-field">
-      <div className="task-caption">{props.caption}</div>
+      <Caption>{props.caption}</Caption>
       <div className="route-box">
         <IonSelect
           aria-label={props.caption}
@@ -134,7 +144,7 @@ function AddTaskBody({
         label={(v) => v.vehicle_name ?? ''}
         onChoose={(v) => holder.set('selectedVehicle', v)}
       />
-      <div className="task-caption">Task Title :</div>
+      <Caption>Task Title :</Caption>
       <textarea
         className="task-comment-input"
         data-testid="add-title"
@@ -146,7 +156,7 @@ function AddTaskBody({
       {errors.title !== undefined && <div className="task-error">{errors.title}</div>}
       <div className="route-field-row add-task-dates">
         <div className="add-task-field">
-          <div className="task-caption">Start Date :</div>
+          <Caption>Start Date :</Caption>
           <PickerField
             testId="add-start"
             hint="dd/mm/yyyy"
@@ -157,7 +167,7 @@ function AddTaskBody({
           {errors.start !== undefined && <div className="task-error">{errors.start}</div>}
         </div>
         <div className="add-task-field">
-          <div className="task-caption">End Date :</div>
+          <Caption>End Date :</Caption>
           <PickerField
             testId="add-end"
             hint="dd/mm/yyyy"

@@ -12,7 +12,7 @@ import { taskDetailsProvider, type TaskDetailsProvider } from '../provider/task-
 import { PhotoAttach } from './photo-attach';
 import { QueryRoomLine } from './query-room-line';
 import './task.css';
-import { Isolate } from '../../../shared/ui/Isolate';
+import { Isolate, ownLine } from '../../../shared/ui/Isolate';
 
 const moment = (d: DateTime | null) =>
   format((d ?? DateTime.now()).forDateFns(), 'dd MMM yyyy - hh:mm a', { locale: enUS });
@@ -75,8 +75,12 @@ function TaskDetailsBody({ holder }: { holder: TaskDetailsProvider }) {
         {cells.map(([caption, value]) => (
           <div key={caption} className="task-summary-cell">
             <b>{caption}</b>
-            <span data-testid={`summary-${caption.toLowerCase().replace(' ', '-')}`}>
-              <Isolate>{value}</Isolate>
+            <span
+              className={ownLine}
+              dir="auto"
+              data-testid={`summary-${caption.toLowerCase().replace(' ', '-')}`}
+            >
+              {value}
             </span>
           </div>
         ))}
@@ -94,7 +98,9 @@ function TaskDetailsBody({ holder }: { holder: TaskDetailsProvider }) {
           </div>
         </div>
       </div>
-      <p className="task-description">{task?.description ?? ''}</p>
+      <p className="task-description">
+        <Isolate>{task?.description ?? ''}</Isolate>
+      </p>
       {(details?.taskMediaList ?? []).map((media, i) => (
         <NetworkImage
           key={i}
@@ -121,7 +127,7 @@ function TaskDetailsBody({ holder }: { holder: TaskDetailsProvider }) {
             </div>
           </div>
           <p className="task-description" data-testid="comment-note">
-            {comment.note ?? ''}
+            <Isolate>{comment.note ?? ''}</Isolate>
           </p>
           {comment.detailsImage !== null && comment.detailsImage !== '' && (
             <NetworkImage

@@ -5,7 +5,7 @@ import { enUS } from 'date-fns/locale';
 import type { DateTime } from '../../../shared/records/date-time';
 import { statusColours } from './task-colours';
 import './task.css';
-import { Isolate } from '../../../shared/ui/Isolate';
+import { Isolate, ownLine } from '../../../shared/ui/Isolate';
 
 /** The fields of a task that its row shows; the list's and the board's rows both have them. */
 export interface TaskRowData {
@@ -35,8 +35,8 @@ export function TaskRow({ task, onOpen }: { task: TaskRowData; onOpen: (taskKey:
       }}
     >
       <span className="task-row-lines">
-        <span className="task-row-title">
-          <Isolate>{task.task ?? ''}</Isolate>
+        <span className={`task-row-title ${ownLine}`} dir="auto">
+          {task.task ?? ''}
         </span>
         <span className="task-row-dates">
           <Isolate ltr>{taskWindowText(task.start_date, task.end_date)}</Isolate>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { serviceFileUrl } from '../../../config/url-config';
+import { Isolate } from '../Isolate';
 import { SearchPicker } from './SearchPicker';
 import './search-form.css';
 
@@ -69,10 +70,23 @@ export function VehicleChoice<R extends ChoosableVehicle>({
       {selected !== null && (
         <div className="route-vehicle-card" data-testid="vehicle-card">
           <div className="route-vehicle-lines">
-            <div>Type: {selected.groupName}</div>
-            <div>Plate No: {selected.vehicle.traffic_plate_no ?? ''}</div>
             <div>
-              IMEI Number: {selected.vehicle.device_imei === null ? '' : String(selected.vehicle.device_imei)}
+              <Isolate>
+                Type: <Isolate>{selected.groupName}</Isolate>
+              </Isolate>
+            </div>
+            <div>
+              <Isolate>
+                Plate No: <Isolate>{selected.vehicle.traffic_plate_no ?? ''}</Isolate>
+              </Isolate>
+            </div>
+            <div>
+              <Isolate>
+                IMEI Number:{' '}
+                <Isolate ltr>
+                  {selected.vehicle.device_imei === null ? '' : String(selected.vehicle.device_imei)}
+                </Isolate>
+              </Isolate>
             </div>
           </div>
           <VehicleImage

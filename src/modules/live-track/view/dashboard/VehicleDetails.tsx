@@ -5,6 +5,7 @@ import { timerSnackbar } from '../../../../shared/ui/timer-snackbar';
 import { useScreenSize } from '../../../../shared/ui/use-screen';
 import { addressText, deviceRows, engineRows, positionText, type Dashboard } from './dashboard-values';
 import styles from './dashboard.module.css';
+import { ownLine } from '../../../../shared/ui/Isolate';
 
 /** Share of the screen width the address may take before it is cut. */
 const addressWidthShare = 0.36;
@@ -30,7 +31,8 @@ export function VehicleDetails({ data }: { data: Dashboard }) {
         <div className={styles.location}>
           <div className={styles.locationTitle}>Location</div>
           <div
-            className={styles.address}
+            className={`${styles.address} ${ownLine}`}
+            dir="auto"
             style={{ width: width * addressWidthShare }}
             data-testid="vd-address"
           >

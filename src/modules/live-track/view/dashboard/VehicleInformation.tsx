@@ -3,6 +3,7 @@ import { createOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { buildSettings } from '../../../../config/settings';
 import { odometerChars, pictureUrl, statusBand, textOf, titleLine, type Dashboard } from './dashboard-values';
+import { Isolate, ownLine } from '../../../../shared/ui/Isolate';
 import styles from './dashboard.module.css';
 
 /** A picture that leaves its box empty when it cannot be loaded, rather than a broken-image mark. */
@@ -25,7 +26,9 @@ function PersonRow({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.personRow}>
       <span className={styles.personLabel}>{label}</span>
-      <span className={styles.personValue}>{value}</span>
+      <span className={`${styles.personValue} ${ownLine}`} dir="auto">
+        {value}
+      </span>
       {/* Editing the driver is not offered from the panel; the icon only marks the field. */}
       <IonIcon className={styles.editIcon} icon={createOutline} aria-hidden="true" />
     </div>
@@ -52,7 +55,9 @@ export function VehicleInformation({ data }: { data: Dashboard }) {
       <div className={styles.fiveNinths}>
         <div className={`${styles.band} ${stopped ? styles.stopped : styles.moving}`} data-testid="vd-status">
           <span>{band.label}</span>
-          <span className={styles.bandTime}>{band.time}</span>
+          <Isolate ltr className={styles.bandTime}>
+            {band.time}
+          </Isolate>
         </div>
         <div className={styles.odometer} data-testid="vd-odometer" aria-label="Odometer">
           {odometerChars(data?.odometer).map((char, i) => (
