@@ -93,7 +93,7 @@ export function IonNav({ ref, ...props }: NavProps) {
     const portals = new WeakMap<HTMLElement, React.ReactPortal>();
     let next = 0;
     return {
-      attachViewToDom: (parent, component, data, classes) => {
+      attachViewToDom: (parent: HTMLElement, component, data, classes) => {
         const host = document.createElement('div');
         if (classes !== undefined) host.classList.add(...classes);
         parent.appendChild(host);
@@ -111,7 +111,7 @@ export function IonNav({ ref, ...props }: NavProps) {
     };
   }, []);
   return (
-    <NavInner delegate={delegate} ref={ref as React.Ref<NavElement>} {...props}>
+    <NavInner delegate={delegate} ref={ref} {...props}>
       {views}
     </NavInner>
   );
