@@ -34,7 +34,8 @@ const plate = 'S 54584';
 export const lists: readonly List[] = [
   {
     name: 'companies',
-    prefix: '/api/v1/companys/',
+    // The company list comes with the PIN's verification.
+    prefix: '/api/v2/login-otp-check/',
     async open(page) {
       await openSignIn(page);
       await page.getByTestId('mobile-input').fill(manager.mobile);

@@ -17,9 +17,7 @@ async function openOnce(page: Page): Promise<{ ms: number; from: number }> {
     field.click();
     for (;;) {
       await new Promise((r) => requestAnimationFrame(r));
-      const row = document.querySelector<HTMLElement>(
-        '[role="dialog"][aria-label="Select Vehicle"] button:not([aria-label="Close"])',
-      );
+      const row = document.querySelector<HTMLElement>('[role="list"][aria-label="Select Vehicle"] button');
       if (row !== null && row.offsetParent !== null) return { ms: performance.now() - from, from };
       if (performance.now() - from > 60_000) return { ms: Number.NaN, from };
     }
@@ -29,8 +27,10 @@ async function openOnce(page: Page): Promise<{ ms: number; from: number }> {
 }
 
 async function closePicker(page: Page): Promise<void> {
-  await page.getByRole('dialog', { name: 'Select Vehicle' }).getByRole('button', { name: 'Close' }).click();
-  await page.getByRole('dialog', { name: 'Select Vehicle' }).waitFor({ state: 'hidden' });
+  const list = page.getByRole('list', { name: 'Select Vehicle' });
+  // The picker's own close button, beside its title above the list.
+  await page.locator('ion-modal.search-picker').getByRole('button', { name: 'Close' }).click();
+  await list.waitFor({ state: 'hidden' });
   await page.waitForTimeout(500);
 }
 

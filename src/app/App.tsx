@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { IonApp, IonNav } from '@ionic/react';
+import { IonApp, IonNav } from '../shared/ui/theme/start-controls';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { settingProvider } from '../db/setting-provider';

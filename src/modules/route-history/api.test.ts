@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppError } from '../../shared/failures/app-error';
+import { parseJsonBody } from '../../shared/services/json-body';
+import { configureServiceDeps } from '../../shared/services/service-call';
 import { bearerExchange } from '../../shared/services/testing';
 import { HistoryDetailsApi, RouteHistoryApi } from './api';
 
@@ -25,6 +27,25 @@ describe('route history calls', () => {
     expect(exchange.sent.map(exchange.describe)).toEqual([
       '/route-history/57/03-06-2024/03-06-2024/00:01/23:45 old',
     ]);
+  });
+
+  it('read a search answer of many trips off the page: parsed by the large-answer parser, read in slices', async () => {
+    const parsed: number[] = [];
+    configureServiceDeps({
+      parseLarge: (body) => {
+        parsed.push(body.length);
+        return Promise.resolve(parseJsonBody(body));
+      },
+    });
+    try {
+      const trips = Array.from({ length: 40 }, (_, i) => ({ trip_id: i, type: 'Moving' }));
+      exchange.answer = () => ({ status: 200, body: { result: { trip_Details: trips } } });
+      const r = await new RouteHistoryApi().fetchRouteHistory(search);
+      expect(r.ok && r.value.result?.trip_Details.map((t) => t.trip_id)).toEqual(trips.map((t) => t.trip_id));
+      expect(parsed).toHaveLength(1);
+    } finally {
+      configureServiceDeps({ parseLarge: (body) => Promise.resolve(parseJsonBody(body)) });
+    }
   });
 
   it('ask for a trip route by vehicle, then trip', async () => {

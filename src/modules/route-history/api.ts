@@ -31,7 +31,10 @@ export class RouteHistoryApi {
         api.getRequestWithBearer(
           composePath(UrlConfig.routeHistoryPath, [vehicleId, startDate, endDate, startTime, endTime]),
         ),
-      decode: (json) => RouteHistoryResponseModel.fromJson(json),
+      // A long window holds thousands of trips: parsed in the worker and read in slices, so the
+      // sheet keeps drawing while they arrive.
+      largeAnswer: true,
+      decode: (json) => RouteHistoryResponseModel.fromJsonSliced(json),
       unauthorized: { kind: 'regenerate', repeat: () => this.fetchRouteHistory(search) },
     });
   }

@@ -1,14 +1,9 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 import { DateTime } from './date-time';
 import type { EnumValues } from './enum-values';
 import { RecordError } from './record-error';
+import { lazySchema, loadedZod, type ZodApi } from './schemas';
 import type { TimeSlicer } from '../scheduling/time-slicer';
-
-// The built app runs under a Content-Security-Policy without 'unsafe-eval', where Zod's compiled
-// checkers cannot exist; its probe for them (`new Function`) would only raise a CSP violation report.
-// Records read through the hand-written readers below, so nothing is lost, and development and tests
-// run the same Zod path as the phone. Set before any schema is built: it is read at construction.
-z.config({ jitless: true });
 
 /** A reader's answer where its schema would fail. */
 export const INVALID: unique symbol = Symbol('invalid');
@@ -18,7 +13,8 @@ export type Invalid = typeof INVALID;
  * One field of a wire record. `schema` is the Zod statement of how the JSON value under the key reads
  * (`undefined` stands for a missing key); `read` answers the same without Zod's per-value machinery,
  * because the live-tracking feed reads ten thousand records every poll. The two must agree: the kit's
- * tests check them against each other on random JSON.
+ * tests check them against each other on random JSON. The schema is built on first use, once Zod has
+ * loaded (`loadSchemas`).
  */
 export interface Kind<T> {
   readonly schema: z.ZodType<T>;
@@ -44,26 +40,43 @@ export interface SlicedReading<T> {
 /** Lists up to this long are read at once: pausing costs more than reading them. */
 const sliceableLength = 32;
 
-/** The fault of a value its kind refused, found by its schema; only ever asked once reading failed. */
-export function faultOf(schema: z.ZodType, json: unknown): RecordError {
-  const result = schema.safeParse(json);
+/**
+ * The fault of a value its kind refused, found by its schema; only ever asked once reading failed.
+ * Before Zod has loaded the fault is still a RecordError, only without the schema's words for it.
+ */
+export function faultOf(of: { readonly schema: z.ZodType }, json: unknown): RecordError {
+  if (loadedZod() === null) return new RecordError('Invalid record');
+  const result = of.schema.safeParse(json);
   return result.success ? new RecordError('Invalid record') : RecordError.fromZod(result.error);
+}
+
+/** A frozen kind whose `schema` is built by `build` on first use. */
+export function withSchema<T, E extends object = object>(
+  // Zod's types of a generic schema do not line up with the kind's; its tests hold the two together.
+  build: (z: ZodApi) => z.ZodType,
+  kind: Omit<Kind<T>, 'schema'> & E,
+): Kind<T> & E {
+  return Object.freeze(
+    Object.defineProperty(kind, 'schema', { get: lazySchema(build), enumerable: true }) as Kind<T> & E,
+  );
 }
 
 /** A kind's value read without pausing when it is small, in slices when it is large; throws on a fault. */
 export async function readInSlices<T>(kind: Kind<T>, json: unknown, slicer: TimeSlicer): Promise<T> {
   if (kind.sliced?.needs(json) === true) return kind.sliced.read(json, slicer);
   const value = kind.read(json);
-  if (value === INVALID) throw faultOf(kind.schema, json);
+  if (value === INVALID) throw faultOf(kind, json);
   return value;
 }
 
 /** The value type a kind reads to. */
 export type KindValue<K> = K extends Kind<infer T> ? T : never;
 
-function nullable<T>(schema: z.ZodType<T>, accepts: (json: unknown) => json is T): Kind<T | null> {
-  return Object.freeze({
-    schema: schema.nullable().default(null),
+function nullable<T>(
+  schema: (z: ZodApi) => z.ZodType<T>,
+  accepts: (json: unknown) => json is T,
+): Kind<T | null> {
+  return withSchema((z) => schema(z).nullable().default(null), {
     read: (json: unknown) => (json == null ? null : accepts(json) ? json : INVALID),
     write: (value: T | null) => value ?? null,
     empty: () => null,
@@ -72,10 +85,22 @@ function nullable<T>(schema: z.ZodType<T>, accepts: (json: unknown) => json is T
 
 // JSON has one number type: 45.0 arrives as 45 and reads as an integer. Beyond 2^53 a number is no
 // longer an exact integer, so it is refused rather than read as a neighbouring one.
-const intKind = nullable(z.int(), (json): json is number => Number.isSafeInteger(json));
-const decimalKind = nullable(z.number(), (json): json is number => Number.isFinite(json));
-const textKind = nullable(z.string(), (json): json is string => typeof json === 'string');
-const boolKind = nullable(z.boolean(), (json): json is boolean => typeof json === 'boolean');
+const intKind = nullable(
+  (z) => z.int(),
+  (json): json is number => Number.isSafeInteger(json),
+);
+const decimalKind = nullable(
+  (z) => z.number(),
+  (json): json is number => Number.isFinite(json),
+);
+const textKind = nullable(
+  (z) => z.string(),
+  (json): json is string => typeof json === 'string',
+);
+const boolKind = nullable(
+  (z) => z.boolean(),
+  (json): json is boolean => typeof json === 'boolean',
+);
 
 /** A JSON integer or null; 45.5 is refused. */
 export function int(): Kind<number | null> {
@@ -95,23 +120,25 @@ export function bool(): Kind<boolean | null> {
   return boolKind;
 }
 
-const boolOrFalseKind: Kind<boolean> = Object.freeze({
-  schema: z
-    .boolean()
-    .nullish()
-    .transform((value) => value ?? false),
-  read: (json: unknown) => (json == null ? false : typeof json === 'boolean' ? json : INVALID),
-  write: (value: boolean) => value,
-  empty: () => false,
-});
+const boolOrFalseKind: Kind<boolean> = withSchema(
+  (z) =>
+    z
+      .boolean()
+      .nullish()
+      .transform((value) => value ?? false),
+  {
+    read: (json: unknown) => (json == null ? false : typeof json === 'boolean' ? json : INVALID),
+    write: (value: boolean) => value,
+    empty: () => false,
+  },
+);
 
 /** A flag the screens set on records they show: null and missing read as false, written as false. */
 export function boolOrFalse(): Kind<boolean> {
   return boolOrFalseKind;
 }
 
-const anyKind: Kind<unknown> = Object.freeze({
-  schema: z.unknown().default(null),
+const anyKind: Kind<unknown> = withSchema((z) => z.unknown().default(null), {
   read: (json: unknown) => json ?? null,
   write: (value: unknown) => value ?? null,
   empty: () => null,
@@ -124,24 +151,27 @@ export function any(): Kind<unknown> {
 
 const notIso = 'Not an ISO 8601 date-time';
 
-const dateTimeKind: Kind<DateTime | null> = Object.freeze({
-  schema: z
-    .string()
-    .nullish()
-    .transform((text, ctx) => {
-      if (text == null) return null;
-      const value = DateTime.tryParse(text);
-      if (value === null) {
-        ctx.issues.push({ code: 'custom', message: notIso, input: text });
-        return z.NEVER;
-      }
-      return value;
-    }),
-  read: (json: unknown) =>
-    json == null ? null : typeof json === 'string' ? (DateTime.tryParse(json) ?? INVALID) : INVALID,
-  write: (value: DateTime | null) => (value == null ? null : value.toIso8601String()),
-  empty: () => null,
-});
+const dateTimeKind: Kind<DateTime | null> = withSchema(
+  (z) =>
+    z
+      .string()
+      .nullish()
+      .transform((text, ctx) => {
+        if (text == null) return null;
+        const value = DateTime.tryParse(text);
+        if (value === null) {
+          ctx.issues.push({ code: 'custom', message: notIso, input: text });
+          return z.NEVER;
+        }
+        return value;
+      }),
+  {
+    read: (json: unknown) =>
+      json == null ? null : typeof json === 'string' ? (DateTime.tryParse(json) ?? INVALID) : INVALID,
+    write: (value: DateTime | null) => (value == null ? null : value.toIso8601String()),
+    empty: () => null,
+  },
+);
 
 /** An ISO 8601 text read as a DateTime (see `DateTime.tryParse`); a text that does not parse fails. */
 export function dateTime(): Kind<DateTime | null> {
@@ -150,10 +180,11 @@ export function dateTime(): Kind<DateTime | null> {
 
 /** A list of values of one kind; null and missing read as [], and it is always written as an array. */
 export function listOf<T>(element: Kind<T>): Kind<T[]> {
-  const schema = z
-    .array(element.schema)
-    .nullish()
-    .transform((values) => values ?? []);
+  const schema = (z: ZodApi) =>
+    z
+      .array(element.schema)
+      .nullish()
+      .transform((values) => values ?? []);
   const read = (json: unknown): T[] | Invalid => {
     if (json == null) return [];
     if (!Array.isArray(json)) return INVALID;
@@ -174,7 +205,7 @@ export function listOf<T>(element: Kind<T>): Kind<T[]> {
     read: async (json, slicer) => {
       if (!Array.isArray(json)) {
         const value = read(json);
-        if (value === INVALID) throw faultOf(schema, json);
+        if (value === INVALID) throw faultOf(kind, json);
         return value;
       }
       const out = new Array<T>(json.length);
@@ -191,7 +222,7 @@ export function listOf<T>(element: Kind<T>): Kind<T[]> {
         }
         // Most elements are small: read at once, without a promise per element.
         const value = element.read(item);
-        if (value === INVALID) throw faultOf(element.schema, item).within([i]);
+        if (value === INVALID) throw faultOf(element, item).within([i]);
         out[i] = value;
       }
       return out;
@@ -199,7 +230,8 @@ export function listOf<T>(element: Kind<T>): Kind<T[]> {
   };
   const write = (values: T[]) => (Array.isArray(values) ? values.map((value) => element.write(value)) : []);
   const empty = (): T[] => [];
-  return Object.freeze({ schema, read, write, empty, sliced });
+  const kind: Kind<T[]> = withSchema(schema, { read, write, empty, sliced });
+  return kind;
 }
 
 export interface EnumKind<T> extends Kind<T | null> {
@@ -221,28 +253,34 @@ export function enumOf<T>(table: EnumValues<T>): EnumKind<T> {
   // The table is frozen, so one reverse copy serves every write.
   const reverse = table.reverse;
   const write = (value: T | null) => (value == null ? null : (reverse.get(value) ?? null));
-  const required: Kind<T | null> = Object.freeze({
-    schema: z.string().transform((text, ctx) => {
-      const value = forward.get(text);
-      if (value === undefined) {
-        ctx.issues.push({ code: 'custom', message: unknownText, input: text });
-        return z.NEVER;
-      }
-      return value;
-    }),
-    read: (json: unknown) => (typeof json === 'string' ? (forward.get(json) ?? INVALID) : INVALID),
-    write,
-    empty: () => null,
-  });
-  return Object.freeze({
-    schema: z
-      .string()
-      .nullish()
-      .transform((text) => (text == null ? null : (forward.get(text) ?? null))),
-    read: (json: unknown) =>
-      json == null ? null : typeof json === 'string' ? (forward.get(json) ?? null) : INVALID,
-    write,
-    empty: () => null,
-    required: () => required,
-  });
+  const required: Kind<T | null> = withSchema(
+    (z) =>
+      z.string().transform((text, ctx) => {
+        const value = forward.get(text);
+        if (value === undefined) {
+          ctx.issues.push({ code: 'custom', message: unknownText, input: text });
+          return z.NEVER;
+        }
+        return value;
+      }),
+    {
+      read: (json: unknown) => (typeof json === 'string' ? (forward.get(json) ?? INVALID) : INVALID),
+      write,
+      empty: () => null,
+    },
+  );
+  return withSchema(
+    (z) =>
+      z
+        .string()
+        .nullish()
+        .transform((text) => (text == null ? null : (forward.get(text) ?? null))),
+    {
+      read: (json: unknown) =>
+        json == null ? null : typeof json === 'string' ? (forward.get(json) ?? null) : INVALID,
+      write,
+      empty: () => null,
+      required: () => required,
+    },
+  );
 }

@@ -443,3 +443,36 @@ describe('fromJsonSliced()', () => {
     await expect(Fleet.fromJsonSliced([fleet()])).rejects.toBeInstanceOf(RecordError);
   });
 });
+
+describe('before Zod has loaded', () => {
+  it('reads records, refuses a wrong one as a RecordError, and names faults once Zod is in', async () => {
+    // A fresh copy of the kit, whose Zod has not been fetched yet (the test set-up loaded the shared one).
+    vi.resetModules();
+    const kit = await import('.');
+    const schemas = await import('./schemas');
+    expect(schemas.loadedZod()).toBeNull();
+    const Trip = kit.record({ id: kit.int(), points: kit.listOf(kit.decimal()), at: kit.dateTime() });
+    const fault = (json: unknown) => {
+      try {
+        Trip.fromJson(json);
+      } catch (e) {
+        if (e instanceof kit.RecordError) return e;
+      }
+      throw new Error('no RecordError');
+    };
+
+    expect(Trip.fromJson({ id: 3, points: [1.5], at: null })).toEqual({ id: 3, points: [1.5], at: null });
+    expect(() => Trip.schema).toThrow(/not loaded/);
+    expect(fault({ id: 'x' }).message).toBe('Invalid record');
+    await expect(
+      Trip.fromJsonSliced({ id: 1, points: Array.from({ length: 40 }, (_, i) => (i === 7 ? 'x' : i)) }),
+    ).rejects.toBeInstanceOf(kit.RecordError);
+
+    // The first fault asked for Zod; from then on faults are named by the schema.
+    await schemas.loadSchemas();
+    expect(fault({ id: 'x' }).path).toEqual(['id']);
+    await expect(
+      Trip.fromJsonSliced({ id: 1, points: Array.from({ length: 40 }, (_, i) => (i === 7 ? 'x' : i)) }),
+    ).rejects.toMatchObject({ path: ['points', 7] });
+  });
+});

@@ -1,14 +1,18 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 import { TimeSlicer } from '../scheduling/time-slicer';
-import { INVALID, listOf, readInSlices } from './kinds';
+import { INVALID, listOf, readInSlices, withSchema } from './kinds';
 import type { Invalid, Kind, KindValue, SlicedReading } from './kinds';
 import { RecordError } from './record-error';
+import { lazySchema, loadedZod } from './schemas';
 
 export type Shape = Readonly<Record<string, Kind<unknown>>>;
 
 /** One wire record type, declared with `record({...})`. */
 export interface RecordType<V extends object> {
-  /** The Zod schema of the whole record: the statement of how it reads, and the source of failure reports. */
+  /**
+   * The Zod schema of the whole record: the statement of how it reads, and the source of failure
+   * reports. Built on first use, once Zod has loaded (`loadSchemas`).
+   */
   readonly schema: z.ZodType<V>;
   /** The keys in declaration order, the order `toJson` writes. */
   readonly keys: readonly string[];
@@ -62,9 +66,9 @@ export function record<S extends Shape>(shape: S): RecordType<{ -readonly [K in 
     if (key in Object.prototype) throw new TypeError(`"${key}" cannot be a record key`);
   }
   const keys = Object.freeze(fields.map(([key]) => key));
-  const schema = z.object(
-    Object.fromEntries(fields.map(([key, kind]) => [key, kind.schema])),
-  ) as z.ZodType<V>;
+  const schema = lazySchema(
+    (z) => z.object(Object.fromEntries(fields.map(([key, kind]) => [key, kind.schema]))) as z.ZodType<V>,
+  );
 
   const read = (json: unknown): V | Invalid => {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return INVALID;
@@ -82,8 +86,9 @@ export function record<S extends Shape>(shape: S): RecordType<{ -readonly [K in 
     const value = read(json);
     if (value !== INVALID) return value;
     // The schema states the rules; it also names the first fault. Should the two ever disagree, the
-    // schema's answer stands.
-    const result = schema.safeParse(json);
+    // schema's answer stands. Before Zod has loaded the readers' answer is the only one there is.
+    if (loadedZod() === null) throw new RecordError('Invalid record');
+    const result = schema().safeParse(json);
     if (result.success) return result.data;
     throw RecordError.fromZod(result.error);
   };
@@ -117,7 +122,9 @@ export function record<S extends Shape>(shape: S): RecordType<{ -readonly [K in 
   };
 
   const type: RecordType<V> = Object.freeze({
-    schema,
+    get schema() {
+      return schema();
+    },
     keys,
     fromJson,
     fromJsonSliced: (json: unknown, slicer: TimeSlicer = new TimeSlicer()) => sliced.read(json, slicer),
@@ -152,8 +159,7 @@ function slicedOf<V extends object>(type: RecordType<V>): SlicedReading<V> | und
 export function nested<V extends object>(type: RecordType<V>): Kind<V | null> {
   const read = readerOf(type);
   const inner = slicedOf(type);
-  return Object.freeze({
-    schema: type.schema.nullable().default(null),
+  return withSchema(() => type.schema.nullable().default(null), {
     read: (json: unknown) => (json == null ? null : read(json)),
     write: (value: V | null) => (value == null ? null : type.toJson(value)),
     empty: () => null,
@@ -165,7 +171,9 @@ export function nested<V extends object>(type: RecordType<V>): Kind<V | null> {
 export function list<V extends object>(type: RecordType<V>): Kind<V[]> {
   const inner = slicedOf(type);
   return listOf<V>({
-    schema: type.schema,
+    get schema() {
+      return type.schema;
+    },
     read: readerOf(type),
     write: type.toJson,
     empty: type.empty,

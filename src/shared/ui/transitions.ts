@@ -1,5 +1,5 @@
-import { createAnimation, getIonPageElement } from '@ionic/react';
-import type { Animation, AnimationBuilder } from '@ionic/react';
+import { createAnimation, getIonPageElement } from '@ionic/core/components';
+import type { Animation, AnimationBuilder } from '@ionic/core/components';
 import type { Transition } from './navigation';
 
 /** Ionic's Material page times: a page comes in over 280 ms and goes back over 200 ms. */

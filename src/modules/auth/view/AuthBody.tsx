@@ -1,4 +1,4 @@
-import { IonButton, IonCard } from '@ionic/react';
+import { IonButton, IonCard } from '../../../shared/ui/theme/start-controls';
 import { useId, useRef } from 'react';
 import { useHolder } from '../../../shared/state';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';

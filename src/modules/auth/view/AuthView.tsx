@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../shared/ui/theme/start-controls';
 import { AuthBody } from './AuthBody';
 import styles from './auth.module.css';
 import { focusableScroll } from '../../../shared/ui/focusable-scroll';

@@ -1,5 +1,5 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../theme/start-controls';
 import { isoDay, isoTime, parseIsoDay, parseIsoTime, pickerStore, type PickerRequest } from './pickers';
 import { useDialogFocus } from '../dialog-focus';
 import './pickers.css';

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 
 /* The parts of Ionic's stylesheet the screens rely on; the themes load after them. */
 import '@ionic/react/css/core.css';
@@ -14,5 +14,8 @@ import '@ionic/react/css/display.css';
  * back key routed through Ionic so that it pops the page stack.
  */
 export function setupIonic(): void {
-  setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true });
+  // What `setupIonicReact` does, without the rest of `@ionic/react` on the start path: its bindings
+  // of the custom-elements build mark the page so that Ionic does not wait for hydration.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true });
 }
