@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionBroadcast, SessionChange } from '../shared/services/session-broadcast';
-import { FakeNavigator } from '../shared/ui/navigation';
+import { FakeNavigator } from '../shared/ui/testing';
 import { followOtherTabs } from './session-follow';
 
 function setup() {

@@ -1,10 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeDocumentsDirectory } from '../shared/platform/documents-directory.fake';
-import { FakeConnectivityMonitor } from '../shared/platform/network';
-import { FakeKeyValueStore } from '../shared/platform/preferences';
-import { FakeReverseGeocoder } from '../shared/platform/reverse-geocoder';
-import { FakeSystemBars } from '../shared/platform/status-bar';
+import {
+  FakeConnectivityMonitor,
+  FakeDocumentsDirectory,
+  FakeKeyValueStore,
+  FakeReverseGeocoder,
+  FakeSystemBars,
+} from '../shared/platform/testing';
 import type { Platform } from '../shared/platform/platform';
 
 function fakePlatform() {

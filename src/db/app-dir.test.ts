@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeDocumentsDirectory } from '../shared/platform/documents-directory.fake';
+import { FakeDocumentsDirectory } from '../shared/platform/testing';
 import { freshStore } from './testing';
 
 describe('initDir', () => {

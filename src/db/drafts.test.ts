@@ -2,7 +2,7 @@
 // IndexedDB clones Blobs with the platform's own structured clone, which knows only the platform's Blob.
 import { Dexie } from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeDocumentsDirectory } from '../shared/platform/documents-directory.fake';
+import { FakeDocumentsDirectory } from '../shared/platform/testing';
 import { freshStore, isolatedDatabase } from './testing';
 
 const cleanups: (() => void)[] = [];

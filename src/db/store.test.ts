@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeDocumentsDirectory } from '../shared/platform/documents-directory.fake';
+import { FakeDocumentsDirectory } from '../shared/platform/testing';
 import { freshStore, isolatedDatabase } from './testing';
 
 type Store = Awaited<ReturnType<typeof freshStore>>;

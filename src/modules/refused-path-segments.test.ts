@@ -9,7 +9,7 @@ import { LiveTrackingApi } from './live-track/api';
 import { HistoryDetailsApi, RouteHistoryApi } from './route-history/api';
 import { TaskApi } from './task/api';
 import { TaskDetailsProvider } from './task/provider/task-details-provider';
-import { FakePhotoPicker } from '../shared/platform/camera';
+import { FakePhotoPicker } from '../shared/platform/testing';
 import { formServices } from './task/testing';
 
 const exchange = bearerExchange();

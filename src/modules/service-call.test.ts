@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { CompanyApi } from './companies/api';
 import { AppError } from '../shared/failures/app-error';
 import { Helper } from '../shared/helpers/helper';
-import { FakeKeyValueStore } from '../shared/platform/preferences';
+import { FakeConnectivityMonitor, FakeKeyValueStore } from '../shared/platform/testing';
 import { loadingOverlay } from '../shared/ui/loading-overlay';
 import { ApiService } from '../shared/services/api-service';
 import { resetConnectivityForTests, InternetService } from '../shared/services/internet-service';
@@ -17,7 +17,6 @@ import {
   resetRepeatChainForTests,
   type UnauthorizedForm,
 } from '../shared/services/service-call';
-import { FakeConnectivityMonitor } from '../shared/platform/network';
 import { composePath } from '../shared/services/url';
 import { RecordError } from '../shared/records/record-error';
 

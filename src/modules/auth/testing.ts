@@ -1,5 +1,5 @@
 import { UrlConfig } from '../../config/url-config';
-import { FakeKeyValueStore } from '../../shared/platform/preferences';
+import { FakeKeyValueStore } from '../../shared/platform/testing';
 import { ApiService } from '../../shared/services/api-service';
 import { InternetService, resetConnectivityForTests } from '../../shared/services/internet-service';
 import { LocalStorageService } from '../../shared/services/local-storage-service';

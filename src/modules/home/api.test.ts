@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../../shared/failures/app-error';
 import { Helper } from '../../shared/helpers/helper';
-import { FakeKeyValueStore } from '../../shared/platform/preferences';
+import { FakeKeyValueStore } from '../../shared/platform/testing';
 import { ApiService } from '../../shared/services/api-service';
 import { InternetService, resetConnectivityForTests } from '../../shared/services/internet-service';
 import { LocalStorageService } from '../../shared/services/local-storage-service';

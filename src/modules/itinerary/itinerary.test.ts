@@ -3,7 +3,7 @@ import { AppError } from '../../shared/failures/app-error';
 import { failure, success, type ServiceResult } from '../../shared/failures/service-result';
 import { RecordError } from '../../shared/records';
 import { bearerExchange } from '../../shared/services/testing';
-import { fakeScreenContext } from '../../shared/ui/navigation';
+import { fakeScreenContext } from '../../shared/ui/testing';
 import { GetVehiclesResponseModel } from '../live-track/model/get-vehicles-response-model';
 import { ItineraryApi } from './api';
 import { ItineraryResponseModel } from './model/itinerary-response-model';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UrlConfig } from '../../config/url-config';
 import { AppError } from '../../shared/failures/app-error';
-import { FakeKeyValueStore } from '../../shared/platform/preferences';
+import { FakeKeyValueStore } from '../../shared/platform/testing';
 import { ApiService } from '../../shared/services/api-service';
 import { InternetService, resetConnectivityForTests } from '../../shared/services/internet-service';
 import { LocalStorageService } from '../../shared/services/local-storage-service';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { textSets } from '../../shared/i18n/texts';
 import { AppError } from '../../shared/failures/app-error';
 import { failure, success, type ServiceResult } from '../../shared/failures/service-result';
-import { FakePhotoPicker } from '../../shared/platform/camera';
+import { FakePhotoPicker } from '../../shared/platform/testing';
 import type { NewTask } from './api';
 import { AddTaskResponseModel } from './model/add-task-response-model';
 import { Category } from './model/category-list-response-model';

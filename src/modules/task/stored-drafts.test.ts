@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { freshStore, isolatedDatabase } from '../../db/testing';
-import { FakeDocumentsDirectory } from '../../shared/platform/documents-directory.fake';
-import { FakeKeyValueStore } from '../../shared/platform/preferences';
+import { FakeDocumentsDirectory, FakeKeyValueStore } from '../../shared/platform/testing';
 import { LocalStorageService } from '../../shared/services/local-storage-service';
 
 /** The signed-in person as sign-in leaves the session stores: the token request and the token. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { textSets } from '../../shared/i18n/texts';
 import { AppError } from '../../shared/failures/app-error';
 import { failure, success, type ServiceResult } from '../../shared/failures/service-result';
-import { FakePhotoPicker } from '../../shared/platform/camera';
+import { FakePhotoPicker } from '../../shared/platform/testing';
 import type { TaskCommentEntry } from './api';
 import { TaskCommentEntryResponseModel } from './model/task-comment-entry-response-model';
 import { TaskDetailsResponseModel } from './model/task-details-response-model';

@@ -180,18 +180,6 @@ export class BrowserPhotoPicker implements PhotoPicker {
   }
 }
 
-/** Answers each pick with the next prepared result (null once they run out) and records the requests. */
-export class FakePhotoPicker implements PhotoPicker {
-  readonly calls: { source: PhotoSource; maxSize?: MaxSize }[] = [];
-
-  constructor(private readonly results: (PickedPhoto | null)[] = []) {}
-
-  pick(source: PhotoSource, maxSize?: MaxSize): Promise<PickedPhoto | null> {
-    this.calls.push(maxSize === undefined ? { source } : { source, maxSize });
-    return Promise.resolve(this.results.shift() ?? null);
-  }
-}
-
 /** The phone's camera and gallery in the app, a file chooser in a browser. */
 export function choosePhotoPicker(): PhotoPicker {
   return Capacitor.isNativePlatform() ? new CapacitorPhotoPicker() : new BrowserPhotoPicker();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clipboard, FakeClipboard, setClipboardForTests } from './clipboard';
+import { clipboard, setClipboardForTests } from './clipboard';
+import { FakeClipboard } from './testing';
 
 const pluginWrite = vi.hoisted(() => vi.fn((_options: { string?: string }) => Promise.resolve()));
 

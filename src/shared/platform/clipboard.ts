@@ -16,18 +16,6 @@ export class CapacitorClipboard implements ClipboardPort {
   }
 }
 
-/** Keeps every text written, in order; set `failing` to make writes reject as a refusing platform does. */
-export class FakeClipboard implements ClipboardPort {
-  readonly writes: string[] = [];
-  failing = false;
-
-  write(text: string): Promise<void> {
-    if (this.failing) return Promise.reject(new Error('Clipboard write refused'));
-    this.writes.push(text);
-    return Promise.resolve();
-  }
-}
-
 let chosen: ClipboardPort | null = null;
 
 function current(): ClipboardPort {

@@ -64,14 +64,3 @@ export class BrowserConnectivityMonitor implements ConnectivityMonitor {
     };
   }
 }
-
-export class FakeConnectivityMonitor implements ConnectivityMonitor {
-  private readonly listeners = new Set<(kinds: ConnectionKind[]) => void>();
-  subscribe(listener: (kinds: ConnectionKind[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  report(kinds: ConnectionKind[]): void {
-    for (const l of this.listeners) l(kinds);
-  }
-}

@@ -19,18 +19,3 @@ export class CapacitorPreferenceStore implements KeyValueStore {
     await CapacitorPreferences.remove({ key });
   }
 }
-
-export class FakeKeyValueStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  get(key: string): Promise<string | null> {
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-  set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}

@@ -53,10 +53,3 @@ export class TileServiceGeocoder implements ReverseGeocoder {
     return placemarks;
   }
 }
-
-export class FakeReverseGeocoder implements ReverseGeocoder {
-  constructor(public result: Placemark[] | Error = []) {}
-  placemarks(): Promise<Placemark[]> {
-    return this.result instanceof Error ? Promise.reject(this.result) : Promise.resolve(this.result);
-  }
-}

@@ -46,11 +46,3 @@ export class NoSystemBars implements SystemBars {
     return Promise.resolve();
   }
 }
-
-export class FakeSystemBars implements SystemBars {
-  readonly applied: SystemBarStyle[] = [];
-  apply(style: SystemBarStyle): Promise<void> {
-    this.applied.push(style);
-    return Promise.resolve();
-  }
-}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { FakeKeyValueStore } from '../platform/preferences';
+import { FakeKeyValueStore } from '../platform/testing';
 import { WebCryptoSecureStore } from '../platform/secure-storage';
 import { Helper } from '../helpers/helper';
 import { TokenResponseModel } from '../records/session';

@@ -1,6 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { FakeKeyValueStore } from '../platform/preferences';
+import { FakeKeyValueStore } from '../platform/testing';
 import { WebCryptoSecureStore } from '../platform/secure-storage';
 import { OfflineCache, OfflineFallback, offlineTimeText } from './offline-cache';
 

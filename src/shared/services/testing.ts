@@ -1,5 +1,5 @@
 import { Helper } from '../helpers/helper';
-import { FakeKeyValueStore } from '../platform/preferences';
+import { FakeKeyValueStore } from '../platform/testing';
 import { ApiService } from './api-service';
 import { InternetService, resetConnectivityForTests } from './internet-service';
 import { LocalStorageService } from './local-storage-service';

@@ -1,5 +1,8 @@
 export type Listener = () => void;
 
+/** Stamps every holder's state process-wide, so no two holders, and no two notifies, share a snapshot. */
+let clock = 0;
+
 /**
  * Base of every state holder: plain fields, `notify()` after a change, and a dispose step that ends
  * whatever the holder started. Screens subscribe through `useHolder`; holders never import React.
@@ -7,7 +10,7 @@ export type Listener = () => void;
 export abstract class StateHolder {
   private readonly listeners = new Set<Listener>();
   private readonly disposers: (() => void)[] = [];
-  private version = 0;
+  private version = ++clock;
   private isDisposed = false;
   private exclusiveRunning = false;
 
@@ -15,7 +18,10 @@ export abstract class StateHolder {
     return this.isDisposed;
   }
 
-  /** Changes with every notify; lets `useSyncExternalStore` see a mutated holder as new. */
+  /**
+   * Changes with every notify and differs from every other holder's, so `useSyncExternalStore` sees a
+   * mutated holder, and a fresh instance that replaced one, as new.
+   */
   get snapshot(): number {
     return this.version;
   }
@@ -27,7 +33,7 @@ export abstract class StateHolder {
 
   notify(): void {
     if (this.isDisposed) return;
-    this.version += 1;
+    this.version = ++clock;
     for (const l of [...this.listeners]) l();
   }
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BackArrow } from './BackArrow';
-import { FakeNavigator } from './navigation';
+import { FakeNavigator } from './testing';
 import { NavigatorContext, PageContext } from './navigator-context';
 
 function renderOn(pushed: boolean, nav: FakeNavigator) {

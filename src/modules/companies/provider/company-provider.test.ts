@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../../../shared/failures/app-error';
 import { failure, success, type ServiceResult } from '../../../shared/failures/service-result';
-import { FakeKeyValueStore } from '../../../shared/platform/preferences';
+import { FakeKeyValueStore } from '../../../shared/platform/testing';
 import { TokenResponseModel } from '../../../shared/records/session/token-response-model';
 import { LocalStorageService } from '../../../shared/services/local-storage-service';
 import { configureSessionBroadcast, type SessionChange } from '../../../shared/services/session-broadcast';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
-import { FakeNavigator, fakeScreenContext } from '../../../shared/ui/navigation';
+import { FakeNavigator, fakeScreenContext } from '../../../shared/ui/testing';
 import { CompanyData } from '../../../shared/records/session/company-data';
 import { LoginOtpSendResponseModel } from '../../auth/model/login-otp-send-response-model';
 import type { CompanyApi } from '../api';

@@ -6,7 +6,7 @@ import { runCompanyChanged } from '../../companies/provider/company-reset';
 import type { DashboardApi } from '../api';
 import { DashboardResponseModel } from '../model/dashboard-response-model';
 import { HomeProvider, homeProvider } from './home-provider';
-import { FakeKeyValueStore } from '../../../shared/platform/preferences';
+import { FakeKeyValueStore } from '../../../shared/platform/testing';
 import { OfflineCache, OfflineFallback } from '../../../shared/services/offline-cache';
 
 type Answer = ServiceResult<DashboardResponseModel>;

@@ -11,7 +11,7 @@ import { LiveTrackingResponseModel } from '../model/live-tracking-response-model
 import { VirtualDashboardResponseModel } from '../model/virtual-dashboard-response-model';
 import { liveProvider, LiveTrackingProvider, pollPeriodMs } from './live-tracking-provider';
 import { MapCamera } from '../../../shared/ui/map/map-camera';
-import { FakeKeyValueStore } from '../../../shared/platform/preferences';
+import { FakeKeyValueStore } from '../../../shared/platform/testing';
 import { OfflineCache, OfflineFallback } from '../../../shared/services/offline-cache';
 
 const feedOf = (devices: unknown[]) => LiveTrackingResponseModel.fromJson({ result: devices });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppError } from '../../../shared/failures/app-error';
 import { failure, success, type ServiceResult } from '../../../shared/failures/service-result';
-import { FakeNavigator, fakeScreenContext } from '../../../shared/ui/navigation';
+import { FakeNavigator, fakeScreenContext } from '../../../shared/ui/testing';
 import type { Pickers } from '../../../shared/ui/pickers/pickers';
 import { GetVehiclesResponseModel } from '../../live-track/model/get-vehicles-response-model';
 import type { RouteHistorySearch } from '../api';

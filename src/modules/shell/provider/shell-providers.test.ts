@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppError } from '../../../shared/failures/app-error';
 import { failure, success } from '../../../shared/failures/service-result';
-import { FakeKeyValueStore } from '../../../shared/platform/preferences';
+import { FakeKeyValueStore } from '../../../shared/platform/testing';
 import { LocalStorageService } from '../../../shared/services/local-storage-service';
 import { OfflineCache } from '../../../shared/services/offline-cache';
 import type { SessionChange } from '../../../shared/services/session-broadcast';
-import { FakeNavigator } from '../../../shared/ui/navigation';
+import { FakeNavigator } from '../../../shared/ui/testing';
 import { CompanyListResponseModel } from '../../auth/model/company-list-response-model';
 import { barModules } from './bar-modules';
 import { DrawerProvider } from './drawer-provider';

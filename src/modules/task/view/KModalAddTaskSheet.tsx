@@ -11,7 +11,7 @@ import { Isolate } from '../../../shared/ui/Isolate';
 import { addTaskProvider, type AddTaskErrors, type AddTaskProvider } from '../provider/add-task-provider';
 import { taskBoardProvider } from '../provider/task-board-provider';
 import type { TaskProvider } from '../provider/task-provider';
-import { PhotoAttach } from './photo-attach';
+import { PhotoAttach } from './PhotoAttach';
 import { QueryRoomLine } from './query-room-line';
 import './task.css';
 

@@ -9,7 +9,7 @@ import { LoadingView } from '../../../shared/ui/LoadingView';
 import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import { taskBoardProvider } from '../provider/task-board-provider';
 import { taskDetailsProvider, type TaskDetailsProvider } from '../provider/task-details-provider';
-import { PhotoAttach } from './photo-attach';
+import { PhotoAttach } from './PhotoAttach';
 import { QueryRoomLine } from './query-room-line';
 import './task.css';
 import { Isolate, ownLine } from '../../../shared/ui/Isolate';

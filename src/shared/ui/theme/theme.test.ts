@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ThemeProfile } from '../../../db/app-setting';
@@ -101,5 +101,52 @@ describe('theme.css', () => {
       unselectedLabel: `${theme.bottomBar.unselected.labelSize}px`,
       primary: brandRed.toLowerCase(),
     });
+  });
+});
+
+describe('stylesheets', () => {
+  const src = join(import.meta.dirname, '../../..');
+  const themeCss = readFileSync(join(import.meta.dirname, 'theme.css'), 'utf8');
+  const light = block(themeCss, 'html:root');
+  const dark = block(themeCss, 'html:root.theme-dark');
+  const fixed = Object.entries(light).filter(([name]) => !(name in dark));
+  const hex = (value: string) => {
+    const h = value.toLowerCase().replace('#', '');
+    return h.length === 3 ? h.replace(/./g, '$&$&') : h;
+  };
+  // The colours that stay the same in both themes, each with the variable that names it.
+  const palette = new Map(
+    fixed.filter(([, v]) => /^#[0-9a-f]{6}$/i.test(v)).map(([name, v]) => [hex(v), name] as const),
+  );
+  const radii = new Map(
+    fixed.filter(([name]) => name.startsWith('--app-radius-')).map(([name, v]) => [v, name] as const),
+  );
+  const sheets = readdirSync(src, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => {
+      const text = readFileSync(join(src, f), 'utf8');
+      // The theme's own variable blocks are where the values are written.
+      return [f, f.endsWith('theme.css') ? text.slice(text.indexOf('\nhtml,\nbody {')) : text] as const;
+    });
+
+  it('take the palette colours and the design radii from the theme, never as literals', () => {
+    expect(palette.get('202b33')).toBe('--app-navy');
+    expect(radii.get('8px')).toBe('--app-radius-8');
+    const literals: string[] = [];
+    for (const [file, text] of sheets) {
+      for (const [, prop, value] of text.matchAll(/([-a-z]+)\s*:\s*([^;{}]+);/g)) {
+        for (const [, h] of (value ?? '').matchAll(/#([0-9a-f]{6}|[0-9a-f]{3})\b/gi)) {
+          const name = palette.get(hex(h ?? ''));
+          if (name !== undefined) literals.push(`${file}: ${prop}: ${value} (${name})`);
+        }
+        if (prop?.endsWith('radius') === true) {
+          for (const [px] of (value ?? '').matchAll(/\b\d+px\b/g)) {
+            const name = radii.get(px);
+            if (name !== undefined) literals.push(`${file}: ${prop}: ${value} (${name})`);
+          }
+        }
+      }
+    }
+    expect(literals).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../../../config/settings';
-import { FakeClipboard, setClipboardForTests } from '../../../../shared/platform/clipboard';
+import { setClipboardForTests } from '../../../../shared/platform/clipboard';
+import { FakeClipboard } from '../../../../shared/platform/testing';
 import { timerSnackbar } from '../../../../shared/ui/timer-snackbar';
 import { VirtualDashboardData } from '../../model/virtual-dashboard-response-model';
 import { DashboardSheetContent } from './KModalDashboardSheet';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedPhoto } from '../../../shared/platform/camera';
-import { PhotoAttach } from './photo-attach';
+import { PhotoAttach } from './PhotoAttach';
 
 /** Each picture's address names the blob it was made from, so the test sees which picture is drawn. */
 const addresses = new Map<Blob, string>();
