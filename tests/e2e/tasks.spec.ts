@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sim } from './sim';
 import { signIn } from './sign-in';
+import { pickDay } from './pickers';
 
 test.beforeEach(async ({ request }) => {
   await sim.reset(request);
@@ -43,15 +44,16 @@ test('the list pages to the end, filters by status, and a task opens with its co
   const rows = list.getByTestId('task-row');
   // The default window is a month around today; widen it to every task.
   const start = new Date(Date.now() - 90 * 86_400_000);
-  const iso = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}-${String(start.getDate()).padStart(2, '0')}`;
+  const two = (n: number) => String(n).padStart(2, '0');
   await page.getByTestId('start-date').click();
-  await page.getByTestId('picker-input').fill(iso);
-  await page.getByTestId('picker-ok').click();
+  await pickDay(page, start);
   await sim.clearRequests(request);
   await page.getByTestId('filter-task').click();
   await expect(rows).toHaveCount(10);
   const first = (await sim.requests(request)).find((r) => r.path === '/api/v1/task-get');
-  expect(first?.query.start_date).toBe(iso.split('-').reverse().join('/'));
+  expect(first?.query.start_date).toBe(
+    `${two(start.getDate())}/${two(start.getMonth() + 1)}/${start.getFullYear()}`,
+  );
   // Reaching the end of the list asks for the next pages, each once and in order.
   await expect
     .poll(
@@ -130,17 +132,15 @@ test('a new task is added from the sheet and the list reloads with it', async ({
     await form.getByTestId(testId).click();
     await page.getByRole('radio', { name }).click();
   };
-  const pickDay = async (testId: string, iso: string) => {
+  const pickDayOf = async (testId: string, day: Date) => {
     await form.getByTestId(testId).click();
-    await page.getByTestId('picker-input').fill(iso);
-    await page.getByTestId('picker-ok').click();
+    await pickDay(page, day);
   };
   const today = new Date();
-  const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
   await choose('add-category', 'Inspection');
   await form.getByTestId('add-title').fill('Brake check');
-  await pickDay('add-start', iso);
-  await pickDay('add-end', iso);
+  await pickDayOf('add-start', today);
+  await pickDayOf('add-end', today);
   await choose('add-assignee', 'Aisha Karim');
   await choose('add-reviewer', 'Ravi Menon');
   await choose('add-status', 'Pending');
