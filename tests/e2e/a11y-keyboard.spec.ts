@@ -2,7 +2,6 @@ import { expect, test } from '@playwright/test';
 import { raiseSheet } from './sheets';
 import { sim } from './sim';
 import { openSignIn, signIn } from './sign-in';
-import { datePicker } from './pickers';
 
 test.beforeEach(async ({ request }) => {
   await sim.reset(request);
@@ -77,26 +76,16 @@ test('Escape closes the date picker as a tap outside does, and the focus returns
   await raiseSheet(page, 'ion-modal.k-route-sheet', 0.5);
   const field = page.getByTestId('start-date');
   await field.click();
-  const picker = datePicker(page);
+  const picker = page.getByRole('dialog', { name: 'Select date' });
   await expect(picker).toBeVisible();
-  // Tab stays inside the dialog: however far it goes, the focus never reaches the sheet behind.
-  const focusedDialog = () =>
-    page.evaluate(
-      () =>
-        document.activeElement
-          ?.closest('ion-modal')
-          ?.shadowRoot?.querySelector('[role="dialog"]')
-          ?.getAttribute('aria-label') ?? null,
-    );
-  let reachedOk = false;
-  for (let i = 0; i < 12; i++) {
-    await page.keyboard.press('Tab');
-    expect(await focusedDialog()).toBe('Select date');
-    reachedOk ||= await page.evaluate(() => document.activeElement?.textContent.trim() === 'OK');
-  }
-  expect(reachedOk).toBe(true);
+  await expect(picker.getByLabel('Date')).toBeFocused();
+  // Tab stays inside the dialog: from OK (the last control) it comes round to the date field.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(picker.getByLabel('Date')).toBeFocused();
   await page.keyboard.press('Escape');
-  await expect(picker).toBeHidden();
+  await expect(picker).toHaveCount(0);
   await expect(field).toBeFocused();
 });
 

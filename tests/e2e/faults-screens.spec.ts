@@ -3,7 +3,6 @@ import { answerKinds, answered, arm, expectSettled, heal, uncaughtErrors, type A
 import { chooseVehicle, raiseSheet } from './sheets';
 import { sim, simBase } from './sim';
 import { signIn } from './sign-in';
-import { pickDay } from './pickers';
 
 // Every screen's rows run in one signed-in page; the slow rows move the page's clock past 60 s.
 test.setTimeout(300_000);
@@ -393,8 +392,13 @@ async function openWideTaskList(page: Page) {
   await openBoard(page);
   await page.getByText('View All').click();
   await expect(page.getByTestId('task-list')).toBeVisible();
+  const start = new Date(Date.now() - 90 * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
   await page.getByTestId('start-date').click();
-  await pickDay(page, new Date(Date.now() - 90 * 86_400_000));
+  await page
+    .getByTestId('picker-input')
+    .fill(`${start.getFullYear()}-${two(start.getMonth() + 1)}-${two(start.getDate())}`);
+  await page.getByTestId('picker-ok').click();
 }
 
 test('a failed first page of tasks shows "Data not found" under a dismissed overlay, silently', async ({

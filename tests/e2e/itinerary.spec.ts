@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { sim } from './sim';
 import { raiseSheet } from './sheets';
 import { signIn } from './sign-in';
-import { pickDay } from './pickers';
 
 test.beforeEach(async ({ request }) => {
   await sim.reset(request);
@@ -18,12 +17,12 @@ async function openItinerary(page: Page) {
   await raiseSheet(page, 'ion-modal.k-itinerary-sheet', 0.5);
 }
 
-/** A day `days` before today in the browser's calendar, and as it is sent. */
-function daysAgo(days: number): { day: Date; sent: string } {
+/** A day `days` before today in the browser's calendar, as the picker takes it and as it is sent. */
+function daysAgo(days: number): { iso: string; sent: string } {
   const d = new Date(Date.now() - days * 86_400_000);
   const two = (n: number) => String(n).padStart(2, '0');
   return {
-    day: d,
+    iso: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
     sent: `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()}`,
   };
 }
@@ -42,7 +41,8 @@ test('a vehicle’s movements and stops over days are listed, numbered as on the
 
   const start = daysAgo(3);
   await page.getByTestId('start-date').click();
-  await pickDay(page, start.day);
+  await page.getByTestId('picker-input').fill(start.iso);
+  await page.getByTestId('picker-ok').click();
 
   await sim.clearRequests(request);
   await page.getByTestId('search-route').click();

@@ -2,7 +2,6 @@ import { crc32, deflateSync } from 'node:zlib';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { addFault, sim, simBase } from './sim';
 import { signIn } from './sign-in';
-import { pickDay } from './pickers';
 
 test.beforeEach(async ({ request }) => {
   await sim.reset(request);
@@ -94,8 +93,11 @@ async function choose(page: Page, caption: string, name: string) {
 }
 
 async function pickToday(page: Page, testId: string) {
+  const d = new Date();
+  const iso = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   await sheet(page).getByTestId(testId).click();
-  await pickDay(page, new Date());
+  await page.getByTestId('picker-input').fill(iso);
+  await page.getByTestId('picker-ok').click();
 }
 
 async function fillTask(page: Page, description: string) {

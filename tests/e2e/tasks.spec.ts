@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sim } from './sim';
 import { signIn } from './sign-in';
-import { pickDay } from './pickers';
 
 test.beforeEach(async ({ request }) => {
   await sim.reset(request);
@@ -44,16 +43,15 @@ test('the list pages to the end, filters by status, and a task opens with its co
   const rows = list.getByTestId('task-row');
   // The default window is a month around today; widen it to every task.
   const start = new Date(Date.now() - 90 * 86_400_000);
-  const two = (n: number) => String(n).padStart(2, '0');
+  const iso = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}-${String(start.getDate()).padStart(2, '0')}`;
   await page.getByTestId('start-date').click();
-  await pickDay(page, start);
+  await page.getByTestId('picker-input').fill(iso);
+  await page.getByTestId('picker-ok').click();
   await sim.clearRequests(request);
   await page.getByTestId('filter-task').click();
   await expect(rows).toHaveCount(10);
   const first = (await sim.requests(request)).find((r) => r.path === '/api/v1/task-get');
-  expect(first?.query.start_date).toBe(
-    `${two(start.getDate())}/${two(start.getMonth() + 1)}/${start.getFullYear()}`,
-  );
+  expect(first?.query.start_date).toBe(iso.split('-').reverse().join('/'));
   // Reaching the end of the list asks for the next pages, each once and in order.
   await expect
     .poll(
@@ -132,15 +130,17 @@ test('a new task is added from the sheet and the list reloads with it', async ({
     await form.getByTestId(testId).click();
     await page.getByRole('radio', { name }).click();
   };
-  const pickDayOf = async (testId: string, day: Date) => {
+  const pickDay = async (testId: string, iso: string) => {
     await form.getByTestId(testId).click();
-    await pickDay(page, day);
+    await page.getByTestId('picker-input').fill(iso);
+    await page.getByTestId('picker-ok').click();
   };
   const today = new Date();
+  const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
   await choose('add-category', 'Inspection');
   await form.getByTestId('add-title').fill('Brake check');
-  await pickDayOf('add-start', today);
-  await pickDayOf('add-end', today);
+  await pickDay('add-start', iso);
+  await pickDay('add-end', iso);
   await choose('add-assignee', 'Aisha Karim');
   await choose('add-reviewer', 'Ravi Menon');
   await choose('add-status', 'Pending');

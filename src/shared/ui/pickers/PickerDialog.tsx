@@ -1,7 +1,6 @@
-// The time stays a native time field, not IonDatetime's wheels: the time picker opens in keyboard entry.
-import { useEffect, useRef, useState } from 'react';
+// Native date and time fields, not IonDatetime: its calendar fails the axe check and has no typed entry.
+import { useRef, useState } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import {
   isoDay,
   isoTime,
@@ -14,46 +13,7 @@ import {
 } from './pickers';
 import './pickers.css';
 
-// Defined here rather than through @ionic/react's wrapper: the wrapper would pull the calendar into
-// the chunk that every screen shares, the sign-in screen included.
-defineDatetime();
-
 type ShownRequest = PickerRequest & { id: number };
-
-interface CalendarProps {
-  initial: string;
-  min: string;
-  max: string;
-  /** Kept for the calendar's life: a state setter, not a new function each render. */
-  onPick: (isoDay: string) => void;
-}
-
-/** The month calendar; only its first value is given, after that the calendar keeps its own. */
-function Calendar({ initial, min, max, onPick }: CalendarProps) {
-  const host = useRef<HTMLDivElement>(null);
-  const [first] = useState({ initial, min, max });
-  useEffect(() => {
-    const el = document.createElement('ion-datetime');
-    el.className = 'picker-calendar';
-    el.presentation = 'date';
-    el.locale = 'en-US';
-    el.min = first.min;
-    el.max = first.max;
-    el.value = first.initial;
-    el.setAttribute('aria-label', 'Date');
-    const changed = (e: Event) => {
-      const picked = (e as CustomEvent<{ value?: string | string[] | null }>).detail.value;
-      if (typeof picked === 'string') onPick(picked.slice(0, 10));
-    };
-    el.addEventListener('ionChange', changed);
-    host.current?.append(el);
-    return () => {
-      el.removeEventListener('ionChange', changed);
-      el.remove();
-    };
-  }, [first, onPick]);
-  return <div ref={host} />;
-}
 
 /**
  * The pickers' Ionic modal, which keeps the focus inside while open and gives it back to the field
@@ -80,7 +40,6 @@ export default function PickerDialog({ request }: { request: ShownRequest | null
       className="picker-modal"
       data-testid="picker"
       onDidPresent={() => {
-        // The time is typed at once; the calendar is reached with Tab, or tapped.
         modal.current?.querySelector<HTMLElement>('.picker-input')?.focus();
       }}
       onDidDismiss={() => {
@@ -117,23 +76,20 @@ function PickerBody({
   return (
     <div className="picker-dialog">
       <div className="picker-title">{title}</div>
-      {request.kind === 'date' ? (
-        <Calendar initial={text} min={isoDay(request.first)} max={isoDay(request.last)} onPick={setText} />
-      ) : (
-        <input
-          className="picker-input"
-          data-testid="picker-input"
-          type="time"
-          aria-label="Time"
-          value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') ok();
-          }}
-        />
-      )}
+      <input
+        className="picker-input"
+        data-testid="picker-input"
+        type={request.kind}
+        aria-label={request.kind === 'date' ? 'Date' : 'Time'}
+        value={text}
+        {...(request.kind === 'date' ? { min: isoDay(request.first), max: isoDay(request.last) } : {})}
+        onChange={(e) => {
+          setText(e.target.value);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') ok();
+        }}
+      />
       <div className="picker-actions">
         <IonButton
           fill="clear"

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 import { pickerStore } from './pickers';
 
-// The calendar is fetched the first time a picker opens, so the sign-in screen never loads it.
+// Fetched the first time a picker opens: the sign-in screen has no use for it.
 const PickerDialog = lazy(() => import('./PickerDialog'));
 
 /** Draws the picker that `pickers` asked for, above every page; one at a time. */
