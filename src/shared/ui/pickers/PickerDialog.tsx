@@ -18,24 +18,24 @@ type ShownRequest = PickerRequest & { id: number };
 /**
  * The pickers' Ionic modal, which keeps the focus inside while open and gives it back to the field
  * once closed. It stays mounted once a picker was first asked for (an open modal must close, not be
- * torn out of the page) and shows the latest request; the answer is handed over once the modal has
- * closed, whichever way it was closed.
+ * torn out of the page) and shows the latest request. A choice is answered at the tap, as the modal
+ * starts to close; a tap outside or Escape answers "cancelled" once the modal has closed.
  */
 export default function PickerDialog({ request }: { request: ShownRequest | null }) {
   const [shown, setShown] = useState(request);
   if (request !== null && request !== shown) setShown(request);
   const modal = useRef<HTMLIonModalElement>(null);
-  const answer = useRef<CalendarDay | TimeOfDay | null>(null);
   const title = shown?.kind === 'time' ? 'Enter time' : 'Select date';
   const close = (chosen: CalendarDay | TimeOfDay | null) => {
-    answer.current = chosen;
-    void modal.current?.dismiss();
+    if (shown !== null) pickerStore.settle(chosen, shown.id);
   };
 
   return (
     <IonModal
       ref={modal}
       isOpen={request !== null}
+      // Shown and gone at once, as the platform's pickers are: no sliding in or out.
+      animated={false}
       aria-label={title}
       className="picker-modal"
       data-testid="picker"
@@ -43,9 +43,7 @@ export default function PickerDialog({ request }: { request: ShownRequest | null
         modal.current?.querySelector<HTMLElement>('.picker-input')?.focus();
       }}
       onDidDismiss={() => {
-        const chosen = answer.current;
-        answer.current = null;
-        if (shown !== null) pickerStore.settle(chosen, shown.id);
+        close(null);
       }}
     >
       {shown !== null && <PickerBody key={shown.id} request={shown} title={title} onClose={close} />}
