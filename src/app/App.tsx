@@ -20,7 +20,8 @@ import { sessionBroadcast } from '../shared/services/session-broadcast';
 import { AppRouter } from './AppRouter';
 import { systemBarStyles } from './start-up';
 import { followOtherTabs } from './session-follow';
-import { localeOf, onGenerateTitle, setCurrentTexts } from '../shared/i18n/texts';
+import { localeOf, textSets } from '../shared/i18n/texts';
+import { TextsContext } from '../shared/i18n/use-texts';
 import './app.css';
 
 const routerPage = () => (
@@ -58,8 +59,8 @@ export function App() {
   const settings = useHolder(settingProvider);
   const theme = useHolder(themeProvider).value;
   const locale = localeOf(useHolder(localeProvider).value);
+  const texts = textSets[locale.language];
   const { width, height } = useScreenSize();
-  setCurrentTexts(locale);
   storeLog.info(`App build. Height: ${height} px, Width: ${width} px`);
   useHardwareBack();
   useSessionFromOtherTabs();
@@ -74,27 +75,29 @@ export function App() {
     document
       .querySelector('meta[name="theme-color"]')
       ?.setAttribute('content', systemBarStyles[theme].navigationBarColor);
-    document.title = onGenerateTitle();
-  }, [theme, locale]);
+    document.title = texts.appTitle;
+  }, [theme, locale, texts]);
 
   // The first frame waits for the stored record, so a dark or Arabic setting shows from the start.
   if (!settings.delivered) return null;
 
   return (
     <IonApp>
-      <NavigatorContext.Provider value={appNavigator}>
-        <IonNav
-          ref={(el) => {
-            appNavigator.bind(el);
-          }}
-          root={routerPage}
-          swipeGesture={false}
-        />
-        <PickerHost />
-        <TimerSnackbarHost />
-        <LoadingOverlayHost />
-        <UpdatePrompt />
-      </NavigatorContext.Provider>
+      <TextsContext.Provider value={texts}>
+        <NavigatorContext.Provider value={appNavigator}>
+          <IonNav
+            ref={(el) => {
+              appNavigator.bind(el);
+            }}
+            root={routerPage}
+            swipeGesture={false}
+          />
+          <PickerHost />
+          <TimerSnackbarHost />
+          <LoadingOverlayHost />
+          <UpdatePrompt />
+        </NavigatorContext.Provider>
+      </TextsContext.Provider>
     </IonApp>
   );
 }

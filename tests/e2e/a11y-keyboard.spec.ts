@@ -78,12 +78,14 @@ test('Escape closes the date picker as a tap outside does, and the focus returns
   await field.click();
   const picker = page.getByRole('dialog', { name: 'Select date' });
   await expect(picker).toBeVisible();
-  await expect(picker.getByLabel('Date')).toBeFocused();
+  // The fields sit in the modal's light DOM, slotted into the dialog of its shadow root.
+  const date = page.getByLabel('Date', { exact: true });
+  await expect(date).toBeFocused();
   // Tab stays inside the dialog: from OK (the last control) it comes round to the date field.
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
-  await expect(picker.getByLabel('Date')).toBeFocused();
+  await expect(date).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(picker).toHaveCount(0);
   await expect(field).toBeFocused();

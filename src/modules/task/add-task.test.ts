@@ -282,4 +282,16 @@ describe('AddTaskProvider query budget', () => {
     holder.set('titleController', '#'.repeat(3000));
     expect(holder.validate().title).toMatch(/^The task title is too long/);
   });
+
+  it('speaks the language chosen while the sheet is open', async () => {
+    const { holder, said } = make([failure(AppError.httpError)]);
+    await holder.rebuild();
+    fill(holder);
+    holder.set('titleController', '#'.repeat(3000));
+    said.texts = textSets.ur;
+    expect(holder.validate().title?.startsWith(textSets.ur.fieldTitle)).toBe(true);
+    holder.set('titleController', 'Brakes');
+    expect(await holder.onSubmitTask()).toBe(false);
+    expect(said.snacks).toEqual([textSets.ur.taskNotSaved]);
+  });
 });

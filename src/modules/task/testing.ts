@@ -1,4 +1,5 @@
 import type { DraftContent, DraftWrite } from '../../db/drafts';
+import { textSets } from '../../shared/i18n/texts';
 import type { DraftPort } from './provider/form-save';
 
 /** Drafts in memory, for holder tests; `answer` makes every write come back as the store would refuse it. */
@@ -21,12 +22,13 @@ export function memoryDrafts(answer: DraftWrite = 'kept') {
   return port;
 }
 
-/** What a form holder says and does besides its service calls, recorded. */
+/** What a form holder says and does besides its service calls, recorded; `said.texts` is the language chosen now. */
 export function formServices(drafts = memoryDrafts(), renewed = true) {
-  const said = { snacks: [] as string[], signIns: 0 };
+  const said = { snacks: [] as string[], signIns: 0, texts: textSets.en };
   return {
     said,
     drafts,
+    texts: () => said.texts,
     snack: (m: string) => said.snacks.push(m),
     sessionAlive: () => Promise.resolve(renewed),
     toSignIn: () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localeOf, lookupLocale, onGenerateTitle, setCurrentTexts } from './texts';
+import { localeOf, lookupLocale, textsOf } from './texts';
 
 describe('locales', () => {
   it.each([
@@ -10,8 +10,7 @@ describe('locales', () => {
     const locale = localeOf(profile);
     expect(locale.language).toBe(language);
     expect(locale.rtl).toBe(rtl);
-    setCurrentTexts(locale);
-    expect(onGenerateTitle()).toBe(title);
+    expect(textsOf(profile).appTitle).toBe(title);
   });
 
   it.each([

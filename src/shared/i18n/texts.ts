@@ -113,14 +113,7 @@ export function lookupLocale(tag: string): AppLocale | null {
   return supportedLocales.find((l) => l.language === code) ?? null;
 }
 
-/** The current text set, refreshed every time the root is rebuilt. */
-export let t: TextSet = textSets.en;
-
-export function setCurrentTexts(locale: AppLocale): TextSet {
-  t = textSets[locale.language];
-  return t;
-}
-
-export function onGenerateTitle(): string {
-  return t.appTitle;
+/** The text set of a stored language choice. */
+export function textsOf(profile: LocaleProfile): TextSet {
+  return textSets[localeOf(profile).language];
 }

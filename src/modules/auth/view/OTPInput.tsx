@@ -1,3 +1,4 @@
+// Hand-written, not IonInputOtp: that swap added 3.8 KB gzip to the sign-in screen's JavaScript (256.6 → 260.4 KB).
 import { useEffect, useRef, useState } from 'react';
 import styles from './otp-input.module.css';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { t } from '../../../shared/i18n/texts';
+import { useTexts } from '../../../shared/i18n/use-texts';
 import { useHolder, type HolderRef } from '../../../shared/state';
 import { KListTile } from '../../../shared/ui/KListTile';
 import { localeProvider, type LocaleProvider } from '../provider/locale-provider';
@@ -17,6 +17,7 @@ export interface LocaleTileProps {
 /** The language row: the current language's English name on a button that opens the choice dialog. */
 export function LocaleTile({ locale = localeProvider }: LocaleTileProps) {
   const holder = useHolder(locale);
+  const t = useTexts();
   const [open, setOpen] = useState(false);
   const close = () => {
     setOpen(false);

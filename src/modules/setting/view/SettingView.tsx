@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { t } from '../../../shared/i18n/texts';
-import { useHolder, type HolderRef } from '../../../shared/state';
+import { useTexts } from '../../../shared/i18n/use-texts';
+import type { HolderRef } from '../../../shared/state';
 import { BackArrow } from '../../../shared/ui/BackArrow';
 import { localeProvider, type LocaleProvider } from '../provider/locale-provider';
 import { themeProvider, type ThemeProvider } from '../provider/theme-provider';
@@ -17,9 +17,7 @@ export interface SettingViewProps {
 
 /** Theme and language; both apply to the whole app as soon as the stored record comes back. */
 export function SettingView({ theme = themeProvider, locale = localeProvider }: SettingViewProps) {
-  // A page on the stack is not redrawn by the root: watching the language here rebuilds the title and
-  // both tiles with the text set the root has just put in `t`.
-  useHolder(locale);
+  const t = useTexts();
 
   return (
     <>

@@ -1,5 +1,5 @@
 import { themeProfiles, type ThemeProfile } from '../../../db/app-setting';
-import { t } from '../../../shared/i18n/texts';
+import { useTexts } from '../../../shared/i18n/use-texts';
 import { storeLog } from '../../../shared/helpers/logs';
 import { useHolder, type HolderRef } from '../../../shared/state';
 import { KListTile } from '../../../shared/ui/KListTile';
@@ -16,6 +16,7 @@ const swatchLabels: Record<ThemeProfile, string> = { light: 'Light theme', dark:
 /** The theme row: a light and a dark swatch, the current one marked by a dot beneath it. */
 export function ThemeTile({ theme = themeProvider }: ThemeTileProps) {
   const holder = useHolder(theme);
+  const t = useTexts();
   const current = holder.value;
 
   const choose = (next: ThemeProfile) => {

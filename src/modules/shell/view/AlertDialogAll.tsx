@@ -1,3 +1,4 @@
+// An IonModal already; not IonAlert, whose layout has no place for the dark strip with its cross above the title.
 import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import './alert-dialog.css';

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
-import { t } from '../../../shared/i18n/texts';
 import type { DraftContent } from '../../../db/drafts';
+import { settingProvider } from '../../../db/setting-provider';
+import { textsOf, type TextSet } from '../../../shared/i18n/texts';
 import { debugLog } from '../../../shared/helpers/logs';
 import {
   choosePhotoPicker,
@@ -64,6 +65,8 @@ export interface AddTaskServices {
   /** After a 401: whether the session was renewed (a token is stored again). */
   sessionAlive: () => Promise<boolean>;
   toSignIn: () => void;
+  /** The texts of the language chosen now: asked at each message, so a change of language applies at once. */
+  texts: () => TextSet;
 }
 
 /** The add task sheet's draft: one per owner, since every opening of the sheet is the same new task. */
@@ -121,7 +124,7 @@ export class AddTaskProvider extends AsyncStateHolder {
     super();
     this.taskApi = services.taskApi;
     this.draft = new DraftKeeper(services.drafts, addTaskDraftForm, () => {
-      services.snack(t.draftNotKept);
+      services.snack(services.texts().draftNotKept);
     });
     // A sheet swiped away mid-word still keeps what was typed.
     this.onDispose(() => void this.draft.flush());
@@ -259,11 +262,15 @@ export class AddTaskProvider extends AsyncStateHolder {
   tooLong(): { field: 'title' | 'description'; message: string } | null {
     const room = this.room();
     if (!room.over) return null;
+    const texts = this.services.texts();
     const titleBigger =
       encodeURIComponent(this.titleController).length > encodeURIComponent(this.descriptionController).length;
     return titleBigger
-      ? { field: 'title', message: tooLongText(t.fieldTitle, room, this.titleController) }
-      : { field: 'description', message: tooLongText(t.fieldDescription, room, this.descriptionController) };
+      ? { field: 'title', message: tooLongText(texts.fieldTitle, room, this.titleController, texts) }
+      : {
+          field: 'description',
+          message: tooLongText(texts.fieldDescription, room, this.descriptionController, texts),
+        };
   }
 
   /**
@@ -303,7 +310,7 @@ export class AddTaskProvider extends AsyncStateHolder {
         await this.draft.discard();
         if (!this.disposed) this.services.toast(taskAddedMessage);
       } else {
-        this.services.snack(failureText(outcome, 'task', t));
+        this.services.snack(failureText(outcome, 'task', this.services.texts()));
         if (outcome === 'sessionEnded') this.services.toSignIn();
       }
       if (!this.disposed) this.notify();
@@ -315,8 +322,9 @@ export class AddTaskProvider extends AsyncStateHolder {
 }
 
 export const addTaskProvider = family(
-  (_arg: TaskArgument) =>
-    new AddTaskProvider({
+  (_arg: TaskArgument, c) => {
+    const settings = c.read(settingProvider);
+    return new AddTaskProvider({
       taskApi: new TaskApi(),
       overlay: loadingOverlay,
       imagePicker: choosePhotoPicker(),
@@ -327,7 +335,9 @@ export const addTaskProvider = family(
       drafts: storedDrafts(),
       sessionAlive: () => sessionStored(),
       toSignIn: () => void appNavigator.replaceAll('auth', undefined, 'fade'),
-    }),
+      texts: () => textsOf(settings.value.locale),
+    });
+  },
   (arg) => arg.task?.task_id ?? null,
   { name: 'addTask' },
 );

@@ -1,4 +1,4 @@
-import { fillText, t, type TextSet } from '../../../shared/i18n/texts';
+import { fillText, type TextSet } from '../../../shared/i18n/texts';
 import {
   clearDraft,
   readDraft,
@@ -91,11 +91,11 @@ export function charactersOver(room: QueryRoom, text: string): number {
   return room.over ? Math.ceil(-room.left / costPerCharacter(text)) : 0;
 }
 
-export function roomLeftText(room: QueryRoom, text: string, texts: TextSet = t): string {
+export function roomLeftText(room: QueryRoom, text: string, texts: TextSet): string {
   return fillText(texts.roomLeft, { n: charactersThatFit(room.left, text) });
 }
 
-export function tooLongText(fieldName: string, room: QueryRoom, text: string, texts: TextSet = t): string {
+export function tooLongText(fieldName: string, room: QueryRoom, text: string, texts: TextSet): string {
   return fillText(texts.fieldTooLong, { field: fieldName, n: charactersOver(room, text) });
 }
 

@@ -1,5 +1,6 @@
-import { t } from '../../../shared/i18n/texts';
 import type { DraftContent } from '../../../db/drafts';
+import { settingProvider } from '../../../db/setting-provider';
+import { textsOf, type TextSet } from '../../../shared/i18n/texts';
 import { Helper } from '../../../shared/helpers/helper';
 import { debugLog } from '../../../shared/helpers/logs';
 import {
@@ -45,6 +46,8 @@ export interface TaskDetailsServices {
   /** After a 401: whether the session was renewed (a token is stored again). */
   sessionAlive: () => Promise<boolean>;
   toSignIn: () => void;
+  /** The texts of the language chosen now: asked at each message, so a change of language applies at once. */
+  texts: () => TextSet;
 }
 
 /** Each task's comment form keeps its own draft. */
@@ -74,7 +77,7 @@ export class TaskDetailsProvider extends AsyncStateHolder {
     super();
     this.taskApi = services.taskApi;
     this.draft = new DraftKeeper(services.drafts, commentDraftForm(taskKey), () => {
-      services.snack(t.draftNotKept);
+      services.snack(services.texts().draftNotKept);
     });
     this.onDispose(() => void this.draft.flush());
   }
@@ -155,7 +158,8 @@ export class TaskDetailsProvider extends AsyncStateHolder {
 
   tooLong(): string | null {
     const room = this.room();
-    return room.over ? tooLongText(t.fieldComment, room, this.commentController) : null;
+    const texts = this.services.texts();
+    return room.over ? tooLongText(texts.fieldComment, room, this.commentController, texts) : null;
   }
 
   /**
@@ -188,7 +192,7 @@ export class TaskDetailsProvider extends AsyncStateHolder {
       });
       const outcome = await saveOutcome(result, (v) => v.isSuccess === true, this.services.sessionAlive);
       if (outcome !== 'saved') {
-        this.services.snack(failureText(outcome, 'comment', t));
+        this.services.snack(failureText(outcome, 'comment', this.services.texts()));
         if (outcome === 'sessionEnded') this.services.toSignIn();
         return;
       }
@@ -208,8 +212,9 @@ export class TaskDetailsProvider extends AsyncStateHolder {
 }
 
 export const taskDetailsProvider = family(
-  (taskKey: string) =>
-    new TaskDetailsProvider(taskKey, {
+  (taskKey: string, c) => {
+    const settings = c.read(settingProvider);
+    return new TaskDetailsProvider(taskKey, {
       taskApi: new TaskApi(),
       overlay: loadingOverlay,
       imagePicker: choosePhotoPicker(),
@@ -221,7 +226,9 @@ export const taskDetailsProvider = family(
       drafts: storedDrafts(),
       sessionAlive: () => sessionStored(),
       toSignIn: () => void appNavigator.replaceAll('auth', undefined, 'fade'),
-    }),
+      texts: () => textsOf(settings.value.locale),
+    });
+  },
   (taskKey) => taskKey,
   { name: 'taskDetails' },
 );

@@ -1,4 +1,5 @@
 import type { QueryRoom } from '../provider/form-save';
+import { useTexts } from '../../../shared/i18n/use-texts';
 import { roomLeftText } from '../provider/form-save';
 
 /**
@@ -14,10 +15,11 @@ export function QueryRoomLine({
   tooLong: string | null;
   text: string;
 }) {
+  const texts = useTexts();
   if (!room.near && tooLong === null) return null;
   return (
     <div className={tooLong === null ? 'task-room' : 'task-room task-room-over'} role="status" dir="auto">
-      {tooLong ?? roomLeftText(room, text)}
+      {tooLong ?? roomLeftText(room, text, texts)}
     </div>
   );
 }

@@ -41,10 +41,13 @@ class PickerStore {
     this.tell();
   }
 
-  /** Answers the request shown, if any, and closes it. */
-  settle(value: CalendarDay | TimeOfDay | null): void {
+  /**
+   * Answers the request shown, if any, and closes it. With `id`, only that request: a dialog that ends
+   * its closing animation after a newer request replaced it must not answer the newer one.
+   */
+  settle(value: CalendarDay | TimeOfDay | null, id?: number): void {
     const shown = this.current;
-    if (shown === null) return;
+    if (shown === null || (id !== undefined && shown.id !== id)) return;
     this.current = null;
     if (shown.kind === 'date') shown.resolve(value as CalendarDay | null);
     else shown.resolve(value as TimeOfDay | null);
