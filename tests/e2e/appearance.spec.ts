@@ -4,7 +4,7 @@ import { iconsOnPanels } from './icon-contrast';
 import { unisolatedTexts } from './rtl-scan';
 import { chooseVehicle, raiseSheet } from './sheets';
 import { sim } from './sim';
-import { signIn } from './sign-in';
+import { requestPin, signIn } from './sign-in';
 
 test.beforeEach(async ({ request }) => {
   await sim.reset(request);
@@ -278,6 +278,23 @@ test('in Urdu no text on any screen is reordered by the right-to-left layout', a
   await page.getByTestId('drawer').last().getByTestId('company-picker').click();
   await expect(page.getByRole('button', { name: 'Select Creek Freight Co.' })).toBeVisible();
   await look('company list');
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Open menu' }).last().click();
+  await page.getByTestId('drawer').last().getByRole('button', { name: 'Logout', exact: true }).click();
+  await expect(page.getByText('Are you sure that you want to logout ?')).toBeVisible();
+  await look('logout dialog');
+  await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+  await look('sign-in');
+  await requestPin(page, '971500000001');
+  await expect(page.getByRole('group', { name: 'PIN' })).toBeVisible();
+  await look('PIN step');
+  // The PIN's boxes run left to right, as its digits are typed.
+  const boxes = page.getByRole('group', { name: 'PIN' }).getByRole('textbox');
+  const left = await boxes.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().x));
+  expect(left.length).toBe(4);
+  expect(left).toEqual([...left].sort((a, b) => a - b));
 
   expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((screen) => [screen, []])));
 });

@@ -3,6 +3,7 @@ import { useId, useRef } from 'react';
 import { useHolder } from '../../../shared/state';
 import { useScreenContext } from '../../../shared/ui/use-screen-context';
 import { authProvider } from '../provider/auth-provider';
+import { Isolate } from '../../../shared/ui/Isolate';
 import { OTPInput } from './OTPInput';
 import styles from './auth.module.css';
 
@@ -48,7 +49,9 @@ export function AuthBody() {
           </div>
 
           <div className={styles.labelRow}>
-            <label htmlFor={fieldId}>{pinStep ? 'Mobile no.' : 'Enter your Mobile no.'}</label>
+            <label htmlFor={fieldId}>
+              <Isolate>{pinStep ? 'Mobile no.' : 'Enter your Mobile no.'}</Isolate>
+            </label>
             {pinStep && (
               <button
                 type="button"
@@ -91,9 +94,9 @@ export function AuthBody() {
               <p className={styles.sentTo}>
                 You have send a verification code to
                 <br />
-                <span
-                  className={styles.sentPhone}
-                >{`+${auth.otpSendResponseModel.result?.phone ?? ''} `}</span>
+                <Isolate ltr className={styles.sentPhone}>
+                  {`+${auth.otpSendResponseModel.result?.phone ?? ''} `}
+                </Isolate>
               </p>
               <OTPInput
                 preset={auth.otp}
@@ -121,18 +124,20 @@ export function AuthBody() {
 
           {pinStep && (
             <p className={styles.resend}>
-              {/* The blank stays outside the button: at the start of the button's own line it collapses. */}
-              If the OTP PIN is nor received,{' '}
-              <button
-                type="button"
-                className={styles.resendLink}
-                data-testid="send-again"
-                onClick={() => {
-                  void auth.sendOtp(ctx);
-                }}
-              >
-                click Send again.
-              </button>
+              <Isolate>
+                {/* The blank stays outside the button: at the start of the button's own line it collapses. */}
+                If the OTP PIN is nor received,{' '}
+                <button
+                  type="button"
+                  className={styles.resendLink}
+                  data-testid="send-again"
+                  onClick={() => {
+                    void auth.sendOtp(ctx);
+                  }}
+                >
+                  click Send again.
+                </button>
+              </Isolate>
             </p>
           )}
         </form>

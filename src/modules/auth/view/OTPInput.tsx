@@ -66,7 +66,8 @@ export function OTPInput({ onChanged, preset, onComplete, focusOnShow = false }:
   };
 
   return (
-    <div className={styles.row} role="group" aria-label="PIN">
+    // A PIN is written left to right in every layout, as its digits are typed.
+    <div className={styles.row} role="group" aria-label="PIN" dir="ltr">
       {indexes.map((i) => (
         <input
           key={i}

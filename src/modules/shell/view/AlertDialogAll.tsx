@@ -1,6 +1,7 @@
 // An IonModal already; not IonAlert, whose layout has no place for the dark strip with its cross above the title.
 import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { Isolate } from '../../../shared/ui/Isolate';
 import './alert-dialog.css';
 
 export interface DeleteAlertDialogProps {
@@ -27,7 +28,9 @@ export function AlertDialogAll({ isOpen, onCancel, onConfirm }: DeleteAlertDialo
           </button>
         </div>
         <h2 className="alert-dialog-title">Logout</h2>
-        <p className="alert-dialog-message">Are you sure that you want to logout ?</p>
+        <p className="alert-dialog-message">
+          <Isolate>Are you sure that you want to logout ?</Isolate>
+        </p>
         <div className="alert-dialog-buttons">
           <button type="button" className="alert-dialog-cancel" onClick={onCancel}>
             Cancel
