@@ -85,13 +85,18 @@ export class OfflineCache {
     return owner === null ? null : `${prefix}${screen}:${owner}`;
   }
 
-  save(screen: OfflineScreen, body: string): Promise<void> {
+  /**
+   * Stores a screen's answer. The body may be given as the function that writes it: it is then
+   * written in its turn, in a later task than the one that asked, so that a large answer is not
+   * written out in the task that has just received it (and has a screen to draw).
+   */
+  save(screen: OfflineScreen, body: string | (() => string)): Promise<void> {
     return this.run(async (store) => {
       const name = await this.nameOf(store, screen);
       if (name === null) return;
       const index = readIndex(await store.get(indexName));
       if (!index.includes(name)) await store.set(indexName, JSON.stringify([...index, name]));
-      const entry: Entry = { savedAt: this.now(), body };
+      const entry: Entry = { savedAt: this.now(), body: typeof body === 'string' ? body : body() };
       await store.set(name, JSON.stringify(entry));
     }, undefined);
   }
@@ -151,7 +156,7 @@ export class OfflineFallback {
     const at = this.now();
     if (!always && at - this.lastSave < this.minGapMs) return;
     this.lastSave = at;
-    void this.cache.save(this.screen, body());
+    void this.cache.save(this.screen, body);
   }
 
   /**
