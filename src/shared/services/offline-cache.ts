@@ -86,17 +86,18 @@ export class OfflineCache {
   }
 
   /**
-   * Stores a screen's answer. The body may be given as the function that writes it: it is then
-   * written in its turn, in a later task than the one that asked, so that a large answer is not
-   * written out in the task that has just received it (and has a screen to draw).
+   * Stores a screen's answer. The body may be given as the function that writes it (in slices, for a
+   * large answer): it is then written in its turn, in a later task than the one that asked, so that
+   * the answer is not written out in the task that has just received it (and has a screen to draw).
    */
-  save(screen: OfflineScreen, body: string | (() => string)): Promise<void> {
+  save(screen: OfflineScreen, body: string | (() => string | Promise<string>)): Promise<void> {
     return this.run(async (store) => {
       const name = await this.nameOf(store, screen);
       if (name === null) return;
       const index = readIndex(await store.get(indexName));
       if (!index.includes(name)) await store.set(indexName, JSON.stringify([...index, name]));
-      const entry: Entry = { savedAt: this.now(), body: typeof body === 'string' ? body : body() };
+      const text = typeof body === 'string' ? body : await body();
+      const entry: Entry = { savedAt: this.now(), body: text };
       await store.set(name, JSON.stringify(entry));
     }, undefined);
   }
@@ -150,7 +151,7 @@ export class OfflineFallback {
   }
 
   /** A live answer came; `body` is asked only when it is to be stored (`always`: whatever the gap). */
-  arrived(body: () => string, always = false): void {
+  arrived(body: () => string | Promise<string>, always = false): void {
     this.live = true;
     this.since = null;
     const at = this.now();
