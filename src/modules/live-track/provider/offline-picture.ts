@@ -23,7 +23,7 @@ function escaped(json: string): string {
 }
 
 /**
- * The raw JSON of `value` with its list `key` written element by element into `out`, escaped as
+ * The raw JSON of `value` with its list `key` (`items`) written element by element into `out`, escaped as
  * the inside of a JSON string. Empty of the list, the record's own text holds `"key":[]` once at its
  * top level: a text inside it would have its quotes escaped.
  */
@@ -32,10 +32,10 @@ async function writeWithList<V extends object, E>(
   type: RecordType<V>,
   value: V,
   key: keyof V & string,
+  items: readonly E[],
   element: (item: E) => Promise<void>,
   slicer: TimeSlicer,
 ): Promise<void> {
-  const items = value[key] as readonly E[];
   const shell = type.toRawJson({ ...value, [key]: [] });
   const hole = `${JSON.stringify(key)}:[]`;
   const at = shell.indexOf(hole) + hole.length - 1;
@@ -65,6 +65,7 @@ export async function writeLivePicture(
     LiveTrackingResponseModel,
     picture.feed,
     'result',
+    picture.feed.result,
     (device: LiveTrackingData) => {
       out.push(escaped(LiveTrackingData.toRawJson(device)));
       return Promise.resolve();
@@ -77,12 +78,14 @@ export async function writeLivePicture(
     GetVehiclesResponseModel,
     picture.vehicles,
     'result',
+    picture.vehicles.result,
     (group: VehicleGroupResult) =>
       writeWithList(
         out,
         VehicleGroupResult,
         group,
         'tracking_Vehiels_ViewModels',
+        group.tracking_Vehiels_ViewModels,
         (vehicle: TrackingVehielsViewModel) => {
           out.push(escaped(TrackingVehielsViewModel.toRawJson(vehicle)));
           return Promise.resolve();
