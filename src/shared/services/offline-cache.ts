@@ -8,6 +8,7 @@
 import type { KeyValueStore } from '../platform/preferences';
 import { TokenRequestModel } from '../records/session';
 import { configuredSecureStore } from './local-storage-service';
+import { jsonStringInSlices } from '../scheduling/text-chunks';
 
 export type OfflineScreen = 'dashboard' | 'liveTracking' | 'notifications';
 
@@ -97,8 +98,11 @@ export class OfflineCache {
       const index = readIndex(await store.get(indexName));
       if (!index.includes(name)) await store.set(indexName, JSON.stringify([...index, name]));
       const text = typeof body === 'string' ? body : await body();
-      const entry: Entry = { savedAt: this.now(), body: text };
-      await store.set(name, JSON.stringify(entry));
+      // JSON.stringify of the entry, the body escaped a piece at a time: it can be tens of megabytes.
+      await store.set(
+        name,
+        `{"savedAt":${JSON.stringify(this.now())},"body":${await jsonStringInSlices(text)}}`,
+      );
     }, undefined);
   }
 
