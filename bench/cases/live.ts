@@ -88,22 +88,17 @@ async function measurePolls(
 }
 
 /**
- * Zooms the map in by double taps at its middle, as a person would, to `levels` above where it was.
- * The middle is the opening camera's centre, inside the fleet: each tap zooms about the tapped point,
- * so a point off the middle walks away from it, and four levels up it would show the sea.
+ * Zooms the map in by `levels` about its middle, the opening camera's centre inside the fleet, with
+ * the map's own keys. Double taps would zoom about the tapped point and, landing on a vehicle, open its
+ * position dialog, whose backdrop then takes the next taps: where the camera ended was chance.
  */
 async function zoomIn(page: Page, levels: number): Promise<void> {
-  const box = await page.getByTestId('fleet-map').boundingBox();
-  if (box === null) throw new Error('no map');
+  await page.getByTestId('fleet-map').locator('canvas').focus();
   for (let i = 0; i < levels; i++) {
-    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.press('Equal');
     await sleep(800);
   }
   await sleep(3000);
-  // A tap that lands on a vehicle also opens its position dialog, which would cover the map.
-  const dialog = page.getByTestId('location-info');
-  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Close' }).click();
-  await sleep(1000);
 }
 
 async function openTracking(page: Page): Promise<number> {
