@@ -24,8 +24,12 @@ function feedStarts(page: Page): Promise<number[]> {
   );
 }
 
+/**
+ * The vehicles of the last feed once a frame has shown them all (`data-drawn`): the map lays them out
+ * in its workers after they are handed over, which at 50,000 takes seconds.
+ */
 async function drawn(page: Page): Promise<number> {
-  return Number((await page.getByTestId('fleet-map').getAttribute('data-vehicles')) ?? 0);
+  return Number((await page.getByTestId('fleet-map').getAttribute('data-drawn')) ?? 0);
 }
 
 interface PollFigures {
@@ -83,12 +87,15 @@ async function measurePolls(
   return { figures, maxTask: max(all) };
 }
 
-/** Zooms the map in by double taps at its middle, as a person would, to `levels` above where it was. */
+/**
+ * Zooms the map in by `levels` about its middle, the opening camera's centre inside the fleet, with
+ * the map's own keys. Double taps would zoom about the tapped point and, landing on a vehicle, open its
+ * position dialog, whose backdrop then takes the next taps: where the camera ended was chance.
+ */
 async function zoomIn(page: Page, levels: number): Promise<void> {
-  const box = await page.getByTestId('fleet-map').boundingBox();
-  if (box === null) throw new Error('no map');
+  await page.getByTestId('fleet-map').locator('canvas').focus();
   for (let i = 0; i < levels; i++) {
-    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 3);
+    await page.keyboard.press('Equal');
     await sleep(800);
   }
   await sleep(3000);
@@ -98,10 +105,17 @@ async function openTracking(page: Page): Promise<number> {
   await signIn(page);
   const from = await now(page);
   await openModule(page, 'Tracking');
-  const end = Date.now() + 120_000;
-  while ((await drawn(page)) === 0 && Date.now() < end) await sleep(100);
-  // When the map said it had drawn (in page time), less when the tap was.
-  const at = await page.evaluate(() => performance.now());
+  // Watched in the page, so the figure ends at the frame that drew the vehicles, not at the bench's
+  // next look.
+  const at = await page.evaluate(async () => {
+    const end = performance.now() + 120_000;
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const el = document.querySelector('[data-testid="fleet-map"]');
+      if (Number(el?.getAttribute('data-drawn') ?? 0) > 0) return performance.now();
+      if (performance.now() > end) return Number.NaN;
+    }
+  });
   return at - from;
 }
 
@@ -142,7 +156,7 @@ export const live50kCase: BenchCase = {
       await session.detach();
       return [
         {
-          name: '50k: first draw (tap to vehicles drawn)',
+          name: '50k: first draw (tap to the frame that shows the vehicles)',
           value: firstDraw,
           unit: 'ms',
           goal: 2000,

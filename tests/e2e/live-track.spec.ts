@@ -36,9 +36,12 @@ test('the map shows the fleet, the sheet lists it, and a group filters the sheet
   request,
 }) => {
   await openLiveTrack(page);
+  const map = page.getByTestId('fleet-map');
+  await expect.poll(async () => Number(await map.getAttribute('data-vehicles'))).toBeGreaterThan(5);
+  // once a frame has shown the feed handed over, the map says so with the same count
   await expect
-    .poll(async () => Number(await page.getByTestId('fleet-map').getAttribute('data-vehicles')))
-    .toBeGreaterThan(5);
+    .poll(async () => (await map.getAttribute('data-drawn')) === (await map.getAttribute('data-vehicles')))
+    .toBe(true);
   await sim.clearRequests(request);
   await page.getByTestId('group-select').click();
   await page.getByRole('radio', { name: 'Heavy Trucks' }).click();

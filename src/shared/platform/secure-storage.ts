@@ -1,6 +1,7 @@
 import Dexie, { type Table } from 'dexie';
 import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStore } from './preferences';
+import { utf8InSlices } from '../scheduling/text-chunks';
 
 /** Keychain / Keystore on a phone: the plugin encrypts with a hardware-backed key. */
 export class NativeSecureStore implements KeyValueStore {
@@ -92,11 +93,9 @@ export class WebCryptoSecureStore implements KeyValueStore {
 
   async set(name: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this.key(),
-      new TextEncoder().encode(value),
-    );
+    const key = await this.key();
+    // A value can be a screen's stored answer of tens of megabytes: encoded a piece per task.
+    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, await utf8InSlices(value));
     await this.db.secrets.put({ name, iv, data });
   }
 

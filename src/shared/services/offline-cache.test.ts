@@ -74,6 +74,26 @@ describe('OfflineCache', () => {
     expect([...store.values.keys()]).toEqual(['tokenRequest']);
   });
 
+  it('writes a body given as its writer in its own turn, and a clear asked after it still comes after', async () => {
+    const store = new FakeKeyValueStore();
+    await store.set('tokenRequest', session(5001, 102));
+    const cache = new OfflineCache(() => store);
+    let written = false;
+    const slow = async () => {
+      written = true;
+      await new Promise((r) => setTimeout(r, 20));
+      return 'slowly written';
+    };
+    const saved = cache.save('liveTracking', slow);
+    expect(written).toBe(false);
+    await saved;
+    expect((await cache.load('liveTracking'))?.body).toBe('slowly written');
+
+    void cache.save('liveTracking', slow);
+    await cache.clear();
+    expect([...store.values.keys()]).toEqual(['tokenRequest']);
+  });
+
   it('reads an unreadable entry, or a store that fails, as no entry', async () => {
     const store = new FakeKeyValueStore();
     await store.set('tokenRequest', session(5001, 102));

@@ -8,6 +8,7 @@
 import type { KeyValueStore } from '../platform/preferences';
 import { TokenRequestModel } from '../records/session';
 import { configuredSecureStore } from './local-storage-service';
+import { jsonStringInSlices } from '../scheduling/text-chunks';
 
 export type OfflineScreen = 'dashboard' | 'liveTracking' | 'notifications';
 
@@ -85,14 +86,23 @@ export class OfflineCache {
     return owner === null ? null : `${prefix}${screen}:${owner}`;
   }
 
-  save(screen: OfflineScreen, body: string): Promise<void> {
+  /**
+   * Stores a screen's answer. The body may be given as the function that writes it (in slices, for a
+   * large answer): it is then written in its turn, in a later task than the one that asked, so that
+   * the answer is not written out in the task that has just received it (and has a screen to draw).
+   */
+  save(screen: OfflineScreen, body: string | (() => string | Promise<string>)): Promise<void> {
     return this.run(async (store) => {
       const name = await this.nameOf(store, screen);
       if (name === null) return;
       const index = readIndex(await store.get(indexName));
       if (!index.includes(name)) await store.set(indexName, JSON.stringify([...index, name]));
-      const entry: Entry = { savedAt: this.now(), body };
-      await store.set(name, JSON.stringify(entry));
+      const text = typeof body === 'string' ? body : await body();
+      // JSON.stringify of the entry, the body escaped a piece at a time: it can be tens of megabytes.
+      await store.set(
+        name,
+        `{"savedAt":${JSON.stringify(this.now())},"body":${await jsonStringInSlices(text)}}`,
+      );
     }, undefined);
   }
 
@@ -145,13 +155,13 @@ export class OfflineFallback {
   }
 
   /** A live answer came; `body` is asked only when it is to be stored (`always`: whatever the gap). */
-  arrived(body: () => string, always = false): void {
+  arrived(body: () => string | Promise<string>, always = false): void {
     this.live = true;
     this.since = null;
     const at = this.now();
     if (!always && at - this.lastSave < this.minGapMs) return;
     this.lastSave = at;
-    void this.cache.save(this.screen, body());
+    void this.cache.save(this.screen, body);
   }
 
   /**

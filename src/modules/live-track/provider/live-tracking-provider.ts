@@ -17,6 +17,7 @@ import { AnswerOrder } from '../../../shared/scheduling/answer-order';
 import { isPlace, placeOf } from '../../../shared/helpers/position';
 import { SearchIndex } from '../../../shared/helpers/search-match';
 import { OfflineFallback } from '../../../shared/services/offline-cache';
+import { writeLivePicture } from './offline-picture';
 
 /** How often the position feed is asked for. */
 export const pollPeriodMs = 10_000;
@@ -115,12 +116,12 @@ export class LiveTrackingProvider extends VehicleListHolder {
     this.startCallingGetData();
   }
 
-  /** What the screen shows, as the stored picture of it. */
-  private offlineBody(): string {
-    return JSON.stringify({
-      feed: LiveTrackingResponseModel.toRawJson(this.liveTrackingResponseModel),
-      groups: GetGroupResponseModel.toRawJson(this.getGroupResponseModel),
-      vehicles: GetVehiclesResponseModel.toRawJson(this.getVehiclesResponseModel),
+  /** What the screen shows, as the stored picture of it, written a few milliseconds at a time. */
+  private offlineBody(): Promise<string> {
+    return writeLivePicture({
+      feed: this.liveTrackingResponseModel,
+      groups: this.getGroupResponseModel,
+      vehicles: this.getVehiclesResponseModel,
     });
   }
 

@@ -1,9 +1,10 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ErrorView } from '../../../shared/ui/ErrorView';
 import { useHolder } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { usePageVisible } from '../../../shared/ui/use-page-visible';
 import { TomTomMapAll } from '../../maps/fleet/TomTomMapAll';
+import { preloadMap } from '../../../shared/ui/map/MapView';
 import { OfflineBand } from '../../../shared/ui/OfflineBand';
 import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import { liveProvider } from '../provider/live-tracking-provider';
@@ -15,6 +16,8 @@ export function LiveTrackView({ position }: { position: number }) {
   const live = useHolder(liveProvider);
   const anchor = useRef<HTMLDivElement | null>(null);
   const onTop = usePageVisible(anchor);
+  // The map shows once the start sequence is done; its code loads meanwhile, not after it.
+  useEffect(preloadMap, []);
 
   let body;
   if (live.status === 'loading' && !live.refreshing) body = <LoadingView />;

@@ -71,7 +71,8 @@ const tapSlop = 6;
  * on), and the followed vehicle's track in red with a dot at every earlier report. It reads its inputs
  * on its own 3-second timer rather than on every render, and sends the map only what changed. Tapping
  * a vehicle or a dot opens the report's position dialog. The container carries `data-vehicles`, the
- * number of vehicles drawn.
+ * number of vehicles handed to the map, and `data-drawn`, the number of the last feed once a frame has
+ * shown all of it (the map lays vehicles out in its workers, so the two can be seconds apart).
  */
 export function TomTomMapAll(props: TomTomMapAllProps) {
   const inputs = useRef(props);
@@ -160,6 +161,16 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       while (unsent.length > 0) sendNext();
     };
 
+    // The count of the last feed sent, until a frame has drawn all of it (see `data-drawn`).
+    let undrawn: number | null = null;
+    const onRender = () => {
+      if (undrawn === null || unsent.length > 0) return;
+      if (!vehicleSourceIds.every((id) => map.isSourceLoaded(id))) return;
+      el?.setAttribute('data-drawn', String(undrawn));
+      undrawn = null;
+    };
+    map.on('render', onRender);
+
     const drawVehicles = () => {
       const { trackingList, selectedImei, latLngList } = inputs.current;
       const update = scene.update(trackingList, selectedImei, latLngList);
@@ -173,6 +184,7 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       if (update.kind === 'full') {
         if (sendTimer !== null) clearTimeout(sendTimer);
         unsent = update.shards.map((data, shard) => ({ shard, data }));
+        undrawn = update.count;
         sendNext();
       } else {
         // A diff applies to what the sources hold: whatever of the last feed is still waiting goes first.
@@ -259,7 +271,9 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       for (const job of trackJobs) clearTimeout(job);
       trackJobs.clear();
       map.off('click', onClick);
+      map.off('render', onRender);
       el?.removeAttribute('data-vehicles');
+      el?.removeAttribute('data-drawn');
     };
   }, [handle, inputs, container]);
 

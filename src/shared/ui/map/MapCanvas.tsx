@@ -67,6 +67,9 @@ export default function MapCanvas({
       // Resizes come from the observer below, which ignores a page hidden at size zero.
       trackResize: false,
       refreshExpiredTiles: false,
+      // Symbols appear at once instead of fading in over 300 ms: every fading frame redraws every
+      // marker, which for a fleet of thousands costs more than the change it shows.
+      fadeDuration: 0,
       // The base style is fixed and covered by tests; validating it again costs start-up time on a phone.
       validateStyle: import.meta.env.DEV,
     });

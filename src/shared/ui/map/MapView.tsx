@@ -22,7 +22,16 @@ export interface MapViewProps {
 }
 
 // MapLibre is a large module that only the map screens need: it loads with the first map shown.
-const MapCanvas = lazy(() => import('./MapCanvas'));
+const loadMapCanvas = () => import('./MapCanvas');
+const MapCanvas = lazy(loadMapCanvas);
+
+/**
+ * Starts loading the map's code without showing a map: a screen that shows its map only once its data
+ * is in calls this when it opens, so that the two loads overlap.
+ */
+export function preloadMap(): void {
+  void loadMapCanvas().catch(() => undefined);
+}
 
 /**
  * The base of every map of the app: the vendor's raster tiles over a grey background, north up, no

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
+import { GetGroupResponseModel } from '../model/get-group-response-model';
+import { GetVehiclesResponseModel } from '../model/get-vehicles-response-model';
+import { LiveTrackingResponseModel } from '../model/live-tracking-response-model';
+import { writeLivePicture } from './offline-picture';
+
+// Texts that JSON must escape, twice over once the raw JSON is itself a string of the picture.
+const awkward = ['S "54" \\ 584', 'دبي 😀', 'line\nbreak', '</script>'];
+
+const feed = LiveTrackingResponseModel.fromJson({
+  result: awkward.map((plate, i) => ({
+    device_imei: i === 2 ? `${i}` : i,
+    device: { traffic_plate_no: plate, latitude: '25.2', longitude: '55.3', speed: i, angle: 90 },
+    data: i === 1 ? [] : [{ traffic_plate_no: plate, latitude: '25.21' }, { latitude: '' }],
+  })),
+  statusCode: 200,
+  message: 'ok "quoted"',
+  isSuccess: true,
+});
+const groups = GetGroupResponseModel.fromJson({
+  result: [{ vehicles_group_id: 7, group_name: 'North "A"' }],
+});
+const vehicles = GetVehiclesResponseModel.fromJson({
+  result: [
+    {
+      vehicles_group_id: 7,
+      group_name: 'North "A"',
+      tracking_Vehiels_ViewModels: awkward.map((plate, i) => ({ device_imei: i, traffic_plate_no: plate })),
+    },
+    { vehicles_group_id: 8, group_name: 'Empty', tracking_Vehiels_ViewModels: [] },
+  ],
+  message: null,
+});
+
+const whole = (f: LiveTrackingResponseModel, g: GetGroupResponseModel, v: GetVehiclesResponseModel) =>
+  JSON.stringify({
+    feed: LiveTrackingResponseModel.toRawJson(f),
+    groups: GetGroupResponseModel.toRawJson(g),
+    vehicles: GetVehiclesResponseModel.toRawJson(v),
+  });
+
+/** A slicer whose every step is due, so that the writing pauses after every record. */
+function countingSlicer(): { slicer: TimeSlicer; pauses: () => number } {
+  let pauses = 0;
+  const slicer = new TimeSlicer(0, () => 0);
+  const pause = slicer.pause.bind(slicer);
+  slicer.pause = () => {
+    pauses++;
+    return pause();
+  };
+  return { slicer, pauses: () => pauses };
+}
+
+describe('the stored live tracking picture', () => {
+  it.each([
+    ['awkward texts, an empty trail, an empty group', feed, groups, vehicles],
+    [
+      'nothing loaded',
+      LiveTrackingResponseModel.empty(),
+      GetGroupResponseModel.empty(),
+      GetVehiclesResponseModel.empty(),
+    ],
+  ])('is the text of the three records written whole: %s', async (_, f, g, v) => {
+    const { slicer, pauses } = countingSlicer();
+    const text = await writeLivePicture({ feed: f, groups: g, vehicles: v }, slicer);
+    expect(text).toBe(whole(f, g, v));
+    const read = JSON.parse(text) as Record<string, string>;
+    expect(LiveTrackingResponseModel.fromRawJson(read.feed ?? '')).toEqual(f);
+    expect(GetVehiclesResponseModel.fromRawJson(read.vehicles ?? '')).toEqual(v);
+    // one pause after every device, every row and every group
+    expect(pauses()).toBe(
+      f.result.length + v.result.reduce((n, r) => n + 1 + r.tracking_Vehiels_ViewModels.length, 0),
+    );
+  });
+});

@@ -1,0 +1,67 @@
+import { TimeSlicer } from './time-slicer';
+
+/** About a millisecond's work of escaping or encoding a text. */
+export const textChunkLength = 256 * 1024;
+
+/**
+ * Hands `text` to `take` in consecutive pieces of about `length` characters, pausing between pieces
+ * once `slicer` says a task has run long enough. No piece ends between the two halves of a surrogate
+ * pair, so each piece escapes and encodes on its own exactly as it would within the whole.
+ */
+export async function forEachTextChunk(
+  text: string,
+  take: (piece: string) => void,
+  slicer: TimeSlicer = new TimeSlicer(),
+  length = textChunkLength,
+): Promise<void> {
+  let from = 0;
+  while (from < text.length) {
+    let to = Math.min(text.length, from + length);
+    const last = text.charCodeAt(to - 1);
+    // A pair's high half at the end moves to the next piece, or, in a piece of one, takes its low half.
+    if (to < text.length && last >= 0xd800 && last <= 0xdbff) to += to - 1 > from ? -1 : 1;
+    take(text.slice(from, to));
+    from = to;
+    if (from < text.length && slicer.due()) await slicer.pause();
+  }
+}
+
+/** `JSON.stringify(text)`, written a piece at a time (see `forEachTextChunk`). */
+export async function jsonStringInSlices(
+  text: string,
+  slicer?: TimeSlicer,
+  length?: number,
+): Promise<string> {
+  const out: string[] = ['"'];
+  await forEachTextChunk(text, (piece) => out.push(JSON.stringify(piece).slice(1, -1)), slicer, length);
+  out.push('"');
+  return out.join('');
+}
+
+/** `new TextEncoder().encode(text)`, encoded a piece at a time (see `forEachTextChunk`). */
+export async function utf8InSlices(
+  text: string,
+  slicer?: TimeSlicer,
+  length?: number,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const encoder = new TextEncoder();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  await forEachTextChunk(
+    text,
+    (piece) => {
+      const bytes = encoder.encode(piece);
+      pieces.push(bytes);
+      size += bytes.length;
+    },
+    slicer,
+    length,
+  );
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
+}
