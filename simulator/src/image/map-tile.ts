@@ -212,6 +212,8 @@ const clean = Int32Array.of(tileSize, tileSize, -1, -1);
  * interpreter.
  */
 const inTile = (v: number): number => (v < 0 ? 0 : v > tileSize - 1 ? tileSize - 1 : v) | 0;
+/** A loop bound one pixel beyond the tile at most each way, never -0 either. */
+const pixelBound = (v: number): number => (v < -1 ? -1 : v > tileSize ? tileSize : v) | 0;
 
 /** An RGB tile and one coverage buffer reused by every layer; composite leaves the coverage clear. */
 class Canvas {
@@ -321,8 +323,9 @@ class Canvas {
           const from = Math.max(0, crossings[k] ?? 0);
           const to = Math.min(tileSize, crossings[k + 1] ?? 0);
           if (to <= from) continue;
-          const first = Math.floor(from);
-          const end = Math.floor(to);
+          // Both lie in [0, 256], where truncating is flooring and always gives a small integer.
+          const first = from | 0;
+          const end = to | 0;
           const base = row * tileSize;
           this.touch(first, row, end, row);
           if (first === end) {
@@ -363,8 +366,8 @@ class Canvas {
     const to = Math.min(tileSize, b);
     if (to <= from) return;
     const base = row * tileSize;
-    const first = Math.floor(from);
-    const last = Math.floor(to);
+    const first = from | 0;
+    const last = to | 0;
     this.touch(first, row, last, row);
     const { cover } = this;
     if (first === last) {
@@ -657,6 +660,21 @@ export function labelsAt(z: number): ZoomLabels {
   return labels;
 }
 
+/** The pixels of a row a label's samples can reach: first and last, narrowed by narrowRun. */
+const run = new Int32Array(2);
+
+/** Narrows `run` to the pixels px of the row where start + slope × px lies within [-low, high]. */
+function narrowRun(start: number, slope: number, high: number, low: number): void {
+  if (Math.abs(slope) < 1e-9) {
+    if (start < -low || start > high) run[1] = (run[0] ?? 0) - 1;
+    return;
+  }
+  const p = (-low - start) / slope;
+  const q = (high - start) / slope;
+  run[0] = Math.max(run[0] ?? 0, pixelBound(Math.floor(Math.min(p, q))));
+  run[1] = Math.min(run[1] ?? -1, pixelBound(Math.ceil(Math.max(p, q))));
+}
+
 /** Three by three samples a pixel: the halo first, then the letters over it. */
 function drawLabel(canvas: Canvas, label: Label, originX: number, originY: number): void {
   const mask = maskOf(label.text);
@@ -672,9 +690,24 @@ function drawLabel(canvas: Canvas, label: Label, originX: number, originY: numbe
   const inkCover = sharedLabelInk;
   const hw = mask.width / 2;
   const hh = mask.height / 2;
+  // A pixel's samples lie within a third of a pixel of its centre each way, so a pixel whose centre
+  // falls further than half a pixel outside the turned letters' box cannot touch them.
+  const along = cos / scale;
+  const across = sin / scale;
+  const margin = 0.5 / scale;
   canvas.touch(x0, y0, x1, y1);
   for (let py = y0; py <= y1; py++) {
-    for (let px = x0; px <= x1; px++) {
+    const rowAt = (py - y0) * (x1 - x0 + 1) - x0;
+    inkCover.fill(0, rowAt + x0, rowAt + x1 + 1);
+    // Where the row's pixel centres stand in the letters' frame: u and v move linearly along the row.
+    const ry = py + 0.5 - cy;
+    const u0 = ((0.5 - cx) * cos + ry * sin) / scale + hw;
+    const v0 = (-(0.5 - cx) * sin + ry * cos) / scale + hh;
+    run[0] = x0;
+    run[1] = x1;
+    narrowRun(u0, along, mask.width + margin, margin);
+    narrowRun(v0, -across, mask.height + margin, margin);
+    for (let px = run[0], to = run[1]; px <= to; px++) {
       let haloHits = 0;
       let inkHits = 0;
       for (let sy = 0; sy < 3; sy++) {
@@ -691,7 +724,7 @@ function drawLabel(canvas: Canvas, label: Label, originX: number, originY: numbe
       }
       const i = py * tileSize + px;
       if (haloHits > 0) canvas.cover[i] = haloHits / 9;
-      inkCover[(py - y0) * (x1 - x0 + 1) + px - x0] = inkHits / 9;
+      inkCover[rowAt + px] = inkHits / 9;
     }
   }
   canvas.composite(halo);
@@ -831,6 +864,65 @@ export function renderMapTile(z: number, x: number, y: number): Buffer {
     drawLabel(canvas, label, x * tileSize, y * tileSize);
   }
   return encodePng(tileSize, tileSize, canvas.rgb);
+}
+
+let warmed = false;
+
+/**
+ * Shapes that take every branch of the drawing code: a coast with a spike narrower than a pixel and
+ * edges beyond the tile, a box, strokes thin and wide, slanted, upright and level, labels level,
+ * turned and upright. A branch first met in compiled code sends the whole drawing function back to the
+ * interpreter for the rest of that tile: a coast tile of zoom 11 took 43 ms so.
+ */
+function drawEveryBranch(): void {
+  // Each shape at fractional and at whole pixels: the compiler specialises on the numbers it has
+  // seen, and a tile brings both.
+  for (const at of [(v: number) => v, Math.round]) {
+    const canvas = new Canvas(sea);
+    const coast = [-40, -20, 300, 30.3, 121.2, 70.6, 121.5, 230.2, 121.7, 70.4, 40.5, 120.25, -30, 290];
+    canvas.fillPolygon(Float64Array.from(coast, at));
+    sharedLandCover.set(canvas.cover);
+    canvas.composite(land);
+    canvas.fillBox(at(12.5), at(-8.25), 300, at(140.6));
+    canvas.clip(sharedLandCover);
+    canvas.composite(city);
+    for (const [ax, ay, bx, by, width] of [
+      [10.3, 20.7, 240.1, 200.9, 0.6],
+      [60.5, -5.5, 60.5, 250.5, 3.2],
+      [-30, 100.4, 300, 100.4, 9.5],
+      [200.2, 250.7, 180.6, 3.1, 1.6],
+      [-90, -90, -60, -70, 2],
+    ] as const) {
+      canvas.stroke(at(ax), at(ay), at(bx), at(by), width);
+    }
+    canvas.composite(roadStyles.street.casing);
+    for (const [dx, dy] of [
+      [1, 0],
+      [0.8, -0.35],
+      [0, 1],
+      [-0.3, 0.9],
+    ] as const) {
+      drawLabel(canvas, makeLabel('Al Khail Road 2', at(128.4), at(128.6), dx, dy, 2, roadInk), 0, 0);
+      drawLabel(canvas, makeLabel('Street 12', at(250.3), at(3.7), dx, dy, 1, districtInk), 0, 0);
+    }
+  }
+}
+
+/**
+ * Readies the drawing before anyone asks for a tile: the names of every zoom given are placed, and the
+ * drawing code is compiled on shapes that take each of its branches and on a few tiles east of Deira
+ * (coast, city, roads of every class and their names), drawn and dropped. Drawn cold, the first tiles
+ * took 20–50 ms each.
+ */
+export function prepareMapTiles(zooms: readonly number[]): void {
+  for (const z of zooms) labelsAt(z);
+  if (warmed) return;
+  warmed = true;
+  drawEveryBranch();
+  for (const z of [9, 14, 15, 16, 17]) {
+    const t = tileOf(25.23, 55.36, z);
+    for (let i = 0; i < 6; i++) renderMapTile(z, t.x + (i % 3), t.y + Math.floor(i / 3));
+  }
 }
 
 /** A tile's Mercator column and row at zoom z for a point, and where in the tile it falls. */
