@@ -17,7 +17,7 @@ export const tilesCase: BenchCase = {
       { name: 'tile render, longest of every tile drawn', value: o.maxMs, unit: 'ms', goal: tileGoalMs },
       { name: 'tile render, 95th percentile', value: o.p95Ms, unit: 'ms', goal: tileGoalMs },
       { name: 'tile render, median', value: o.medianMs, unit: 'ms', note: `${o.tiles} tiles` },
-      { name: 'cached tile', value: report.cachedMeanUs / 1000, unit: 'ms' },
+      { name: 'cached tile', value: report.cachedMeanUs, unit: 'µs' },
       { name: 'tile set-up at start (road network, names, warming)', value: report.setUpMs, unit: 'ms' },
     ]);
   },
