@@ -8,7 +8,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import { roadNetwork } from '../simulator/src/data/fleet/roads.ts';
-import { labelsAt, renderMapTile, tileOf } from '../simulator/src/image/map-tile.ts';
+import { labelsAt, prepareMapTiles, renderMapTile, tileOf } from '../simulator/src/image/map-tile.ts';
 import { TileStore } from '../simulator/src/routes/tiles.ts';
 
 const places: readonly (readonly [string, number, number])[] = [
@@ -22,6 +22,8 @@ const places: readonly (readonly [string, number, number])[] = [
 /** A phone screen of 390 × 844 CSS pixels is about 2 by 4 tiles; a pan reaches one further each way. */
 const screen = { columns: 4, rows: 6 } as const;
 const zooms = [8, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19] as const;
+/** Every tile, its first draw included, renders in less than this. */
+export const tileGoalMs = 20;
 
 export interface TileZoomFigures {
   zoom: number;
@@ -36,6 +38,10 @@ export interface TileZoomFigures {
 
 export interface TileReport {
   networkMs: number;
+  /** Drawing the tiles that compile the drawing code, at start. */
+  warmMs: number;
+  /** Everything done once at start: the road network, every zoom's names, the warming tiles. */
+  setUpMs: number;
   zooms: TileZoomFigures[];
   /** Over every tile of every zoom. */
   overall: { tiles: number; medianMs: number; p95Ms: number; maxMs: number; over20Ms: number };
@@ -56,11 +62,11 @@ export function measureTiles(): TileReport {
     labelsAt(z);
     names.set(z, performance.now() - start);
   }
-  // Warm the code paths (the JIT's first passes over them), as a simulator that has served a screen has.
-  for (const z of [11, 13, 15, 17]) {
-    const warm = tileOf(25.1, 55.2, z);
-    for (let i = 0; i < 6; i++) renderMapTile(z, warm.x + (i % 3), warm.y + Math.floor(i / 3));
-  }
+  // The rest of what the simulator does at start: the drawing code warmed on a few tiles of its own,
+  // none of them in the set below, whose every tile is then drawn for the first time.
+  start = performance.now();
+  prepareMapTiles(zooms);
+  const warmMs = performance.now() - start;
 
   const all: number[] = [];
   const figures: TileZoomFigures[] = [];
@@ -105,13 +111,15 @@ export function measureTiles(): TileReport {
   const sorted = [...all].sort((a, b) => a - b);
   return {
     networkMs: round(networkMs),
+    warmMs: round(warmMs),
+    setUpMs: round(networkMs + [...names.values()].reduce((sum, ms) => sum + ms, 0) + warmMs),
     zooms: figures,
     overall: {
       tiles: all.length,
       medianMs: round(quantile(sorted, 0.5)),
       p95Ms: round(quantile(sorted, 0.95)),
       maxMs: round(sorted[sorted.length - 1] ?? 0),
-      over20Ms: all.filter((ms) => ms >= 20).length,
+      over20Ms: all.filter((ms) => ms >= tileGoalMs).length,
     },
     cachedMeanUs: Math.round(cachedMeanUs * 100) / 100,
   };
@@ -132,9 +140,16 @@ export function printTiles(report: TileReport): void {
   );
   const o = report.overall;
   console.log(
-    `All ${o.tiles} tiles: median ${o.medianMs} ms, p95 ${o.p95Ms} ms, max ${o.maxMs} ms, ` +
-      `${o.over20Ms} at 20 ms or more. A cached tile: ${report.cachedMeanUs} µs. ` +
-      `Road network built in ${report.networkMs} ms at start.`,
+    `All ${o.tiles} tiles: median ${o.medianMs} ms, p95 ${o.p95Ms} ms, ` +
+      `${o.over20Ms} at ${tileGoalMs} ms or more. A cached tile: ${report.cachedMeanUs} µs.`,
+  );
+  console.log(
+    `Longest tile, first draws included: ${o.maxMs} ms; goal under ${tileGoalMs} ms: ` +
+      `${o.maxMs < tileGoalMs ? 'met' : 'MISSED'}.`,
+  );
+  console.log(
+    `At start: ${report.setUpMs} ms in all (road network ${report.networkMs} ms, the names of ` +
+      `every zoom, warming tiles ${report.warmMs} ms).`,
   );
 }
 

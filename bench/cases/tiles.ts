@@ -3,7 +3,7 @@
  * (bench/tiles.ts): a tile must render in under 20 ms so that panning a map never waits on it.
  */
 import type { BenchCase } from '../lib/case.ts';
-import { measureTiles, printTiles } from '../tiles.ts';
+import { measureTiles, printTiles, tileGoalMs } from '../tiles.ts';
 
 export const tilesCase: BenchCase = {
   id: 'tiles',
@@ -14,10 +14,11 @@ export const tilesCase: BenchCase = {
     printTiles(report);
     const o = report.overall;
     return Promise.resolve([
-      { name: 'tile render, longest of every tile drawn', value: o.maxMs, unit: 'ms', goal: 20 },
-      { name: 'tile render, 95th percentile', value: o.p95Ms, unit: 'ms', goal: 20 },
+      { name: 'tile render, longest of every tile drawn', value: o.maxMs, unit: 'ms', goal: tileGoalMs },
+      { name: 'tile render, 95th percentile', value: o.p95Ms, unit: 'ms', goal: tileGoalMs },
       { name: 'tile render, median', value: o.medianMs, unit: 'ms', note: `${o.tiles} tiles` },
-      { name: 'cached tile', value: report.cachedMeanUs / 1000, unit: 'ms' },
+      { name: 'cached tile', value: report.cachedMeanUs, unit: 'µs' },
+      { name: 'tile set-up at start (road network, names, warming)', value: report.setUpMs, unit: 'ms' },
     ]);
   },
 };

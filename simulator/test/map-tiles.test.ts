@@ -2,7 +2,8 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { mainRoads, type LatLon } from '../src/data/dubai';
 import { nearestRoad, roadNetwork, toLatLon, toXY } from '../src/data/fleet/roads';
-import { renderMapTile, roadWidth, tileOf } from '../src/image/map-tile';
+import { prepareMapTiles, renderMapTile, roadWidth, tileOf } from '../src/image/map-tile';
+import { encodePng } from '../src/image/png';
 import { TileStore } from '../src/routes/tiles';
 import { startTestSim, tileKey } from './harness';
 
@@ -42,6 +43,47 @@ const between = (a: LatLon | undefined, b: LatLon | undefined, t: number): LatLo
 ];
 
 describe('map tiles of the simulated city', () => {
+  it('draws a tile the same before and after the start-up warming, which draws on the same buffers', () => {
+    // The Marina's coast with names at street level, and the tinted city by the coast at zoom 12.
+    const tiles = [tileOf(25.08, 55.14, 15), tileOf(25.2, 55.26, 12)].map(
+      (t, i) => [i ? 12 : 15, t.x, t.y] as const,
+    );
+    const before = tiles.map(([z, x, y]) => renderMapTile(z, x, y));
+    prepareMapTiles([12, 15]);
+    expect(tiles.map(([z, x, y]) => renderMapTile(z, x, y))).toEqual(before);
+  });
+
+  it('goes from wholly sea through the coast to wholly land along a row of tiles', () => {
+    // Zoom 14 across Umm Suqeim's beach, clear of the Palm and the creek.
+    const from = tileOf(25.15, 55.15, 14);
+    const to = tileOf(25.15, 55.3, 14);
+    const seaPixels: number[] = [];
+    for (let x = from.x; x <= to.x; x++) {
+      const pixel = decode(renderMapTile(14, x, from.y));
+      let count = 0;
+      for (let py = 0; py < 256; py++) for (let px = 0; px < 256; px++) if (same(pixel(px, py), sea)) count++;
+      seaPixels.push(count);
+    }
+    expect(seaPixels[0]).toBe(256 * 256);
+    expect(seaPixels.at(-1)).toBe(0);
+    expect(seaPixels.some((n) => n > 0 && n < 256 * 256)).toBe(true);
+    expect(seaPixels).toEqual([...seaPixels].sort((a, b) => b - a));
+  });
+
+  it('encodes each image with its own rows when a large one came just before', () => {
+    const red = new Uint8Array(256 * 256 * 3).map((_, i) => (i % 3 === 0 ? 255 : 0));
+    encodePng(256, 256, red);
+    const small = Uint8Array.from({ length: 3 * 2 * 3 }, (_, i) => (i % 3 === 2 ? 200 : i));
+    const raw = (() => {
+      const png = encodePng(3, 2, small);
+      const length = png.readUInt32BE(33);
+      return inflateSync(png.subarray(41, 41 + length));
+    })();
+    expect(raw.length).toBe((3 * 3 + 1) * 2);
+    expect([...raw.subarray(1, 10), ...raw.subarray(11, 20)]).toEqual([...small]);
+    expect([raw[0], raw[10]]).toEqual([0, 0]);
+  });
+
   it.each([
     ['the Gulf off Jumeirah', [25.3, 55.1], 12],
     ['the Gulf off Deira at street level', [25.35, 55.3], 16],

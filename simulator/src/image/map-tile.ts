@@ -146,6 +146,8 @@ interface World {
   readonly creekX: Float64Array;
   readonly creekY: Float64Array;
   readonly palm: readonly Stroke[];
+  /** The open-water tile, encoded once. */
+  readonly seaTile: Buffer;
 }
 
 let world: World | null = null;
@@ -182,6 +184,7 @@ function worldOf(): World {
     creekX: Float64Array.from(creek, (c) => mercatorX(c.at[1])),
     creekY: Float64Array.from(creek, (c) => mercatorY(c.at[0])),
     palm: palmStrokes(),
+    seaTile: encodePng(tileSize, tileSize, new Canvas(sea).rgb),
   };
   return world;
 }
@@ -195,13 +198,34 @@ const pixels = tileSize * tileSize;
 const sharedRgb = new Uint8Array(pixels * 3);
 const sharedCover = new Float32Array(pixels);
 const sharedLandCover = new Float32Array(pixels);
+/** A label's letters, kept aside while its halo is painted. */
+const sharedLabelInk = new Float32Array(pixels);
+/** A row's coverage of whole pixels as differences, summed once the row's four sub-rows are in. */
+const rowRuns = new Float32Array(tileSize + 1);
+let crossings = new Float64Array(16);
+
+const clean = Int32Array.of(tileSize, tileSize, -1, -1);
+
+/**
+ * A pixel index within the tile, never -0: Math.floor and Math.ceil answer -0 for an edge just left of
+ * or above the tile, and a -0 reaching the drawing loops sends their compiled code back to the
+ * interpreter.
+ */
+const inTile = (v: number): number => (v < 0 ? 0 : v > tileSize - 1 ? tileSize - 1 : v) | 0;
+/** A loop bound one pixel beyond the tile at most each way, never -0 either. */
+const pixelBound = (v: number): number => (v < -1 ? -1 : v > tileSize ? tileSize : v) | 0;
 
 /** An RGB tile and one coverage buffer reused by every layer; composite leaves the coverage clear. */
 class Canvas {
   readonly rgb = sharedRgb;
   readonly cover = sharedCover;
-  /** The rows and columns the coverage has been written in since the last composite. */
-  private dirty = { x0: tileSize, y0: tileSize, x1: -1, y1: -1 };
+  /**
+   * The columns and rows the coverage has been written in since the last composite: x0, y0, x1, y1.
+   * Held as int32 because a -0 stored in a plain object's fields turned them from small integers into
+   * doubles; that change of shape threw away the compiled code of every drawing function at once,
+   * mid-tile, and cost that tile 20–30 ms.
+   */
+  private readonly dirty = Int32Array.from(clean);
 
   constructor(ground: Rgb) {
     // A tile that failed half way must not leave its coverage to the next one.
@@ -212,18 +236,20 @@ class Canvas {
 
   touch(x0: number, y0: number, x1: number, y1: number): void {
     const d = this.dirty;
-    d.x0 = Math.max(0, Math.min(d.x0, x0));
-    d.y0 = Math.max(0, Math.min(d.y0, y0));
-    d.x1 = Math.min(tileSize - 1, Math.max(d.x1, x1));
-    d.y1 = Math.min(tileSize - 1, Math.max(d.y1, y1));
+    d[0] = Math.max(0, Math.min(d[0] ?? 0, x0));
+    d[1] = Math.max(0, Math.min(d[1] ?? 0, y0));
+    d[2] = Math.min(tileSize - 1, Math.max(d[2] ?? 0, x1));
+    d[3] = Math.min(tileSize - 1, Math.max(d[3] ?? 0, y1));
   }
 
   /** Paints `colour` over the tile in proportion to the coverage, then clears the coverage. */
   composite(colour: Rgb): void {
     const { rgb, cover, dirty } = this;
     const [r, g, b] = colour;
-    for (let y = dirty.y0; y <= dirty.y1; y++) {
-      for (let i = y * tileSize + dirty.x0, end = y * tileSize + dirty.x1; i <= end; i++) {
+    const x0 = dirty[0] ?? 0;
+    const x1 = dirty[2] ?? -1;
+    for (let y = dirty[1] ?? 0, y1 = dirty[3] ?? -1; y <= y1; y++) {
+      for (let i = y * tileSize + x0, end = y * tileSize + x1; i <= end; i++) {
         const a = cover[i] ?? 0;
         if (a <= 0) continue;
         cover[i] = 0;
@@ -242,29 +268,85 @@ class Canvas {
         rgb[j + 2] = b0 + (b - b0) * a;
       }
     }
-    this.dirty = { x0: tileSize, y0: tileSize, x1: -1, y1: -1 };
+    dirty.set(clean);
   }
 
-  /** Even-odd fill of a polygon (pixel coordinates, x and y interleaved), four sub-rows a pixel row. */
+  /** Limits the coverage to where `mask` covers, each as much as the other lets it. */
+  clip(mask: Float32Array): void {
+    const { cover, dirty } = this;
+    const x0 = dirty[0] ?? 0;
+    const x1 = dirty[2] ?? -1;
+    for (let y = dirty[1] ?? 0, y1 = dirty[3] ?? -1; y <= y1; y++) {
+      for (let i = y * tileSize + x0, end = y * tileSize + x1; i <= end; i++) {
+        const a = cover[i] ?? 0;
+        if (a > 0) cover[i] = Math.min(1, a) * Math.min(1, mask[i] ?? 0);
+      }
+    }
+  }
+
+  /**
+   * Even-odd fill of a polygon (pixel coordinates, x and y interleaved), four sub-rows a pixel row.
+   * Only the partly covered pixels at a span's ends are added one by one; the whole ones between are
+   * summed along the row once, so a row costs its width once rather than once a sub-row.
+   */
   fillPolygon(points: Float64Array): void {
     const n = points.length / 2;
-    const crossings: number[] = [];
-    for (let row = 0; row < tileSize; row++) {
+    if (crossings.length < n) crossings = new Float64Array(n);
+    let top = Infinity;
+    let bottom = -Infinity;
+    for (let i = 1; i < points.length; i += 2) {
+      const y = points[i] ?? 0;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
+    if (bottom < 0 || top >= tileSize) return;
+    const { cover } = this;
+    for (let row = inTile(Math.floor(top)), last = inTile(Math.floor(bottom)); row <= last; row++) {
+      let runsFrom = tileSize;
+      let runsTo = -1;
       for (let sub = 0; sub < 4; sub++) {
         const sy = row + (sub + 0.5) / 4;
-        crossings.length = 0;
+        let count = 0;
         for (let i = 0, j = n - 1; i < n; j = i++) {
           const y0 = points[2 * j + 1] ?? 0;
           const y1 = points[2 * i + 1] ?? 0;
           if (y0 <= sy === y1 <= sy) continue;
           const x0 = points[2 * j] ?? 0;
           const x1 = points[2 * i] ?? 0;
-          crossings.push(x0 + ((sy - y0) * (x1 - x0)) / (y1 - y0));
+          const x = x0 + ((sy - y0) * (x1 - x0)) / (y1 - y0);
+          // Insertion sort: a row of a coast crosses it a handful of times at most.
+          let k = count++;
+          for (; k > 0 && (crossings[k - 1] ?? 0) > x; k--) crossings[k] = crossings[k - 1] ?? 0;
+          crossings[k] = x;
         }
-        crossings.sort((a, b) => a - b);
-        for (let k = 0; k + 1 < crossings.length; k += 2) {
-          this.span(row, crossings[k] ?? 0, crossings[k + 1] ?? 0, 0.25);
+        for (let k = 0; k + 1 < count; k += 2) {
+          const from = Math.max(0, crossings[k] ?? 0);
+          const to = Math.min(tileSize, crossings[k + 1] ?? 0);
+          if (to <= from) continue;
+          // Both lie in [0, 256], where truncating is flooring and always gives a small integer.
+          const first = from | 0;
+          const end = to | 0;
+          const base = row * tileSize;
+          this.touch(first, row, end, row);
+          if (first === end) {
+            cover[base + first] = (cover[base + first] ?? 0) + (to - from) * 0.25;
+            continue;
+          }
+          cover[base + first] = (cover[base + first] ?? 0) + (first + 1 - from) * 0.25;
+          if (end < tileSize) cover[base + end] = (cover[base + end] ?? 0) + (to - end) * 0.25;
+          if (end > first + 1) {
+            rowRuns[first + 1] = (rowRuns[first + 1] ?? 0) + 0.25;
+            rowRuns[end] = (rowRuns[end] ?? 0) - 0.25;
+            if (first + 1 < runsFrom) runsFrom = first + 1;
+            if (end > runsTo) runsTo = end;
+          }
         }
+      }
+      let sum = 0;
+      for (let px = runsFrom, base = row * tileSize; px <= runsTo; px++) {
+        sum += rowRuns[px] ?? 0;
+        rowRuns[px] = 0;
+        if (sum > 0 && px < tileSize) cover[base + px] = (cover[base + px] ?? 0) + sum;
       }
     }
   }
@@ -284,8 +366,8 @@ class Canvas {
     const to = Math.min(tileSize, b);
     if (to <= from) return;
     const base = row * tileSize;
-    const first = Math.floor(from);
-    const last = Math.floor(to);
+    const first = from | 0;
+    const last = to | 0;
     this.touch(first, row, last, row);
     const { cover } = this;
     if (first === last) {
@@ -306,19 +388,38 @@ class Canvas {
     // Lines under a pixel wide are drawn a pixel wide and faded in proportion.
     const reach = Math.max(half, 0.5);
     const strength = Math.min(1, width);
-    const x0 = Math.max(0, Math.floor(Math.min(ax, bx) - reach - 1));
-    const x1 = Math.min(tileSize - 1, Math.ceil(Math.max(ax, bx) + reach + 1));
-    const y0 = Math.max(0, Math.floor(Math.min(ay, by) - reach - 1));
-    const y1 = Math.min(tileSize - 1, Math.ceil(Math.max(ay, by) + reach + 1));
-    if (x0 > x1 || y0 > y1) return;
+    const left = Math.min(ax, bx) - reach - 1;
+    const right = Math.max(ax, bx) + reach + 1;
+    const above = Math.min(ay, by) - reach - 1;
+    const below = Math.max(ay, by) + reach + 1;
+    if (right < 0 || below < 0 || left > tileSize - 1 || above > tileSize - 1) return;
+    const x0 = inTile(Math.floor(left));
+    const x1 = inTile(Math.ceil(right));
+    const y0 = inTile(Math.floor(above));
+    const y1 = inTile(Math.ceil(below));
     this.touch(x0, y0, x1, y1);
     const dx = bx - ax;
     const dy = by - ay;
     const lengthSquared = dx * dx + dy * dy || 1e-12;
+    // Beyond this distance from the line's axis a pixel is not covered; a slanted line crosses each
+    // row in a short run, so only that run of the row is looked at.
+    const band = (reach + 0.5) * Math.sqrt(lengthSquared);
+    const slanted = Math.abs(dy) > 1e-9;
     const { cover } = this;
     for (let py = y0; py <= y1; py++) {
       const cy = py + 0.5 - ay;
-      for (let px = x0; px <= x1; px++) {
+      let from = x0;
+      let to = x1;
+      if (slanted) {
+        const u = (dx * cy - band) / dy + ax - 0.5;
+        const v = (dx * cy + band) / dy + ax - 0.5;
+        const lo = Math.floor(Math.min(u, v));
+        const hi = Math.ceil(Math.max(u, v));
+        if (hi < x0 || lo > x1) continue;
+        if (lo > from) from = lo | 0;
+        if (hi < to) to = hi | 0;
+      }
+      for (let px = from; px <= to; px++) {
         const cx = px + 0.5 - ax;
         let t = (cx * dx + cy * dy) / lengthSquared;
         t = t < 0 ? 0 : t > 1 ? 1 : t;
@@ -559,23 +660,54 @@ export function labelsAt(z: number): ZoomLabels {
   return labels;
 }
 
+/** The pixels of a row a label's samples can reach: first and last, narrowed by narrowRun. */
+const run = new Int32Array(2);
+
+/** Narrows `run` to the pixels px of the row where start + slope × px lies within [-low, high]. */
+function narrowRun(start: number, slope: number, high: number, low: number): void {
+  if (Math.abs(slope) < 1e-9) {
+    if (start < -low || start > high) run[1] = (run[0] ?? 0) - 1;
+    return;
+  }
+  const p = (-low - start) / slope;
+  const q = (high - start) / slope;
+  run[0] = Math.max(run[0] ?? 0, pixelBound(Math.floor(Math.min(p, q))));
+  run[1] = Math.min(run[1] ?? -1, pixelBound(Math.ceil(Math.max(p, q))));
+}
+
 /** Three by three samples a pixel: the halo first, then the letters over it. */
 function drawLabel(canvas: Canvas, label: Label, originX: number, originY: number): void {
   const mask = maskOf(label.text);
   const { cos, sin, scale } = label;
   const cx = label.x - originX;
   const cy = label.y - originY;
-  const x0 = Math.max(0, Math.floor(label.box[0] - originX));
-  const x1 = Math.min(tileSize - 1, Math.ceil(label.box[2] - originX));
-  const y0 = Math.max(0, Math.floor(label.box[1] - originY));
-  const y1 = Math.min(tileSize - 1, Math.ceil(label.box[3] - originY));
-  if (x0 > x1 || y0 > y1) return;
-  const inkCover = new Float32Array((x1 - x0 + 1) * (y1 - y0 + 1));
+  const [left, top, right, bottom] = label.box;
+  if (right < originX || bottom < originY || left > originX + tileSize || top > originY + tileSize) return;
+  const x0 = inTile(Math.floor(left - originX));
+  const x1 = inTile(Math.ceil(right - originX));
+  const y0 = inTile(Math.floor(top - originY));
+  const y1 = inTile(Math.ceil(bottom - originY));
+  const inkCover = sharedLabelInk;
   const hw = mask.width / 2;
   const hh = mask.height / 2;
+  // A pixel's samples lie within a third of a pixel of its centre each way, so a pixel whose centre
+  // falls further than half a pixel outside the turned letters' box cannot touch them.
+  const along = cos / scale;
+  const across = sin / scale;
+  const margin = 0.5 / scale;
   canvas.touch(x0, y0, x1, y1);
   for (let py = y0; py <= y1; py++) {
-    for (let px = x0; px <= x1; px++) {
+    const rowAt = (py - y0) * (x1 - x0 + 1) - x0;
+    inkCover.fill(0, rowAt + x0, rowAt + x1 + 1);
+    // Where the row's pixel centres stand in the letters' frame: u and v move linearly along the row.
+    const ry = py + 0.5 - cy;
+    const u0 = ((0.5 - cx) * cos + ry * sin) / scale + hw;
+    const v0 = (-(0.5 - cx) * sin + ry * cos) / scale + hh;
+    run[0] = x0;
+    run[1] = x1;
+    narrowRun(u0, along, mask.width + margin, margin);
+    narrowRun(v0, -across, mask.height + margin, margin);
+    for (let px = run[0], to = run[1]; px <= to; px++) {
       let haloHits = 0;
       let inkHits = 0;
       for (let sy = 0; sy < 3; sy++) {
@@ -592,7 +724,7 @@ function drawLabel(canvas: Canvas, label: Label, originX: number, originY: numbe
       }
       const i = py * tileSize + px;
       if (haloHits > 0) canvas.cover[i] = haloHits / 9;
-      inkCover[(py - y0) * (x1 - x0 + 1) + px - x0] = inkHits / 9;
+      inkCover[rowAt + px] = inkHits / 9;
     }
   }
   canvas.composite(halo);
@@ -605,7 +737,28 @@ function drawLabel(canvas: Canvas, label: Label, originX: number, originY: numbe
   canvas.composite(label.ink);
 }
 
-let seaTile: Buffer | null = null;
+/**
+ * What a tile's ground is when no stretch of the coast comes into it: all land or all sea, known from
+ * its centre alone. Only a tile the coast crosses is filled pixel by pixel.
+ */
+function coastOf(w: World, x0: number, y0: number, x1: number, y1: number): 'land' | 'sea' | 'coast' {
+  const { outline } = w;
+  const n = outline.length / 2;
+  const cx = (x0 + x1) / 2;
+  const cy = (y0 + y1) / 2;
+  let inside = false;
+  for (let i = 0, j = n - 1; i < n; j = i++) {
+    const ax = outline[2 * j] ?? 0;
+    const ay = outline[2 * j + 1] ?? 0;
+    const bx = outline[2 * i] ?? 0;
+    const by = outline[2 * i + 1] ?? 0;
+    // A stretch whose box meets the tile may cross it; the fill decides.
+    if (Math.max(ax, bx) >= x0 && Math.min(ax, bx) <= x1 && Math.max(ay, by) >= y0 && Math.min(ay, by) <= y1)
+      return 'coast';
+    if (ay <= cy !== by <= cy && cx < ax + ((cy - ay) * (bx - ax)) / (by - ay)) inside = !inside;
+  }
+  return inside ? 'land' : 'sea';
+}
 
 /** A tile of the world at zoom z, column x, row y. */
 export function renderMapTile(z: number, x: number, y: number): Buffer {
@@ -617,38 +770,29 @@ export function renderMapTile(z: number, x: number, y: number): Buffer {
   const ty1 = (y + 1) / scale;
   const [bx0, by0, bx1, by1] = w.outlineBox;
   // Nearly all of the world is open water, and every such tile looks the same.
-  if (tx1 < bx0 || tx0 > bx1 || ty1 < by0 || ty0 > by1) {
-    seaTile ??= encodePng(
-      tileSize,
-      tileSize,
-      new Uint8Array(pixels * 3).map((_, i) => sea[i % 3] ?? 0),
-    );
-    return seaTile;
-  }
+  if (tx1 < bx0 || tx0 > bx1 || ty1 < by0 || ty0 > by1) return w.seaTile;
 
-  const canvas = new Canvas(sea);
+  const ground = coastOf(w, tx0, ty0, tx1, ty1);
+  const canvas = new Canvas(ground === 'land' ? land : sea);
   const px = (mx: number) => (mx - tx0) * scale * tileSize;
   const py = (my: number) => (my - ty0) * scale * tileSize;
 
-  const outline = new Float64Array(w.outline.length);
-  for (let i = 0; i < outline.length; i += 2) {
-    outline[i] = px(w.outline[i] ?? 0);
-    outline[i + 1] = py(w.outline[i + 1] ?? 0);
-  }
-  canvas.fillPolygon(outline);
   // The city shows as a built-up area where its streets are still too fine to draw.
   const tinted = z >= 9 && z < roadStyles.street.minZoom + 2;
-  const landCover = tinted ? sharedLandCover : null;
-  landCover?.set(canvas.cover);
-  canvas.composite(land);
-  if (landCover !== null) {
+  if (ground === 'coast') {
+    const outline = new Float64Array(w.outline.length);
+    for (let i = 0; i < outline.length; i += 2) {
+      outline[i] = px(w.outline[i] ?? 0);
+      outline[i + 1] = py(w.outline[i + 1] ?? 0);
+    }
+    canvas.fillPolygon(outline);
+    if (tinted) sharedLandCover.set(canvas.cover);
+    canvas.composite(land);
+  }
+  if (tinted && ground !== 'sea') {
     const [cx0, cy0, cx1, cy1] = w.cityBox;
     canvas.fillBox(px(cx0), py(cy0), px(cx1), py(cy1));
-    const { cover } = canvas;
-    for (let i = 0; i < pixels; i++) {
-      const a = cover[i] ?? 0;
-      if (a > 0) cover[i] = Math.min(1, a) * Math.min(1, landCover[i] ?? 0);
-    }
+    if (ground === 'coast') canvas.clip(sharedLandCover);
     canvas.composite(city);
   }
 
@@ -720,6 +864,65 @@ export function renderMapTile(z: number, x: number, y: number): Buffer {
     drawLabel(canvas, label, x * tileSize, y * tileSize);
   }
   return encodePng(tileSize, tileSize, canvas.rgb);
+}
+
+let warmed = false;
+
+/**
+ * Shapes that take every branch of the drawing code: a coast with a spike narrower than a pixel and
+ * edges beyond the tile, a box, strokes thin and wide, slanted, upright and level, labels level,
+ * turned and upright. A branch first met in compiled code sends the whole drawing function back to the
+ * interpreter for the rest of that tile: a coast tile of zoom 11 took 43 ms so.
+ */
+function drawEveryBranch(): void {
+  // Each shape at fractional and at whole pixels: the compiler specialises on the numbers it has
+  // seen, and a tile brings both.
+  for (const at of [(v: number) => v, Math.round]) {
+    const canvas = new Canvas(sea);
+    const coast = [-40, -20, 300, 30.3, 121.2, 70.6, 121.5, 230.2, 121.7, 70.4, 40.5, 120.25, -30, 290];
+    canvas.fillPolygon(Float64Array.from(coast, at));
+    sharedLandCover.set(canvas.cover);
+    canvas.composite(land);
+    canvas.fillBox(at(12.5), at(-8.25), 300, at(140.6));
+    canvas.clip(sharedLandCover);
+    canvas.composite(city);
+    for (const [ax, ay, bx, by, width] of [
+      [10.3, 20.7, 240.1, 200.9, 0.6],
+      [60.5, -5.5, 60.5, 250.5, 3.2],
+      [-30, 100.4, 300, 100.4, 9.5],
+      [200.2, 250.7, 180.6, 3.1, 1.6],
+      [-90, -90, -60, -70, 2],
+    ] as const) {
+      canvas.stroke(at(ax), at(ay), at(bx), at(by), width);
+    }
+    canvas.composite(roadStyles.street.casing);
+    for (const [dx, dy] of [
+      [1, 0],
+      [0.8, -0.35],
+      [0, 1],
+      [-0.3, 0.9],
+    ] as const) {
+      drawLabel(canvas, makeLabel('Al Khail Road 2', at(128.4), at(128.6), dx, dy, 2, roadInk), 0, 0);
+      drawLabel(canvas, makeLabel('Street 12', at(250.3), at(3.7), dx, dy, 1, districtInk), 0, 0);
+    }
+  }
+}
+
+/**
+ * Readies the drawing before anyone asks for a tile: the names of every zoom given are placed, and the
+ * drawing code is compiled on shapes that take each of its branches and on a few tiles east of Deira
+ * (coast, city, roads of every class and their names), drawn and dropped. Drawn cold, the first tiles
+ * took 20–50 ms each.
+ */
+export function prepareMapTiles(zooms: readonly number[]): void {
+  for (const z of zooms) labelsAt(z);
+  if (warmed) return;
+  warmed = true;
+  drawEveryBranch();
+  for (const z of [9, 14, 15, 16, 17]) {
+    const t = tileOf(25.23, 55.36, z);
+    for (let i = 0; i < 6; i++) renderMapTile(z, t.x + (i % 3), t.y + Math.floor(i / 3));
+  }
 }
 
 /** A tile's Mercator column and row at zoom z for a point, and where in the tile it falls. */

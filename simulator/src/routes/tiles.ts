@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { LruCache } from '../core/lru';
 import { sameSecret, type RouteModule } from '../core/kit';
-import { labelsAt, renderMapTile } from '../image/map-tile';
+import { prepareMapTiles, renderMapTile } from '../image/map-tile';
 import { renderTile } from '../image/tile';
 
 /** Deepest zoom served; the app enlarges beyond 19 itself, the margin lets a test ask a little deeper. */
@@ -48,7 +48,7 @@ export const tileRoutes: RouteModule = {
   name: 'tiles',
   mount(app, { config }) {
     const store = new TileStore(config.debugTiles ? renderTile : renderMapTile);
-    if (!config.debugTiles) for (const z of shownZooms) labelsAt(z);
+    if (!config.debugTiles) prepareMapTiles(shownZooms);
 
     app.get('/map/1/tile/basic/main/:z/:x/:file', (c) => {
       if (!sameSecret(c.req.query('key'), config.tileKey))
