@@ -206,10 +206,7 @@ test('a double tap pushes one screen, so one back returns', async ({ page }) => 
   await expect(title(page, 'Notification')).toHaveCount(0);
 });
 
-// Known fault, open: after Terms And Conditions is opened from the drawer over the raised vehicle sheet
-// and left by its back arrow, the sheet's rows are covered by the page's bottom bar (it intercepts the
-// tap on a row's dashboard button). Coming back from the bell's screen does not show it.
-test.fixme('the drawer covers the vehicle sheet and the virtual dashboard sheet of live tracking', async ({
+test('the drawer covers the vehicle sheet and the virtual dashboard sheet of live tracking', async ({
   page,
 }) => {
   await signIn(page, '971500000001', 102);
