@@ -33,6 +33,19 @@ async function searchTrips(page: Page) {
   await expect(page.getByTestId('trip-row').first()).toBeVisible();
 }
 
+/** The search scrolls its results into view over a second: waits until that has ended. */
+async function resultsInView(page: Page) {
+  const body = page.getByTestId('route-sheet-body');
+  await expect.poll(() => body.evaluate((el) => el.scrollTop), { timeout: 15_000 }).toBeGreaterThan(100);
+  await expect
+    .poll(async () => {
+      const a = await body.evaluate((el) => el.scrollTop);
+      await page.waitForTimeout(300);
+      return (await body.evaluate((el) => el.scrollTop)) - a;
+    })
+    .toBe(0);
+}
+
 test("a vehicle's trips of yesterday are listed with the window's totals", async ({ page, request }) => {
   await openRouteHistory(page);
   const day = yesterday();
@@ -120,23 +133,32 @@ test('a ticked trip replays on the map, its points open their dialog, and back r
   await expect(page.getByRole('checkbox', { name: 'Trip 3', exact: true })).toHaveClass(/checkbox-checked/);
 });
 
-// Known fault, open: with the sheet scrolled so that READY TO PLAY sits low, the page's bottom bar lies
-// over the sheet there and takes the tap (the same stacking fault as the drawer case in
-// navigation.spec.ts); the restore itself is covered by the replay's unit tests.
-test.fixme('coming back from a replay finds the trip list scrolled where it was left', async ({ page }) => {
+test('a jump to the end of a long trip list leaves READY TO PLAY where it was first drawn', async ({
+  page,
+}) => {
+  await openRouteHistory(page);
+  await chooseVehicle(page, 'S 54584');
+  await searchTrips(page);
+  await resultsInView(page);
+  const play = page.getByRole('button', { name: 'READY TO PLAY' });
+  // One move past every trip not yet drawn, as a fling does; the frame after it is what a person sees.
+  const drawn = await play.evaluate(async (el) => {
+    el.scrollIntoView({ block: 'center' });
+    await new Promise((done) => requestAnimationFrame(done));
+    return el.getBoundingClientRect().top;
+  });
+  await page.waitForTimeout(1000);
+  const settled = (await play.boundingBox())?.y ?? Number.NaN;
+  // Within half the button's height, so a finger put on it then still lands on it.
+  expect(Math.abs(settled - drawn)).toBeLessThan(22);
+});
+
+test('coming back from a replay finds the trip list scrolled where it was left', async ({ page }) => {
   await openRouteHistory(page);
   await chooseVehicle(page, 'S 54584');
   await searchTrips(page);
   const body = page.getByTestId('route-sheet-body');
-  // The search scrolls its results into view over a second: let it finish before scrolling on.
-  await expect.poll(() => body.evaluate((el) => el.scrollTop), { timeout: 15_000 }).toBeGreaterThan(100);
-  await expect
-    .poll(async () => {
-      const a = await body.evaluate((el) => el.scrollTop);
-      await page.waitForTimeout(300);
-      return (await body.evaluate((el) => el.scrollTop)) - a;
-    })
-    .toBe(0);
+  await resultsInView(page);
   await body.evaluate((el) => el.scrollBy(0, 150));
   const scrolled = await body.evaluate((el) => el.scrollTop);
   // Tick the last trip the person sees in the sheet after scrolling.
