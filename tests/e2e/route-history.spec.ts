@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { sim } from './sim';
 import { chooseVehicle, raiseSheet } from './sheets';
-import { signIn } from './sign-in';
+import { openSignIn, signIn } from './sign-in';
+import { writeSetting } from './app-storage';
 
 test.beforeEach(async ({ request }) => {
   await sim.reset(request);
@@ -315,4 +316,65 @@ test('a trip of 50,000 points is charted with its true highest speed, its limit 
     .poll(async () => Number(await chart.getAttribute('data-current')), { timeout: 20_000 })
     .toBeGreaterThan(3);
   await page.getByTestId('play').click();
+});
+
+/**
+ * Whether `text`, as drawn inside `where`, runs from left to right as it is written: its first
+ * letter stands left of its last character (for "Routes:", the colon).
+ */
+async function drawnInOrder(where: Locator, text: string): Promise<boolean> {
+  return where.evaluate((el, wanted) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const at = (node.textContent ?? '').indexOf(wanted);
+      if (at < 0) continue;
+      const x = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return x(at) < x(at + wanted.length - 1);
+    }
+    throw new Error(`no "${wanted}"`);
+  }, text);
+}
+
+test('in Urdu the labels ending in a colon read as written: the trip list and the point dialog', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await writeSetting(page, { locale: 2 });
+  await openReplay(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.getByTestId('back').click();
+  const results = page.getByTestId('route-results');
+  await expect(results).toBeVisible();
+  expect(await drawnInOrder(results, 'Routes:')).toBe(true);
+
+  await page.getByTestId('ready-to-play').click();
+  await page.getByTestId('speed-select').click();
+  await page.getByRole('radio', { name: 'Faster' }).click();
+  await page.getByTestId('play').click();
+  const map = page.getByTestId('history-details').getByTestId('trip-map');
+  await expect
+    .poll(async () => Number(await map.getAttribute('data-points')), { timeout: 15_000 })
+    .toBeGreaterThan(5);
+  await page.getByTestId('play').click();
+  const box = await map.boundingBox();
+  if (box === null) throw new Error('no map');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const dialog = page.getByTestId('location-info');
+  await expect(dialog).toBeVisible();
+  expect(await drawnInOrder(dialog, 'Speed:')).toBe(true);
+  // Values too: "55 Km/hr", not "Km/hr 55", and the date with its time as it is written.
+  const speed = (
+    (await dialog
+      .getByText(/\d Km\/hr$/)
+      .first()
+      .textContent()) ?? ''
+  ).trim();
+  expect(await drawnInOrder(dialog, speed)).toBe(true);
+  const date = ((await page.getByTestId('location-info-date').textContent()) ?? '').trim();
+  expect(await drawnInOrder(dialog, date)).toBe(true);
 });

@@ -9,6 +9,7 @@ import { pointInfo, type InfoRow, type PointInfo } from '../vehicle/point-info';
 import type { RoutePoint } from '../vehicle/vehicle-scene';
 import type { ReportInfo } from './fleet-scene';
 import './location-info.css';
+import { Isolate } from '../../../shared/ui/Isolate';
 
 /** A live report's dialog, or a recorded point's. */
 type DialogContent = { kind: 'report'; info: ReportInfo } | { kind: 'point'; info: PointInfo };
@@ -90,8 +91,12 @@ export const LocationInfo = {
 function Row({ label, value, className }: { label: string; value: string; className?: string }) {
   return (
     <div className={className === undefined ? 'location-info-row' : `location-info-row ${className}`}>
-      <span className="location-info-label">{label}</span>
-      <span className="location-info-value">{value}</span>
+      <span className="location-info-label">
+        <Isolate>{label}</Isolate>
+      </span>
+      <span className="location-info-value">
+        <Isolate>{value}</Isolate>
+      </span>
     </div>
   );
 }
@@ -123,7 +128,7 @@ function PointBody({ info }: { info: PointInfo }) {
   return (
     <>
       <div className="location-info-date" data-testid="location-info-date">
-        {info.date}
+        <Isolate ltr>{info.date}</Isolate>
       </div>
       <div className="location-info-divider" />
       <RowGroup rows={info.driving} />

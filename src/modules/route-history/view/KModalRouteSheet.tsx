@@ -12,6 +12,7 @@ import { PickerField } from '../../../shared/ui/forms/PickerField';
 import { SearchButton } from '../../../shared/ui/forms/SearchButton';
 import { TotalsRows } from '../../../shared/ui/forms/TotalsRows';
 import { VehicleChoice } from '../../../shared/ui/forms/VehicleChoice';
+import { Isolate } from '../../../shared/ui/Isolate';
 import '../../../shared/ui/forms/search-form.css';
 
 /** Where the sheet was when its page was covered, so that coming back finds it as it was left. */
@@ -128,7 +129,9 @@ export function KModalRouteSheet({
 
         {result !== null && (
           <div className="route-results" data-testid="route-results">
-            <div className="route-label">Routes: </div>
+            <div className="route-label">
+              <Isolate>Routes: </Isolate>
+            </div>
             <div className="route-trip-row route-trip-head">
               <span />
               <span>Start point</span>
