@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { chooseVehicle, raiseSheet } from './sheets';
 import { addFault, sim } from './sim';
 import { signIn } from './sign-in';
@@ -206,10 +206,7 @@ test('a double tap pushes one screen, so one back returns', async ({ page }) => 
   await expect(title(page, 'Notification')).toHaveCount(0);
 });
 
-// Known fault, open: after Terms And Conditions is opened from the drawer over the raised vehicle sheet
-// and left by its back arrow, the sheet's rows are covered by the page's bottom bar (it intercepts the
-// tap on a row's dashboard button). Coming back from the bell's screen does not show it.
-test.fixme('the drawer covers the vehicle sheet and the virtual dashboard sheet of live tracking', async ({
+test('the drawer covers the vehicle sheet and the virtual dashboard sheet of live tracking', async ({
   page,
 }) => {
   await signIn(page, '971500000001', 102);
@@ -243,3 +240,170 @@ test.fixme('the drawer covers the vehicle sheet and the virtual dashboard sheet 
   await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
 });
+
+interface SheetPage {
+  name: string;
+  /** From home to the page, with something in its sheet. */
+  open: (page: Page) => Promise<void>;
+  sheet: string;
+  /** The sheet's controls, of which the lowest in view is tapped. */
+  controls: string;
+  role: 'button' | 'checkbox';
+  /** Tells that the tap on `control` reached it, and leaves the sheet as it was. */
+  reached: (page: Page, control: Locator) => Promise<void>;
+}
+
+const ticked = async (control: Locator) =>
+  /checkbox-checked/.test((await control.getAttribute('class')) ?? '');
+
+const sheetPages: SheetPage[] = [
+  {
+    name: 'live tracking',
+    open: async (page) => {
+      await bar(page).getByRole('button', { name: 'Tracking' }).click();
+      await expect(page.getByTestId('vehicle-rows')).toHaveAttribute('data-count', '12');
+    },
+    sheet: 'ion-modal.k-vehicle-sheet',
+    // Not the follow buttons: the screens that discard the live tracking state (route history, the
+    // bell's) have it rebuilt meanwhile, and a rebuild landing after the tap would undo a follow.
+    controls: '.vehicle-dashboard-button',
+    role: 'button',
+    reached: async (page) => {
+      const dashboard = page.getByTestId('virtual-dashboard');
+      await expect(dashboard).toBeVisible();
+      await dashboard.getByRole('button', { name: 'Back' }).click();
+      await expect(dashboard).toBeHidden();
+    },
+  },
+  {
+    name: 'route history',
+    open: async (page) => {
+      await bar(page).getByRole('button', { name: 'Route History' }).click();
+      await raiseSheet(page, 'ion-modal.k-route-sheet', 0.5);
+      await chooseVehicle(page, 'S 54584');
+      await page.getByRole('button', { name: 'SEARCH ROUTE' }).click();
+      await expect(page.getByTestId('trip-row').first()).toBeVisible();
+    },
+    sheet: 'ion-modal.k-route-sheet',
+    controls: 'ion-checkbox',
+    role: 'checkbox',
+    reached: async (_page, control) => {
+      await expect.poll(() => ticked(control)).toBe(true);
+    },
+  },
+];
+
+/** The accessible name of the lowest of `controls` that is wholly in the sheet's view. */
+async function lowestInView(page: Page, sheet: string, controls: string): Promise<string> {
+  return page.evaluate(
+    ([sel, css]) => {
+      const modal = document.querySelector(sel);
+      if (modal === null) return '';
+      let found = '';
+      let lowest = -Infinity;
+      for (const el of Array.from(modal.querySelectorAll(css))) {
+        const r = el.getBoundingClientRect();
+        // Everything between the control and the sheet that clips it, the sheet included.
+        let inView = r.height > 0;
+        for (let up: Element | null = el.parentElement; up !== null && inView; up = up.parentElement) {
+          const clips = up === modal || getComputedStyle(up).overflowY !== 'visible';
+          const b = up.getBoundingClientRect();
+          if (clips) inView = r.top >= b.top && r.bottom <= b.bottom;
+          if (up === modal) break;
+        }
+        if (inView && r.bottom > lowest) {
+          lowest = r.bottom;
+          found = el.getAttribute('aria-label') ?? '';
+        }
+      }
+      return found;
+    },
+    [sheet, controls] as const,
+  );
+}
+
+interface WayBack {
+  way: string;
+  leave: (page: Page) => Promise<void>;
+  /** The title of the screen left to. */
+  shows: string;
+  back: 'arrow' | 'browser';
+  only?: string;
+}
+
+const waysBack: WayBack[] = [
+  { way: 'settings', leave: fromDrawer('Settings'), shows: 'Setting', back: 'arrow' },
+  { way: 'privacy policy', leave: fromDrawer('Privacy Policy'), shows: 'Privacy Policy', back: 'browser' },
+  {
+    way: 'terms and conditions',
+    leave: fromDrawer('Terms And Conditions'),
+    shows: 'Terms and Conditions',
+    back: 'arrow',
+  },
+  { way: 'route history', leave: fromDrawer('Route History'), shows: 'Route History', back: 'browser' },
+  {
+    way: 'company list',
+    leave: async (page) => {
+      await openDrawer(page);
+      await drawer(page).getByTestId('company-picker').click();
+    },
+    shows: 'Select Your Company',
+    back: 'arrow',
+  },
+  {
+    way: 'notifications',
+    leave: async (page) => {
+      await page.getByRole('button', { name: 'Notifications' }).last().click();
+    },
+    shows: 'Notification',
+    back: 'browser',
+  },
+  {
+    way: 'trip replay',
+    only: 'route history',
+    leave: async (page) => {
+      const trip = page.getByTestId('trip-check').first();
+      if (!(await ticked(trip))) await trip.click();
+      await page.getByRole('button', { name: 'READY TO PLAY' }).click();
+    },
+    shows: 'History Details',
+    back: 'arrow',
+  },
+];
+
+for (const { name, open, sheet, controls, role, reached } of sheetPages) {
+  test(`back on ${name} from every screen above it, a tap on the sheet's lowest control reaches the sheet`, async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    await signIn(page, '971500000001', 102);
+    await open(page);
+    for (const { way, leave, shows, back: by, only } of waysBack) {
+      if (only !== undefined && only !== name) continue;
+      await test.step(`from ${way}, back by ${by === 'arrow' ? 'its arrow' : "the browser's back"}`, async () => {
+        await raiseSheet(page, sheet, 0.5);
+        // Covered pages keep their app bars: route history over route history makes a second title.
+        const titles = await title(page, shows).count();
+        await leave(page);
+        await expect(title(page, shows)).toHaveCount(titles + 1);
+        if (by === 'arrow') await back(page).last().click();
+        else await page.goBack();
+        await expect(title(page, shows)).toHaveCount(titles);
+        await raiseSheet(page, sheet, 0.5);
+        let label = await lowestInView(page, sheet, controls);
+        // A trip ticked in an earlier step is unticked first, so that the tap has a tick to show.
+        if (role === 'checkbox' && (await ticked(page.getByRole(role, { name: label, exact: true })))) {
+          await page.getByRole(role, { name: label, exact: true }).click();
+          label = await lowestInView(page, sheet, controls);
+        }
+        expect(label).not.toBe('');
+        const control = page.locator(sheet).getByRole(role, { name: label, exact: true });
+        const box = await control.boundingBox();
+        if (box === null) throw new Error(`no ${label}`);
+        // Where the person sees it, as a finger would: a click would first bring it into view.
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await reached(page, control);
+      });
+    }
+  });
+}

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { sim } from './sim';
 import { chooseVehicle, raiseSheet } from './sheets';
-import { signIn } from './sign-in';
+import { openSignIn, signIn } from './sign-in';
+import { writeSetting } from './app-storage';
 
 test.beforeEach(async ({ request }) => {
   await sim.reset(request);
@@ -31,6 +32,19 @@ async function openRouteHistory(page: Page) {
 async function searchTrips(page: Page) {
   await page.getByTestId('search-route').click();
   await expect(page.getByTestId('trip-row').first()).toBeVisible();
+}
+
+/** The search scrolls its results into view over a second: waits until that has ended. */
+async function resultsInView(page: Page) {
+  const body = page.getByTestId('route-sheet-body');
+  await expect.poll(() => body.evaluate((el) => el.scrollTop), { timeout: 15_000 }).toBeGreaterThan(100);
+  await expect
+    .poll(async () => {
+      const a = await body.evaluate((el) => el.scrollTop);
+      await page.waitForTimeout(300);
+      return (await body.evaluate((el) => el.scrollTop)) - a;
+    })
+    .toBe(0);
 }
 
 test("a vehicle's trips of yesterday are listed with the window's totals", async ({ page, request }) => {
@@ -120,23 +134,32 @@ test('a ticked trip replays on the map, its points open their dialog, and back r
   await expect(page.getByRole('checkbox', { name: 'Trip 3', exact: true })).toHaveClass(/checkbox-checked/);
 });
 
-// Known fault, open: with the sheet scrolled so that READY TO PLAY sits low, the page's bottom bar lies
-// over the sheet there and takes the tap (the same stacking fault as the drawer case in
-// navigation.spec.ts); the restore itself is covered by the replay's unit tests.
-test.fixme('coming back from a replay finds the trip list scrolled where it was left', async ({ page }) => {
+test('a jump to the end of a long trip list leaves READY TO PLAY where it was first drawn', async ({
+  page,
+}) => {
+  await openRouteHistory(page);
+  await chooseVehicle(page, 'S 54584');
+  await searchTrips(page);
+  await resultsInView(page);
+  const play = page.getByRole('button', { name: 'READY TO PLAY' });
+  // One move past every trip not yet drawn, as a fling does; the frame after it is what a person sees.
+  const drawn = await play.evaluate(async (el) => {
+    el.scrollIntoView({ block: 'center' });
+    await new Promise((done) => requestAnimationFrame(done));
+    return el.getBoundingClientRect().top;
+  });
+  await page.waitForTimeout(1000);
+  const settled = (await play.boundingBox())?.y ?? Number.NaN;
+  // Within half the button's height, so a finger put on it then still lands on it.
+  expect(Math.abs(settled - drawn)).toBeLessThan(22);
+});
+
+test('coming back from a replay finds the trip list scrolled where it was left', async ({ page }) => {
   await openRouteHistory(page);
   await chooseVehicle(page, 'S 54584');
   await searchTrips(page);
   const body = page.getByTestId('route-sheet-body');
-  // The search scrolls its results into view over a second: let it finish before scrolling on.
-  await expect.poll(() => body.evaluate((el) => el.scrollTop), { timeout: 15_000 }).toBeGreaterThan(100);
-  await expect
-    .poll(async () => {
-      const a = await body.evaluate((el) => el.scrollTop);
-      await page.waitForTimeout(300);
-      return (await body.evaluate((el) => el.scrollTop)) - a;
-    })
-    .toBe(0);
+  await resultsInView(page);
   await body.evaluate((el) => el.scrollBy(0, 150));
   const scrolled = await body.evaluate((el) => el.scrollTop);
   // Tick the last trip the person sees in the sheet after scrolling.
@@ -293,4 +316,65 @@ test('a trip of 50,000 points is charted with its true highest speed, its limit 
     .poll(async () => Number(await chart.getAttribute('data-current')), { timeout: 20_000 })
     .toBeGreaterThan(3);
   await page.getByTestId('play').click();
+});
+
+/**
+ * Whether `text`, as drawn inside `where`, runs from left to right as it is written: its first
+ * letter stands left of its last character (for "Routes:", the colon).
+ */
+async function drawnInOrder(where: Locator, text: string): Promise<boolean> {
+  return where.evaluate((el, wanted) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const at = (node.textContent ?? '').indexOf(wanted);
+      if (at < 0) continue;
+      const x = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return x(at) < x(at + wanted.length - 1);
+    }
+    throw new Error(`no "${wanted}"`);
+  }, text);
+}
+
+test('in Urdu the labels ending in a colon read as written: the trip list and the point dialog', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await writeSetting(page, { locale: 2 });
+  await openReplay(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.getByTestId('back').click();
+  const results = page.getByTestId('route-results');
+  await expect(results).toBeVisible();
+  expect(await drawnInOrder(results, 'Routes:')).toBe(true);
+
+  await page.getByTestId('ready-to-play').click();
+  await page.getByTestId('speed-select').click();
+  await page.getByRole('radio', { name: 'Faster' }).click();
+  await page.getByTestId('play').click();
+  const map = page.getByTestId('history-details').getByTestId('trip-map');
+  await expect
+    .poll(async () => Number(await map.getAttribute('data-points')), { timeout: 15_000 })
+    .toBeGreaterThan(5);
+  await page.getByTestId('play').click();
+  const box = await map.boundingBox();
+  if (box === null) throw new Error('no map');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const dialog = page.getByTestId('location-info');
+  await expect(dialog).toBeVisible();
+  expect(await drawnInOrder(dialog, 'Speed:')).toBe(true);
+  // Values too: "55 Km/hr", not "Km/hr 55", and the date with its time as it is written.
+  const speed = (
+    (await dialog
+      .getByText(/\d Km\/hr$/)
+      .first()
+      .textContent()) ?? ''
+  ).trim();
+  expect(await drawnInOrder(dialog, speed)).toBe(true);
+  const date = ((await page.getByTestId('location-info-date').textContent()) ?? '').trim();
+  expect(await drawnInOrder(dialog, date)).toBe(true);
 });

@@ -128,7 +128,7 @@ function PointBody({ info }: { info: PointInfo }) {
   return (
     <>
       <div className="location-info-date" data-testid="location-info-date">
-        {info.date}
+        <Isolate ltr>{info.date}</Isolate>
       </div>
       <div className="location-info-divider" />
       <RowGroup rows={info.driving} />

@@ -141,7 +141,10 @@ export function KModalRouteSheet({
             <VirtualList
               items={result.trip_Details}
               testId="trip-list"
-              estimateSize={44}
+              // A trip's two places wrap to three to five lines in their narrow columns, most often
+              // four. Rows estimated much shorter grow as they are first drawn, and everything below
+              // them moves: after a fling to the end "READY TO PLAY" slid out of the sheet.
+              estimateSize={93}
               scrollElement={scrollerEl}
               rowSizes={place.tripSizes}
               renderRow={(trip, i) => (
