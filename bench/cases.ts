@@ -5,6 +5,7 @@
  */
 import type { BenchCase } from './lib/case.ts';
 import { live10kCase, live50kCase } from './cases/live.ts';
+import { keystrokeCase } from './cases/keystroke.ts';
 import { listsCase } from './cases/lists.ts';
 import { pickerCase } from './cases/picker.ts';
 import { replayCase } from './cases/replay.ts';
@@ -18,6 +19,7 @@ export const cases: readonly BenchCase[] = [
   listsCase,
   replayCase,
   pickerCase,
+  keystrokeCase,
   live10kCase,
   live50kCase,
 ];
