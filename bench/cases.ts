@@ -4,6 +4,7 @@
  * is adding its line here.
  */
 import type { BenchCase } from './lib/case.ts';
+import { chartCase } from './cases/chart.ts';
 import { live10kCase, live50kCase } from './cases/live.ts';
 import { keystrokeCase } from './cases/keystroke.ts';
 import { listsCase } from './cases/lists.ts';
@@ -18,6 +19,7 @@ export const cases: readonly BenchCase[] = [
   initCase,
   listsCase,
   replayCase,
+  chartCase,
   pickerCase,
   keystrokeCase,
   live10kCase,

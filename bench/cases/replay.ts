@@ -20,7 +20,7 @@ import {
 } from '../lib/page.ts';
 
 /** Points along a slow spiral around Dubai, so the line has length and no two points coincide. */
-const alongSpiral: Vary = (item, i) => {
+export const alongSpiral: Vary = (item, i) => {
   if (item === null || typeof item !== 'object' || Array.isArray(item)) return item;
   const a = i / 500;
   const r = 0.02 + i * 1e-6;
@@ -31,7 +31,7 @@ const alongSpiral: Vary = (item, i) => {
   };
 };
 
-async function openTrip(page: Page, points: number): Promise<{ from: number; ms: number }> {
+export async function openTrip(page: Page, points: number): Promise<{ from: number; ms: number }> {
   const grown = new Map<string, string>();
   await serveLarge(page, '/api/v1/route-history/get-route/', points, grown, alongSpiral);
   await signIn(page);

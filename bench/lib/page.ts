@@ -123,7 +123,7 @@ export async function openSearchScreen(page: Page, screen: 'Route History' | 'It
 export async function chooseVehicle(page: Page, plate: string): Promise<void> {
   await page.getByRole('button', { name: 'Select Vehicle' }).click();
   await page
-    .getByRole('dialog', { name: 'Select Vehicle' })
+    .getByRole('list', { name: 'Select Vehicle' })
     .getByRole('button', { name: plate })
     .click({ timeout: 60_000 });
   await page.getByTestId('vehicle-card').waitFor({ timeout: 30_000 });
