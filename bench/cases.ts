@@ -4,7 +4,9 @@
  * is adding its line here.
  */
 import type { BenchCase } from './lib/case.ts';
+import { chartCase } from './cases/chart.ts';
 import { live10kCase, live50kCase } from './cases/live.ts';
+import { keystrokeCase } from './cases/keystroke.ts';
 import { listsCase } from './cases/lists.ts';
 import { pickerCase } from './cases/picker.ts';
 import { replayCase } from './cases/replay.ts';
@@ -17,7 +19,9 @@ export const cases: readonly BenchCase[] = [
   initCase,
   listsCase,
   replayCase,
+  chartCase,
   pickerCase,
+  keystrokeCase,
   live10kCase,
   live50kCase,
 ];

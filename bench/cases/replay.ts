@@ -24,7 +24,7 @@ import {
 } from '../lib/page.ts';
 
 /** Points along a slow spiral around Dubai, so the line has length and no two points coincide. */
-const alongSpiral: Vary = (item, i) => {
+export const alongSpiral: Vary = (item, i) => {
   if (item === null || typeof item !== 'object' || Array.isArray(item)) return item;
   const a = i / 500;
   const r = 0.02 + i * 1e-6;

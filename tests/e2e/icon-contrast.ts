@@ -75,7 +75,8 @@ export async function iconsOnPanels(page: Page): Promise<IconOnPanel[]> {
         hit = inner;
       }
       return (
-        hit !== null && (hit === el || el.contains(hit) || hit.contains(el) || hit.closest('ion-icon') === el)
+        hit !== null &&
+        (hit === el || el.contains(hit) || hit.contains(el) || hit.closest('ion-icon, .row-icon') === el)
       );
     };
     const nameOf = (icon: Element): string => {
@@ -85,7 +86,8 @@ export async function iconsOnPanels(page: Page): Promise<IconOnPanel[]> {
       return (holder?.textContent ?? '').trim().slice(0, 40) || icon.getAttribute('icon') || 'icon';
     };
     const out: IconOnPanel[] = [];
-    for (const icon of Array.from(document.querySelectorAll('ion-icon'))) {
+    // Icon elements, and the vehicle rows' icons drawn as masks in their text colour.
+    for (const icon of Array.from(document.querySelectorAll('ion-icon, .row-icon'))) {
       if (!seen(icon)) continue;
       const iconColour = getComputedStyle(icon).color;
       const panel = panelOf(icon);

@@ -512,6 +512,20 @@ describe('vehicle search', () => {
     expect(imeis(holder)).toEqual(expected);
   });
 
+  it('tells a keystroke to the search watchers alone, so the map and the rest of the screen stay as they are', () => {
+    const { holder } = searchSetup();
+    const screen = vi.fn();
+    const list = vi.fn();
+    holder.subscribe(screen);
+    holder.searchChanges.subscribe(list);
+    holder.searchVehicles('sara');
+    holder.searchVehicles('sara');
+    expect([screen.mock.calls.length, list.mock.calls.length]).toEqual([0, 1]);
+    holder.dispose();
+    holder.searchVehicles('van');
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the search over the rows of a poll, and a tap on a found row follows that vehicle', () => {
     const { holder } = searchSetup();
     holder.searchVehicles('k9203');

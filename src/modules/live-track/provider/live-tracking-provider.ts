@@ -1,6 +1,6 @@
 import type { ServiceResult } from '../../../shared/failures/service-result';
 import { Helper } from '../../../shared/helpers/helper';
-import { autoDispose, container } from '../../../shared/state';
+import { autoDispose, container, StateHolder } from '../../../shared/state';
 import { loadingOverlay, type BlockingOverlay } from '../../../shared/ui/loading-overlay';
 import { onCompanyChanged } from '../../companies/provider/company-reset';
 import { LiveTrackingApi } from '../api';
@@ -75,6 +75,11 @@ export class LiveTrackingProvider extends VehicleListHolder {
   selectedIndex = 0;
   /** What was typed in the sheet's search field; a poll's new rows are filtered by it as well. */
   vehicleQuery = '';
+  /**
+   * Notified of each keystroke instead of the holder: the sheet's list watches it, so a keystroke
+   * renders the list again and not the map and the rest of the screen.
+   */
+  readonly searchChanges: StateHolder = new SearchChanges();
   /** The rows' search keys, folded once per list of rows, not once per keystroke. */
   private rowIndex: { rows: VehicleByGroup[]; index: SearchIndex<number> } | null = null;
   private shown: { index: SearchIndex<number>; query: string; rows: readonly number[] } | null = null;
@@ -98,6 +103,9 @@ export class LiveTrackingProvider extends VehicleListHolder {
     this.overlay = services.overlay;
     this.mapController = services.mapController ?? new MapCamera();
     this.offline = services.offline ?? new OfflineFallback('liveTracking', offlineSaveGapMs);
+    this.onDispose(() => {
+      this.searchChanges.dispose();
+    });
   }
 
   /** The start sequence; also what runs again on a refresh, over the fields as they are. */
@@ -267,7 +275,7 @@ export class LiveTrackingProvider extends VehicleListHolder {
   searchVehicles(query: string): void {
     if (query === this.vehicleQuery) return;
     this.vehicleQuery = query;
-    this.notify();
+    this.searchChanges.notify();
   }
 
   /**
@@ -404,6 +412,8 @@ export class LiveTrackingProvider extends VehicleListHolder {
     return this.rebuild();
   }
 }
+
+class SearchChanges extends StateHolder {}
 
 /** What the vehicle sheet's search looks in: the plate, the vehicle's name and the driver's. */
 function vehicleSearchFields(row: VehicleByGroup | undefined): readonly unknown[] {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { IonRange, IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { ellipsisVertical, pause, play } from 'ionicons/icons';
@@ -15,7 +15,7 @@ import {
   type GetRouteProvider,
 } from '../provider/get-route-provider';
 import { replayTimeText } from './replay-time';
-import { speedOf, speedSeries } from './speed-series';
+import { speedOf, speedSeriesSteps, type SpeedSeries } from './speed-series';
 import type { RouteAllLatLonViewModel } from '../model/route-history-get-routes-response-model';
 import { Helper } from '../../../shared/helpers/helper';
 import './replay.css';
@@ -155,9 +155,46 @@ function pointText(point: RouteAllLatLonViewModel | undefined, index: number): s
   return `${time} · ${point === undefined ? 0 : speedOf(point)} km/h`;
 }
 
+/** Script time a task may spend on the speed line before it lets the page draw and answer input. */
+const seriesSliceMs = 8;
+
+/**
+ * The trip's speed line, worked out over as many tasks as it takes, so that raising the chart over a
+ * long trip does not hold the page; null until it is ready. Worked out once per trip: the replay's
+ * steps do not touch it.
+ */
+function useSpeedSeries(points: readonly RouteAllLatLonViewModel[]): SpeedSeries | null {
+  const [ready, setReady] = useState<{
+    points: readonly RouteAllLatLonViewModel[];
+    series: SpeedSeries;
+  } | null>(null);
+  useEffect(() => {
+    const steps = speedSeriesSteps(points, chartColumns);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const slice = () => {
+      timer = null;
+      const until = performance.now() + seriesSliceMs;
+      for (;;) {
+        const next = steps.next();
+        if (next.done === true) {
+          setReady({ points, series: next.value });
+          return;
+        }
+        if (performance.now() >= until) break;
+      }
+      timer = setTimeout(slice, 0);
+    };
+    slice();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [points]);
+  return ready?.points === points ? ready.series : null;
+}
+
 /** The raised panel's speed chart; a tap reads a point out, it never moves the replay. */
 function SpeedPanel({ points, current }: { points: readonly RouteAllLatLonViewModel[]; current: number }) {
-  const series = useMemo(() => speedSeries(points, chartColumns), [points]);
+  const series = useSpeedSeries(points);
   const [picked, setPicked] = useState<number | null>(null);
   // The last point revealed; before the first step, the trip's start.
   const shown = Math.max(0, current - 1);
@@ -165,14 +202,16 @@ function SpeedPanel({ points, current }: { points: readonly RouteAllLatLonViewMo
   return (
     <div className="replay-chart" data-testid="speed-chart" data-current={shown}>
       <div className="replay-chart-canvas">
-        <Suspense fallback={null}>
-          <SpeedChart series={series} current={shown} onPick={setPicked} />
-        </Suspense>
+        {series !== null && (
+          <Suspense fallback={null}>
+            <SpeedChart series={series} current={shown} onPick={setPicked} />
+          </Suspense>
+        )}
       </div>
       <div className="replay-chart-facts">
         <span>{`Now ${pointText(points[shown], shown)}`}</span>
-        <span>{`Highest ${series.maxSpeed} km/h`}</span>
-        {series.speedLimit !== null && <span>{`Limit ${series.speedLimit} km/h`}</span>}
+        {series !== null && <span>{`Highest ${series.maxSpeed} km/h`}</span>}
+        {series !== null && series.speedLimit !== null && <span>{`Limit ${series.speedLimit} km/h`}</span>}
       </div>
       {picked !== null && (
         <div

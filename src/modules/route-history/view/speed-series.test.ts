@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RouteAllLatLonViewModel } from '../model/route-history-get-routes-response-model';
-import { speedSeries } from './speed-series';
+import { pointsPerStep, speedSeries, speedSeriesSteps } from './speed-series';
 
 const start = Date.UTC(2026, 2, 5, 10, 0, 0);
 /** Points of the given speeds, `everyS` seconds apart; a speed of null sends no speed. */
@@ -28,6 +28,20 @@ describe('speedSeries', () => {
     expect(series.drawn.at(-1)?.x).toBe(49_999);
     // in order along the trip, each point once
     expect(series.drawn.every((p, i, all) => i === 0 || p.x > (all[i - 1]?.x ?? -1))).toBe(true);
+  });
+
+  it('works out a long trip in steps of a few thousand points, to the same series', () => {
+    const speeds = Array.from({ length: 50_000 }, (_, i) =>
+      i >= 20_000 && i < 20_100 ? '0' : String(i % 90),
+    );
+    const points = trip(speeds, 1);
+    const steps = speedSeriesSteps(points, 400);
+    let pauses = 0;
+    let next = steps.next();
+    for (; next.done !== true; next = steps.next()) pauses++;
+    expect(pauses).toBeGreaterThanOrEqual(50_000 / pointsPerStep);
+    expect(next.value).toEqual(speedSeries(points, 400));
+    expect(next.value.stops).toEqual([[20_000, 20_100]]);
   });
 
   it('draws a short trip point for point, reading absent and unreadable speeds as 0', () => {

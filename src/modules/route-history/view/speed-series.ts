@@ -35,19 +35,8 @@ function limitOf(value: unknown): number | null {
   return n !== null && Number.isFinite(n) && n > 0 ? n : null;
 }
 
-/**
- * When each point was recorded, ms; null when a point has no time, so that stops are then measured in
- * points, one second each, as the replay counts them.
- */
-function timesOf(points: readonly RouteAllLatLonViewModel[]): number[] | null {
-  const times: number[] = new Array<number>(points.length);
-  for (let i = 0; i < points.length; i++) {
-    const t = points[i]?.datetime;
-    if (t == null) return null;
-    times[i] = t.millisecondsSinceEpoch;
-  }
-  return times;
-}
+/** Points read between two pauses of `speedSeriesSteps`. */
+export const pointsPerStep = 5000;
 
 /**
  * The speed line of a whole trip, decimated for a chart `columns` wide: per column its lowest and
@@ -55,11 +44,30 @@ function timesOf(points: readonly RouteAllLatLonViewModel[]): number[] | null {
  * thousands of points.
  */
 export function speedSeries(points: readonly RouteAllLatLonViewModel[], columns: number): SpeedSeries {
+  const steps = speedSeriesSteps(points, columns);
+  for (;;) {
+    const next = steps.next();
+    if (next.done === true) return next.value;
+  }
+}
+
+/**
+ * `speedSeries` in steps: it pauses after every `pointsPerStep` points it reads, so that a caller can
+ * spread a long trip over several tasks; the series is what it returns.
+ */
+export function* speedSeriesSteps(
+  points: readonly RouteAllLatLonViewModel[],
+  columns: number,
+): Generator<void, SpeedSeries, void> {
   const n = points.length;
   const speeds = new Float64Array(n);
+  // When each point was recorded, ms; none when a point has no time, so that stops are then measured
+  // in points, one second each, as the replay counts them.
+  let times: Float64Array | null = new Float64Array(n);
   let maxSpeed = 0;
   let speedLimit: number | null = null;
   for (let i = 0; i < n; i++) {
+    if (i % pointsPerStep === pointsPerStep - 1) yield;
     const p = points[i];
     if (p === undefined) continue;
     const s = speedOf(p);
@@ -67,10 +75,15 @@ export function speedSeries(points: readonly RouteAllLatLonViewModel[], columns:
     if (s > maxSpeed) maxSpeed = s;
     const limit = limitOf(p.speed_limit);
     if (limit !== null && (speedLimit === null || limit > speedLimit)) speedLimit = limit;
+    if (times !== null) {
+      const t = p.datetime;
+      if (t == null) times = null;
+      else times[i] = t.millisecondsSinceEpoch;
+    }
   }
+  yield;
 
   const stops: [number, number][] = [];
-  const times = timesOf(points);
   const at = (i: number) => (times === null ? i * 1000 : (times[i] ?? 0));
   for (let i = 0; i < n;) {
     if (speeds[i] !== 0) {
@@ -84,26 +97,32 @@ export function speedSeries(points: readonly RouteAllLatLonViewModel[], columns:
     if (at(end) - at(i) > stopAfterMs) stops.push([i, end]);
     i = j + 1;
   }
+  yield;
 
   const drawn: ChartPoint[] = [];
   const perColumn = Math.max(1, Math.ceil(n / Math.max(1, Math.floor(columns))));
   if (perColumn <= 2) {
     for (let i = 0; i < n; i++) drawn.push({ x: i, y: speeds[i] ?? 0 });
   } else {
+    let last = -1;
+    const add = (i: number) => {
+      if (i !== last) drawn.push({ x: i, y: speeds[i] ?? 0 });
+      last = i;
+    };
     for (let start = 0; start < n; start += perColumn) {
       const end = Math.min(n, start + perColumn);
       let lo = start;
       let hi = start;
       for (let i = start + 1; i < end; i++) {
-        if ((speeds[i] ?? 0) < (speeds[lo] ?? 0)) lo = i;
-        if ((speeds[i] ?? 0) > (speeds[hi] ?? 0)) hi = i;
+        const s = speeds[i] ?? 0;
+        if (s < (speeds[lo] ?? 0)) lo = i;
+        if (s > (speeds[hi] ?? 0)) hi = i;
       }
-      for (const i of lo <= hi ? [lo, hi] : [hi, lo]) {
-        if (drawn.at(-1)?.x !== i) drawn.push({ x: i, y: speeds[i] ?? 0 });
-      }
+      add(Math.min(lo, hi));
+      add(Math.max(lo, hi));
     }
     // The line ends where the trip does.
-    if (drawn.at(-1)?.x !== n - 1) drawn.push({ x: n - 1, y: speeds[n - 1] ?? 0 });
+    add(n - 1);
   }
   return { drawn, maxSpeed, speedLimit, stops, points: n };
 }

@@ -21,7 +21,6 @@ const font = { family: "'Poppins', sans-serif", size: 10 };
 const lineColour = '#1565c0';
 const limitColour = '#d70006';
 const stopShade = 'rgba(255, 152, 0, 0.18)';
-const markColour = '#2e9e44';
 
 export interface SpeedChartProps {
   series: SpeedSeries;
@@ -34,10 +33,30 @@ export interface SpeedChartProps {
 interface Marks {
   series: SpeedSeries;
   current: number;
+  /** The replay's mark: an element over the canvas, moved without drawing the chart again. */
+  mark: HTMLDivElement | null;
 }
 
 /** What each chart marks, set from its latest props; a redraw reads it. */
 const marksOf = new WeakMap<ChartJS, Marks>();
+
+/** Stands the mark on the replay's point, over the plot area as the chart last laid it out. */
+function placeMark(chart: ChartJS): void {
+  const marks = marksOf.get(chart);
+  const x = chart.scales.x;
+  const mark = marks?.mark;
+  if (marks === undefined || mark === null || mark === undefined || x === undefined) return;
+  if (marks.series.points === 0) {
+    mark.style.display = 'none';
+    return;
+  }
+  const { top, bottom } = chart.chartArea;
+  const left = x.getPixelForValue(Math.min(marks.current, marks.series.points - 1));
+  mark.style.display = '';
+  mark.style.top = `${top}px`;
+  mark.style.height = `${bottom - top}px`;
+  mark.style.transform = `translateX(${left - 1}px)`;
+}
 
 /** Stops shaded under the line and the replay's point marked over it. */
 const marksPlugin: Plugin<'line'> = {
@@ -55,20 +74,9 @@ const marksPlugin: Plugin<'line'> = {
     }
     ctx.restore();
   },
-  afterDatasetsDraw(chart) {
-    const { ctx, chartArea, scales } = chart;
-    const x = scales.x;
-    const marks = marksOf.get(chart);
-    if (x === undefined || marks === undefined || marks.series.points === 0) return;
-    const left = x.getPixelForValue(Math.min(marks.current, marks.series.points - 1));
-    ctx.save();
-    ctx.strokeStyle = markColour;
-    ctx.lineWidth = 2;
-    ctx.beginPath();
-    ctx.moveTo(left, chartArea.top);
-    ctx.lineTo(left, chartArea.bottom);
-    ctx.stroke();
-    ctx.restore();
+  // Laid out again (a new size): the mark follows the plot area.
+  afterDraw(chart) {
+    placeMark(chart);
   },
 };
 
@@ -81,12 +89,16 @@ export default function SpeedChart({ series, current, onPick }: SpeedChartProps)
   useEffect(() => {
     pick.current = onPick;
   });
-  // Moving the mark redraws the canvas as it is: no new layout, no animation.
+  const markRef = useRef<HTMLDivElement | null>(null);
+  // A replay step moves the mark alone: the chart is not drawn again.
   useEffect(() => {
     const chart = chartRef.current;
     if (chart === null) return;
-    marksOf.set(chart, { series, current });
-    chart.draw();
+    const known = marksOf.get(chart);
+    marksOf.set(chart, { series, current, mark: markRef.current });
+    // The stops' shading is drawn with the chart: a new series draws it again.
+    if (known?.series !== series) chart.draw();
+    else placeMark(chart);
   }, [series, current]);
 
   const data = useMemo<ChartData<'line'>>(() => {
@@ -144,14 +156,17 @@ export default function SpeedChart({ series, current, onPick }: SpeedChartProps)
   );
 
   return (
-    <Chart
-      ref={chartRef}
-      type="line"
-      data={data}
-      options={options}
-      plugins={chartPlugins}
-      role="img"
-      aria-label="Speed over the trip"
-    />
+    <div className="speed-chart-box">
+      <Chart
+        ref={chartRef}
+        type="line"
+        data={data}
+        options={options}
+        plugins={chartPlugins}
+        role="img"
+        aria-label="Speed over the trip"
+      />
+      <div ref={markRef} className="speed-chart-mark" aria-hidden="true" />
+    </div>
   );
 }
