@@ -49,10 +49,16 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
         items={list}
         estimateSize={96}
         asList
+        label="Notifications"
         renderRow={(detail) => <NotificationRow detail={detail} />}
       />
       {holder.isLoadingMore && (
-        <div className="notification-loading-more" data-testid="notification-loading-more">
+        <div
+          className="notification-loading-more"
+          data-testid="notification-loading-more"
+          role="progressbar"
+          aria-label="Loading more"
+        >
           <IonSpinner name="circular" />
         </div>
       )}
