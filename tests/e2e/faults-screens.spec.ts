@@ -8,7 +8,7 @@ import {
 } from '@playwright/test';
 import { answerKinds, answered, arm, expectSettled, heal, uncaughtErrors, type AnswerKind } from './faults';
 import { chooseVehicle, raiseSheet } from './sheets';
-import { sim, simBase } from './sim';
+import { addFault, sim, simBase } from './sim';
 import { signIn } from './sign-in';
 
 // Every screen's rows run in one signed-in page; the slow rows move the page's clock past 60 s.
@@ -410,7 +410,11 @@ const pagedLists: {
     route: '/api/v1/get-notification',
     pageKey: 'page_no',
     open: () => Promise.resolve(),
-    restart: (page) => page.getByRole('button', { name: 'Notifications' }).locator('visible=true').click(),
+    restart: async (page) => {
+      await page.getByRole('button', { name: 'Notifications' }).locator('visible=true').click();
+      // Until the push has ended a wheel over the sliding page moves nothing.
+      await expect(page.getByText('Geofances')).toBeHidden();
+    },
     leave: async (page) => {
       await bar(page).getByRole('button', { name: 'Home' }).click();
       await expect(page.getByText('Geofances')).toBeVisible();
@@ -468,6 +472,33 @@ for (const paged of pagedLists) {
       });
     }
     expect(errors).toEqual([]);
+  });
+
+  test(`a failed later page of ${paged.name} is asked for once per arrival, never while nobody moves the list`, async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, '971500000001', 102);
+    await paged.open(page);
+    await paged.restart(page);
+    const list = page.getByRole('list', { name: paged.list });
+    const loadingMore = page.getByRole('progressbar', { name: 'Loading more' });
+    await expect(list).toHaveAttribute('data-count', '10');
+    // Slow enough for the progress band to be drawn while the page is on its way.
+    await addFault(request, { route: `GET ${paged.route}`, status: 500, latencyMs: 1500 });
+    await sim.clearRequests(request);
+    const asks = async () => (await sim.requests(request)).filter((r) => r.path === paged.route).length;
+    // Down to the end: one arrival. Then a turn at the end, the list already still there: another.
+    for (let arrival = 1; arrival <= 2; arrival++) {
+      await turnWheelOver(page, list);
+      await expect.poll(asks).toBe(arrival);
+      await expect(loadingMore).toHaveCount(0, { timeout: 5_000 });
+      await page.waitForTimeout(500);
+    }
+    // The band going away must not read as the end coming back into view.
+    await page.waitForTimeout(5_000);
+    expect(await asks()).toBe(2);
+    await expect(list).toHaveAttribute('data-count', '10');
   });
 }
 

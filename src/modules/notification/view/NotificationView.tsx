@@ -52,6 +52,12 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
         label="Notifications"
         renderRow={(detail) => <NotificationRow detail={detail} />}
       />
+      {/* Above the band: the band coming and going must not move the end out of view and back. */}
+      <EndOfList
+        className="notification-end"
+        canLoadMore={() => holder.canLoadMore}
+        loadMore={() => holder.onReachedEnd()}
+      />
       {holder.isLoadingMore && (
         <div
           className="notification-loading-more"
@@ -62,11 +68,6 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
           <IonSpinner name="circular" />
         </div>
       )}
-      <EndOfList
-        className="notification-end"
-        canLoadMore={() => holder.canLoadMore}
-        loadMore={() => holder.onReachedEnd()}
-      />
     </div>
   );
 }
