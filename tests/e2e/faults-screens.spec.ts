@@ -1,7 +1,14 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { answerKinds, answered, arm, expectSettled, heal, uncaughtErrors, type AnswerKind } from './faults';
 import { chooseVehicle, raiseSheet } from './sheets';
-import { sim, simBase } from './sim';
+import { addFault, sim, simBase } from './sim';
 import { signIn } from './sign-in';
 
 // Every screen's rows run in one signed-in page; the slow rows move the page's clock past 60 s.
@@ -166,58 +173,6 @@ test('a failed first page of notifications shows "No data found", or the stored 
         stored = true;
         await home();
       },
-    });
-  }
-  expect(errors).toEqual([]);
-});
-
-/** A wheel gesture over the list, down to its end: an arrival at the end, as a thumb's would be. */
-async function wheelToEnd(page: Page, rows: ReturnType<Page['getByTestId']>) {
-  const box = await rows.first().boundingBox();
-  if (box === null) throw new Error('no list');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 3; i++) {
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(400);
-  }
-}
-
-// Open: on the virtualised list a wheel over the rows does not reach the end sentinel in this table's
-// set-up, so the faulted page is never asked for; the rule itself is covered in notifications.spec.ts.
-test.fixme('a failed later page of notifications adds nothing and is asked for again at the next arrival at the end', async ({
-  page,
-  request,
-  context,
-}) => {
-  const errors = uncaughtErrors(page);
-  await signIn(page, '971500000001', 102);
-  // Only the rows near the view are drawn; the list tells how many it holds.
-  const list = page.getByRole('list');
-  const rows = page.getByTestId('notification-row');
-  for (const kind of answerKinds) {
-    await test.step(kind.name, async () => {
-      await page.getByTestId('bell').last().click();
-      await expect(list).toHaveAttribute('data-count', '10');
-      await sim.clearRequests(request);
-      await arm(request, context, 'GET /api/v1/get-notification', kind);
-      await wheelToEnd(page, rows);
-      await answered(request, page, kind);
-      await expectSettled(page, null);
-      await expect(page.getByTestId('notification-loading-more')).toHaveCount(0);
-      await expect(list).toHaveAttribute('data-count', '10');
-      await heal(request, context, page);
-      await expect(async () => {
-        await wheelToEnd(page, rows);
-        await expect(list).toHaveAttribute('data-count', '20', { timeout: 2_000 });
-      }).toPass({ timeout: 20_000 });
-      // Page 2 itself came in, not the page after it.
-      const good = (await sim.requests(request)).filter(
-        (r) => r.path === '/api/v1/get-notification' && r.status === 200 && r.fault === null,
-      );
-      // A null result is an empty page that did load, so the next arrival asks for the one after it.
-      expect(good.map((r) => r.query.page_no)).toEqual([isNull(kind) ? '3' : '2']);
-      await bar(page).getByRole('button', { name: 'Home' }).click();
-      await expect(page.getByTestId('home-view')).toBeVisible();
     });
   }
   expect(errors).toEqual([]);
@@ -427,43 +382,125 @@ test('a failed first page of tasks shows "Data not found" under a dismissed over
   expect(errors).toEqual([]);
 });
 
-// Open, as the notifications' later-page row above.
-test.fixme('a failed later page of tasks adds nothing and is asked for again at the next arrival at the end', async ({
-  page,
-  request,
-  context,
-}) => {
-  const errors = uncaughtErrors(page);
-  await signIn(page, '971500000001', 102);
-  await openWideTaskList(page);
-  const filter = page.getByRole('button', { name: 'FILTER TASK' });
-  const rows = page.getByTestId('task-list').getByTestId('task-row');
-  // Only the rows near the view are drawn; the list tells how many it holds.
-  const list = page.getByTestId('task-list-rows');
-  for (const kind of answerKinds) {
-    await test.step(kind.name, async () => {
-      await filter.click();
-      await expect(list).toHaveAttribute('data-count', '10');
-      await sim.clearRequests(request);
-      await arm(request, context, 'GET /api/v1/task-get', kind);
-      await wheelToEnd(page, rows);
-      await answered(request, page, kind);
-      await expectSettled(page, null);
-      await expect(page.getByTestId('task-loading-more')).toHaveCount(0);
-      await expect(list).toHaveAttribute('data-count', '10');
-      await heal(request, context, page);
-      await expect(async () => {
-        await wheelToEnd(page, rows);
-        await expect(list).toHaveAttribute('data-count', '20', { timeout: 2_000 });
-      }).toPass({ timeout: 20_000 });
-      const good = (await sim.requests(request)).filter(
-        (r) => r.path === '/api/v1/task-get' && r.status === 200 && r.fault === null,
-      );
-      expect(good.map((r) => r.query.page)).toEqual([isNull(kind) ? '3' : '2']);
-    });
-  }
-  expect(errors).toEqual([]);
-});
+/** One wheel turn over the part of `list` in view, as a person scrolls it; the list may reach past the view. */
+async function turnWheelOver(page: Page, list: Locator) {
+  const box = await list.boundingBox();
+  const view = page.viewportSize();
+  if (box === null || view === null) throw new Error('no list in view');
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, view.height);
+  await page.mouse.move(box.x + box.width / 2, (top + bottom) / 2);
+  await page.mouse.wheel(0, 4000);
+}
+
+/** The two paged lists: how each is set up, started again at page 1, and left. */
+const pagedLists: {
+  name: string;
+  list: string;
+  route: string;
+  /** The query key of the page number. */
+  pageKey: string;
+  open: (page: Page) => Promise<void>;
+  restart: (page: Page) => Promise<void>;
+  leave: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'notifications',
+    list: 'Notifications',
+    route: '/api/v1/get-notification',
+    pageKey: 'page_no',
+    open: () => Promise.resolve(),
+    restart: async (page) => {
+      await page.getByRole('button', { name: 'Notifications' }).locator('visible=true').click();
+      // Until the push has ended a wheel over the sliding page moves nothing.
+      await expect(page.getByText('Geofances')).toBeHidden();
+    },
+    leave: async (page) => {
+      await bar(page).getByRole('button', { name: 'Home' }).click();
+      await expect(page.getByText('Geofances')).toBeVisible();
+    },
+  },
+  {
+    name: 'tasks',
+    list: 'Tasks',
+    route: '/api/v1/task-get',
+    pageKey: 'page',
+    open: openWideTaskList,
+    restart: (page) => page.getByRole('button', { name: 'FILTER TASK' }).click(),
+    leave: () => Promise.resolve(),
+  },
+];
+
+for (const paged of pagedLists) {
+  test(`a failed later page of ${paged.name} adds nothing and is asked for again at the next arrival at the end`, async ({
+    page,
+    request,
+    context,
+  }) => {
+    const errors = uncaughtErrors(page);
+    await signIn(page, '971500000001', 102);
+    await paged.open(page);
+    // Only the rows near the view are drawn; the list tells how many it holds.
+    const list = page.getByRole('list', { name: paged.list });
+    const loadingMore = page.getByRole('progressbar', { name: 'Loading more' });
+    for (const kind of answerKinds) {
+      await test.step(kind.name, async () => {
+        await paged.restart(page);
+        await expect(list).toHaveAttribute('data-count', '10');
+        await sim.clearRequests(request);
+        await arm(request, context, `GET ${paged.route}`, kind);
+        // Down to the end, and on at the end: each of these arrivals asks for page 2 and fails.
+        for (let i = 0; i < 3; i++) {
+          await turnWheelOver(page, list);
+          await page.waitForTimeout(300);
+        }
+        await answered(request, page, kind);
+        await expectSettled(page, null);
+        await expect(loadingMore).toHaveCount(0);
+        await expect(list).toHaveAttribute('data-count', '10');
+        await heal(request, context, page);
+        // One turn at a time: a turn after page 2 has come would carry the list on to page 3.
+        await expect(async () => {
+          await turnWheelOver(page, list);
+          await expect(list).toHaveAttribute('data-count', '20', { timeout: 2_000 });
+        }).toPass({ timeout: 20_000 });
+        const good = (await sim.requests(request)).filter(
+          (r) => r.path === paged.route && r.status === 200 && r.fault === null,
+        );
+        expect(good.map((r) => r.query[paged.pageKey])).toEqual(['2']);
+        await paged.leave(page);
+      });
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test(`a failed later page of ${paged.name} is asked for once per arrival, never while nobody moves the list`, async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, '971500000001', 102);
+    await paged.open(page);
+    await paged.restart(page);
+    const list = page.getByRole('list', { name: paged.list });
+    const loadingMore = page.getByRole('progressbar', { name: 'Loading more' });
+    await expect(list).toHaveAttribute('data-count', '10');
+    // Slow enough for the progress band to be drawn while the page is on its way.
+    await addFault(request, { route: `GET ${paged.route}`, status: 500, latencyMs: 1500 });
+    await sim.clearRequests(request);
+    const asks = async () => (await sim.requests(request)).filter((r) => r.path === paged.route).length;
+    // Down to the end: one arrival. Then a turn at the end, the list already still there: another.
+    for (let arrival = 1; arrival <= 2; arrival++) {
+      await turnWheelOver(page, list);
+      await expect.poll(asks).toBe(arrival);
+      await expect(loadingMore).toHaveCount(0, { timeout: 5_000 });
+      await page.waitForTimeout(500);
+    }
+    // The band going away must not read as the end coming back into view.
+    await page.waitForTimeout(5_000);
+    expect(await asks()).toBe(2);
+    await expect(list).toHaveAttribute('data-count', '10');
+  });
+}
 
 test('failed task details open an empty form that stays usable, and the next opening shows the task', async ({
   page,

@@ -1,6 +1,7 @@
 import { UrlConfig } from '../../config/url-config';
 import type { ServiceResult } from '../../shared/failures/service-result';
 import type { PickedPhoto } from '../../shared/platform/camera';
+import { RecordError } from '../../shared/records';
 import { callService } from '../../shared/services/service-call';
 import { composePath, preEncoded, type QueryValue } from '../../shared/services/url';
 import { AddTaskResponseModel } from './model/add-task-response-model';
@@ -14,6 +15,11 @@ import { UserResponseModel } from './model/user-response-model';
 import { VehiclesResponseModel } from './model/vehicles-response-model';
 
 export const taskPageSize = 10;
+
+/** Whether a list answer's "result" is there at all: null and a missing key read as an empty list. */
+function hasResultList(json: unknown): boolean {
+  return typeof json === 'object' && json !== null && 'result' in json && json.result != null;
+}
 
 /** A choice that may be absent travels as the four letters "null". */
 const orNull = (id: number | null): QueryValue => (id === null ? 'null' : id);
@@ -152,7 +158,12 @@ export class TaskApi {
           page: q.page,
           page_size: taskPageSize,
         }),
-      (json) => TaskListResponseModel.fromJsonSliced(json),
+      (json) => {
+        // Read as an empty page, an answer without its list would carry the list on past a page it
+        // never got; it is no page, and the same page is asked for again.
+        if (!hasResultList(json)) throw new RecordError('A task list page without its "result"');
+        return TaskListResponseModel.fromJsonSliced(json);
+      },
       undefined,
       true,
     );

@@ -159,6 +159,24 @@ describe('TaskProvider', () => {
     await holder.getMoreTaskData();
     expect(asked.map((q) => q.page).slice(-2)).toEqual([1, 2]);
   });
+
+  it.each<[string, ListAnswer]>([
+    ['refused by the service', failure(AppError.httpError)],
+    [
+      'answered with an envelope that says it failed',
+      success(TaskListResponseModel.fromJson({ result: [], statusCode: 400, isSuccess: false })),
+    ],
+  ])('a later page %s adds nothing and is asked for again at the next arrival', async (_, failed) => {
+    let failing = true;
+    const { holder, asked } = listHolder((q) => (q.page === 2 && failing ? failed : page(10)));
+    await holder.rebuild();
+    expect(await holder.getMoreTaskData()).toBe(false);
+    expect([holder.taskList.length, holder.pageNo, holder.isLoadingMore]).toEqual([10, 1, false]);
+    failing = false;
+    expect(await holder.getMoreTaskData()).toBe(true);
+    expect(asked.map((q) => q.page)).toEqual([1, 2, 2]);
+    expect([holder.taskList.length, holder.pageNo]).toEqual([20, 2]);
+  });
 });
 
 describe('TaskApi', () => {
@@ -195,6 +213,19 @@ describe('TaskApi', () => {
       '/task-board?start_date=&end_date= old',
       '/task-details/TK-19 old',
     ]);
+  });
+
+  it.each<[string, object]>([
+    ['without a result', { statusCode: 200, message: 'OK', isSuccess: true }],
+    ['with a null result', { result: null, statusCode: 200, message: 'OK', isSuccess: true }],
+    ['with an envelope that says it failed', { result: null, statusCode: 400, isSuccess: false }],
+  ])('a list page answered %s is no page at all, unlike an empty one', async (_, body) => {
+    const query = { category: null, status: null, start: '', end: '', page: 2, user: 7 };
+    exchange.answer = () => ({ status: 200, body });
+    expect(await new TaskApi().fetchTaskList(query)).toEqual({ ok: false, error: AppError.unknownError });
+    exchange.answer = () => ({ status: 200, body: { result: [], isSuccess: true } });
+    const empty = await new TaskApi().fetchTaskList(query);
+    expect(empty.ok && empty.value.result).toEqual([]);
   });
 
   it('uploads a comment as file parts only, its note arriving exactly as typed', async () => {

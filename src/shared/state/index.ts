@@ -10,3 +10,4 @@ export {
 } from './container';
 export { ContainerContext } from './container-context';
 export { useHolder } from './use-holder';
+export { Paging, pageEntries } from './paging';

@@ -104,12 +104,20 @@ describe('paging', () => {
     expect(holder.notificationList).toBe(holder.notificationResponseModel.result?.notification_Details);
   });
 
-  it.each<[string, AppError]>([
-    ['refused by the service', AppError.httpError],
-    ['never sent (offline)', AppError.noNetworkError],
-  ])('a page %s adds nothing and is asked for again at the next arrival', async (_, error) => {
+  it.each<[string, Answer]>([
+    ['refused by the service', failure(AppError.httpError)],
+    ['never sent (offline)', failure(AppError.noNetworkError)],
+    [
+      'answered without its page',
+      success(NotificationResponseModel.fromJson({ result: null, statusCode: 200, isSuccess: true })),
+    ],
+    [
+      'answered with an envelope that says it failed',
+      success(NotificationResponseModel.fromJson({ result: null, statusCode: 400, isSuccess: false })),
+    ],
+  ])('a page %s adds nothing and is asked for again at the next arrival', async (_, failed) => {
     let failing = true;
-    const { api, holder, names } = await built((n) => (n === 2 && failing ? failure(error) : page(n, 1)));
+    const { api, holder, names } = await built((n) => (n === 2 && failing ? failed : page(n, 1)));
     const seen: [boolean, number][] = [];
     holder.subscribe(() => seen.push([holder.isLoadingMore, holder.pageNo]));
     await arrive(holder, 2);

@@ -1,5 +1,5 @@
 import { OfflineFallback } from '../../../shared/services/offline-cache';
-import { AsyncStateHolder, autoDispose } from '../../../shared/state';
+import { AsyncStateHolder, Paging, autoDispose, pageEntries } from '../../../shared/state';
 import { liveProvider } from '../../live-track/provider/live-tracking-provider';
 import { NotificationApi } from '../api';
 import { NotificationResponseModel, type NotificationDetail } from '../model/notification-response-model';
@@ -20,22 +20,14 @@ export interface NotificationProviderOptions {
  * arrival (offline, no request is even sent: that page was never refused).
  */
 export class NotificationProvider extends AsyncStateHolder {
-  /** The number of the last page that loaded; the next arrival asks for the one after it. */
-  pageNo = 1;
   /** The answer for page 1. */
   notificationResponseModel: NotificationResponseModel = NotificationResponseModel.empty();
-  /**
-   * Every notification loaded so far, in page order. After a successful first load this is the very
-   * list of that answer, so the answer and the screen always hold the same entries.
-   */
-  notificationList: NotificationDetail[] = [];
-  isLoadingMore = false;
 
   private readonly afterBuild: () => void;
   readonly offline: OfflineFallback;
   /** Closed until the first build has run: before that there is no list whose end could be reached. */
   private endOfListOpen = false;
-  private pageInFlight: Promise<void> = Promise.resolve();
+  private readonly paging: Paging<NotificationDetail>;
 
   constructor(
     readonly notificationApi: NotificationSource,
@@ -44,6 +36,29 @@ export class NotificationProvider extends AsyncStateHolder {
     super();
     this.afterBuild = options.afterBuild ?? (() => undefined);
     this.offline = options.offline ?? new OfflineFallback('notifications');
+    this.paging = new Paging(this, async (n) =>
+      pageEntries(
+        await this.notificationApi.fetchNotification(n),
+        (v) => v.result?.notification_Details ?? null,
+      ),
+    );
+  }
+
+  /** The number of the last page that loaded; the next arrival asks for the one after it. */
+  get pageNo(): number {
+    return this.paging.pageNo;
+  }
+
+  /**
+   * Every notification loaded so far, in page order. After a successful first load this is the very
+   * list of that answer, so the answer and the screen always hold the same entries.
+   */
+  get notificationList(): NotificationDetail[] {
+    return this.paging.entries;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.paging.isLoadingMore;
   }
 
   protected async build(): Promise<void> {
@@ -53,9 +68,12 @@ export class NotificationProvider extends AsyncStateHolder {
     this.afterBuild();
   }
 
-  /** Page 1; the end of the build makes the screen ready, so this does not notify. */
+  /**
+   * Page 1; the end of the build makes the screen ready, so this does not notify. A failure with no
+   * stored page changes nothing. Unlike a later page, a first page without a result is an answer with
+   * no notifications.
+   */
   async getData(): Promise<void> {
-    this.pageNo = 1;
     const result = await this.notificationApi.fetchNotification(1);
     const cached = result.ok ? null : await this.offline.failed();
     if (this.disposed) return;
@@ -69,7 +87,7 @@ export class NotificationProvider extends AsyncStateHolder {
       return;
     }
     this.notificationResponseModel = page;
-    this.notificationList = page.result?.notification_Details ?? [];
+    this.paging.restart(page.result?.notification_Details ?? []);
   }
 
   /** Lets arrivals at the end of the list load further pages. */
@@ -88,33 +106,13 @@ export class NotificationProvider extends AsyncStateHolder {
   }
 
   /**
-   * The screen's list reached its end. While a page is in flight a further arrival waits for it
-   * rather than asking for the next one, so pages are appended in order, each once. Resolves when the
-   * page it waited for or started has been handled.
+   * The screen's list reached its end: the next page. An arrival while one is in flight waits for it.
+   * Resolves when the page it waited for or started has been handled.
    */
-  onReachedEnd(): Promise<void> {
-    if (this.disposed || !this.endOfListOpen) return Promise.resolve();
-    if (this.isLoadingMore) return this.pageInFlight;
-    if (!this.canLoadMore) return Promise.resolve();
-    this.pageInFlight = this.getMoreData();
-    return this.pageInFlight;
-  }
-
-  /** The page after `pageNo`; only a page that loaded moves `pageNo` on. */
-  async getMoreData(): Promise<void> {
-    this.isLoadingMore = true;
-    this.notify();
-    const next = this.pageNo + 1;
-    const list = this.notificationList;
-    const result = await this.notificationApi.fetchNotification(next);
-    if (this.disposed) return;
-    this.isLoadingMore = false;
-    // A first page loaded again meanwhile starts a new list; this page belonged to the old one.
-    if (result.ok && list === this.notificationList) {
-      this.pageNo = next;
-      for (const detail of result.value.result?.notification_Details ?? []) list.push(detail);
-    }
-    this.notify();
+  async onReachedEnd(): Promise<void> {
+    if (this.disposed || !this.endOfListOpen) return;
+    if (!this.isLoadingMore && !this.canLoadMore) return;
+    await this.paging.loadNext();
   }
 }
 

@@ -49,18 +49,25 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
         items={list}
         estimateSize={96}
         asList
+        label="Notifications"
         renderRow={(detail) => <NotificationRow detail={detail} />}
       />
-      {holder.isLoadingMore && (
-        <div className="notification-loading-more" data-testid="notification-loading-more">
-          <IonSpinner name="circular" />
-        </div>
-      )}
+      {/* Above the band: the band coming and going must not move the end out of view and back. */}
       <EndOfList
         className="notification-end"
         canLoadMore={() => holder.canLoadMore}
         loadMore={() => holder.onReachedEnd()}
       />
+      {holder.isLoadingMore && (
+        <div
+          className="notification-loading-more"
+          data-testid="notification-loading-more"
+          role="progressbar"
+          aria-label="Loading more"
+        >
+          <IonSpinner name="circular" />
+        </div>
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { Helper } from '../../../shared/helpers/helper';
-import { AsyncStateHolder, autoDispose } from '../../../shared/state';
+import { AsyncStateHolder, Paging, autoDispose, pageEntries } from '../../../shared/state';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import type { BlockingOverlay } from '../../../shared/ui/loading-overlay';
 import { TaskApi } from '../api';
@@ -26,7 +26,6 @@ const windowMs = 1_296_000_000;
  */
 export class TaskProvider extends AsyncStateHolder {
   readonly taskApi: TaskServices['taskApi'];
-  taskList: Task[] = [];
   startDateController = '';
   startDateApiController = '';
   endDateController = '';
@@ -36,14 +35,26 @@ export class TaskProvider extends AsyncStateHolder {
   selectedCategory: Category | null = null;
   selectedStatus: TaskStatusM | null = null;
   showLoadingOverlay = false;
-  isLoadingMore = false;
-  /** The number of the last page that loaded; the next arrival asks for the one after it. */
-  pageNo = 1;
-  private pageInFlight: Promise<boolean> | null = null;
+  private readonly paging: Paging<Task>;
 
   constructor(private readonly services: TaskServices) {
     super();
     this.taskApi = services.taskApi;
+    this.paging = new Paging(this, async (n) => pageEntries(await this.page(n), (v) => v.result));
+  }
+
+  /** Every task loaded so far, in page order; after a first page, the very list of that answer. */
+  get taskList(): Task[] {
+    return this.paging.entries;
+  }
+
+  /** The number of the last page that loaded; the next arrival asks for the one after it. */
+  get pageNo(): number {
+    return this.paging.pageNo;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.paging.isLoadingMore;
   }
 
   protected async build(): Promise<void> {
@@ -101,17 +112,17 @@ export class TaskProvider extends AsyncStateHolder {
     });
   }
 
-  /** Page 1 with the current choices; under the overlay after "FILTER TASK". */
+  /**
+   * Page 1 with the current choices; under the overlay after "FILTER TASK". The list empties at once:
+   * a later page still on its way belongs to the old choices.
+   */
   async getTaskData(): Promise<void> {
-    this.taskList = [];
-    this.pageNo = 1;
+    this.paging.restart([]);
     const withOverlay = this.showLoadingOverlay;
     const result = await (withOverlay ? this.services.overlay.around(() => this.page(1)) : this.page(1));
     this.showLoadingOverlay = false;
     if (this.disposed) return;
-    // A later page that was still on its way belongs to the old choices.
-    this.pageInFlight = null;
-    if (result.ok) this.taskList = result.value.result;
+    if (result.ok) this.paging.restart(result.value.result);
     this.notify();
   }
 
@@ -127,33 +138,7 @@ export class TaskProvider extends AsyncStateHolder {
    * page (offline: not even sent) is asked for again at the next arrival.
    */
   getMoreTaskData(): Promise<boolean> {
-    this.pageInFlight ??= this.loadNextPage().finally(() => {
-      this.pageInFlight = null;
-    });
-    return this.pageInFlight;
-  }
-
-  private async loadNextPage(): Promise<boolean> {
-    const next = this.pageNo + 1;
-    const list = this.taskList;
-    this.morLoading(true);
-    const result = await this.page(next);
-    if (this.disposed) return false;
-    this.morLoading(false);
-    // Page 1 was reloaded meanwhile: this page belongs to the old list.
-    if (list !== this.taskList || !result.ok) {
-      this.notify();
-      return false;
-    }
-    this.pageNo = next;
-    this.taskList.push(...result.value.result);
-    this.notify();
-    return result.value.result.length > 0;
-  }
-
-  morLoading(flag: boolean): void {
-    this.isLoadingMore = flag;
-    this.notify();
+    return this.paging.loadNext();
   }
 
   async getTaskCategoryData(): Promise<void> {

@@ -128,6 +128,8 @@ function TaskListBody({ holder, position }: { holder: TaskProvider; position: nu
           <VirtualList
             className="task-rows"
             testId="task-list-rows"
+            asList
+            label="Tasks"
             items={holder.taskList}
             estimateSize={64}
             renderRow={(task) => (
@@ -142,7 +144,12 @@ function TaskListBody({ holder, position }: { holder: TaskProvider; position: nu
         </div>
       )}
       {holder.isLoadingMore && (
-        <div className="task-loading-more" data-testid="task-loading-more">
+        <div
+          className="task-loading-more"
+          data-testid="task-loading-more"
+          role="progressbar"
+          aria-label="Loading more"
+        >
           <IonSpinner name="circular" />
         </div>
       )}
