@@ -12,7 +12,7 @@ import { addTaskProvider, type AddTaskErrors, type AddTaskProvider } from '../pr
 import { taskBoardProvider } from '../provider/task-board-provider';
 import type { TaskProvider } from '../provider/task-provider';
 import { PhotoAttach } from './PhotoAttach';
-import { QueryRoomLine } from './query-room-line';
+import { QueryRoomLine } from './QueryRoomLine';
 import './task.css';
 
 /** Every opening uses the same key: a new task without an id. */

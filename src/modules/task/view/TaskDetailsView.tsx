@@ -10,7 +10,7 @@ import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import { taskBoardProvider } from '../provider/task-board-provider';
 import { taskDetailsProvider, type TaskDetailsProvider } from '../provider/task-details-provider';
 import { PhotoAttach } from './PhotoAttach';
-import { QueryRoomLine } from './query-room-line';
+import { QueryRoomLine } from './QueryRoomLine';
 import './task.css';
 import { Isolate, ownLine } from '../../../shared/ui/Isolate';
 
