@@ -7,13 +7,12 @@ import { serveLarge } from '../lib/large-answer.ts';
 import {
   chooseVehicle,
   longestTask,
-  manager,
   openModule,
   openSearchScreen,
-  openSignIn,
   phoneContext,
   signIn,
   timeUntilShown,
+  typePin,
 } from '../lib/page.ts';
 
 const size = 50_000;
@@ -36,14 +35,7 @@ export const lists: readonly List[] = [
     name: 'companies',
     // The company list comes with the PIN's verification.
     prefix: '/api/v2/login-otp-check/',
-    async open(page) {
-      await openSignIn(page);
-      await page.getByTestId('mobile-input').fill(manager.mobile);
-      await page.getByTestId('auth-action').filter({ hasText: 'Send OTP' }).click();
-      await page.getByTestId('auth-action').filter({ hasText: 'VERIFY PIN' }).waitFor({ timeout: 60_000 });
-      await page.getByTestId('otp-box-0').click();
-      await page.keyboard.type('1234');
-    },
+    open: typePin,
     act: (page) => page.getByTestId('auth-action').filter({ hasText: 'VERIFY PIN' }).click(),
     rows: '[data-testid^="select-company-"]',
   },

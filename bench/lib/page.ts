@@ -59,14 +59,19 @@ export async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('auth-action').filter({ hasText: 'Send OTP' }).waitFor({ timeout: 60_000 });
 }
 
-/** To the company list: number, PIN. */
-export async function verifyPin(page: Page): Promise<void> {
+/** The PIN step with the PIN typed, not yet verified. */
+export async function typePin(page: Page): Promise<void> {
   await openSignIn(page);
   await page.getByTestId('mobile-input').fill(manager.mobile);
   await page.getByTestId('auth-action').filter({ hasText: 'Send OTP' }).click();
   await page.getByTestId('auth-action').filter({ hasText: 'VERIFY PIN' }).waitFor({ timeout: 60_000 });
   await page.getByTestId('otp-box-0').click();
   await page.keyboard.type('1234');
+}
+
+/** To the company list: number, PIN. */
+export async function verifyPin(page: Page): Promise<void> {
+  await typePin(page);
   await page.getByTestId('auth-action').filter({ hasText: 'VERIFY PIN' }).click();
 }
 
