@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { ErrorView } from '../../../shared/ui/ErrorView';
 import { Helper } from '../../../shared/helpers/helper';
 import { DateTime } from '../../../shared/records';
@@ -12,6 +11,7 @@ import type { NotificationDetail } from '../model/notification-response-model';
 import { notificationProvider, type NotificationProvider } from '../provider/notification-provider';
 import './notification.css';
 import { Isolate } from '../../../shared/ui/Isolate';
+import { LoadingMore } from '../../../shared/ui/LoadingMore';
 
 /** The company's notifications, ten at a time, in the order the service sends them. */
 export function NotificationView({ position }: { position: number }) {
@@ -59,14 +59,7 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
         loadMore={() => holder.onReachedEnd()}
       />
       {holder.isLoadingMore && (
-        <div
-          className="notification-loading-more"
-          data-testid="notification-loading-more"
-          role="progressbar"
-          aria-label="Loading more"
-        >
-          <IonSpinner name="circular" />
-        </div>
+        <LoadingMore className="notification-loading-more" testId="notification-loading-more" />
       )}
     </div>
   );

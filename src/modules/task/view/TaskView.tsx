@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { add, calendarOutline } from 'ionicons/icons';
 import { ErrorView } from '../../../shared/ui/ErrorView';
@@ -17,6 +17,7 @@ import { openTaskDetails } from './task-navigation';
 import { KModalAddTaskSheet } from './KModalAddTaskSheet';
 import { TaskRow } from './TaskRow';
 import './task.css';
+import { LoadingMore } from '../../../shared/ui/LoadingMore';
 
 /** Every task of the window, ten at a time, filtered by category, status and dates. */
 export function TaskView({ position }: { position: number }) {
@@ -143,16 +144,7 @@ function TaskListBody({ holder, position }: { holder: TaskProvider; position: nu
           />
         </div>
       )}
-      {holder.isLoadingMore && (
-        <div
-          className="task-loading-more"
-          data-testid="task-loading-more"
-          role="progressbar"
-          aria-label="Loading more"
-        >
-          <IonSpinner name="circular" />
-        </div>
-      )}
+      {holder.isLoadingMore && <LoadingMore className="task-loading-more" testId="task-loading-more" />}
       <button type="button" className="task-add" data-testid="add-task" onClick={() => setAdding(true)}>
         <IonIcon icon={add} aria-hidden="true" /> Add Task
       </button>
