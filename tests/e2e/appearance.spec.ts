@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { writeSetting } from './app-storage';
 import { iconsOnPanels } from './icon-contrast';
 import { unisolatedTexts } from './rtl-scan';
-import { chooseVehicle, raiseSheet } from './sheets';
+import { chooseVehicle, raiseSheet, tapFollowedVehicle } from './sheets';
 import { sim } from './sim';
 import { requestPin, signIn } from './sign-in';
 
@@ -216,14 +216,7 @@ test('in Urdu no text on any screen is reordered by the right-to-left layout', a
   await raiseSheet(page, 'ion-modal.k-vehicle-sheet', 0.5);
   await look('vehicle sheet');
   await page.getByRole('button', { name: 'Follow S 54584' }).click();
-  await raiseSheet(page, 'ion-modal.k-vehicle-sheet', 0.1);
-  const map = await page.getByTestId('fleet-map').boundingBox();
-  if (map === null) throw new Error('no map');
-  // The followed vehicle keeps driving: tap the centre until it is hit.
-  await expect(async () => {
-    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2);
-    await expect(page.getByTestId('location-info')).toBeVisible({ timeout: 1500 });
-  }).toPass({ timeout: 30_000 });
+  await tapFollowedVehicle(page);
   await look('vehicle popup');
   await page.keyboard.press('Escape');
   await raiseSheet(page, 'ion-modal.k-vehicle-sheet', 0.5);

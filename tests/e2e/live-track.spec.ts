@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { sim } from './sim';
-import { raiseSheet } from './sheets';
+import { raiseSheet, tapFollowedVehicle } from './sheets';
 import { signIn } from './sign-in';
 
 test.beforeEach(async ({ request }) => {
@@ -53,7 +53,7 @@ test('the map shows the fleet, the sheet lists it, and a group filters the sheet
   await expect(rows(page)).toHaveAttribute('data-count', '3');
 });
 
-test('tapping a row follows the vehicle, its track grows, and tapping it on the map shows its status', async ({
+test('tapping a row follows the vehicle, tapping it on the map shows its status, and its track grows', async ({
   page,
 }) => {
   await openLiveTrack(page);
@@ -61,6 +61,14 @@ test('tapping a row follows the vehicle, its track grows, and tapping it on the 
   await page.getByTestId('vehicle-row').first().click();
   const live = page.getByTestId('live-track');
   await expect(live).not.toHaveAttribute('data-selected', '0');
+  // the camera moved to the followed vehicle: it stands at the centre of the map
+  await tapFollowedVehicle(page);
+  const dialog = page.getByTestId('location-info');
+  await expect(dialog).toContainText(/Stationary|Moving/);
+  await expect(dialog).toContainText('Km/hr');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+
   const first = Number(await live.getAttribute('data-track'));
   await expect
     .poll(async () => Number(await live.getAttribute('data-track')), { timeout: 25_000 })
@@ -69,26 +77,6 @@ test('tapping a row follows the vehicle, its track grows, and tapping it on the 
   await expect
     .poll(async () => Number(await live.getAttribute('data-track')), { timeout: 25_000 })
     .toBeGreaterThan(second);
-
-  // the camera moved to the followed vehicle: it stands at the centre of the map, once the sheet is down
-  await page.evaluate(async () => {
-    const sheet = document.querySelector<HTMLElement & { setCurrentBreakpoint(b: number): Promise<void> }>(
-      'ion-modal.k-vehicle-sheet',
-    );
-    await sheet?.setCurrentBreakpoint(0.1);
-  });
-  const map = await page.getByTestId('fleet-map').boundingBox();
-  if (map === null) throw new Error('no map');
-  const dialog = page.getByTestId('location-info');
-  // The vehicle keeps driving between a poll, the camera's move and the 3-second redraw, so on a
-  // busy machine one tap can land beside it: tap the centre again until it is hit.
-  await expect(async () => {
-    // the icon stands on its point, so aim a little above it
-    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2 - 10);
-    await expect(dialog).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(dialog).toContainText(/Stationary|Moving/);
-  await expect(dialog).toContainText('Km/hr');
 });
 
 test('the dashboard button opens the virtual dashboard, which follows the polls and closes back', async ({

@@ -50,3 +50,20 @@ export async function chooseVehicle(page: Page, plate: string): Promise<void> {
   await page.getByRole('list', { name: 'Select Vehicle' }).getByRole('button', { name: plate }).click();
   await expect(page.getByTestId('vehicle-card')).toContainText(`Plate No: ${plate}`);
 }
+
+/**
+ * Lowers the vehicle sheet and taps the vehicle just followed, at the centre of the fleet map, until
+ * its position dialog opens. The camera moves to a vehicle once, when it is followed, so this is done
+ * right after: later the vehicle has driven away from the centre. A poll between the follow and the tap
+ * can still move its icon a little, hence the retries.
+ */
+export async function tapFollowedVehicle(page: Page): Promise<void> {
+  await raiseSheet(page, 'ion-modal.k-vehicle-sheet', 0.1);
+  const map = await page.getByTestId('fleet-map').boundingBox();
+  if (map === null) throw new Error('no map');
+  await expect(async () => {
+    // the icon stands on its point, so aim a little above it
+    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2 - 10);
+    await expect(page.getByTestId('location-info')).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 30_000 });
+}
