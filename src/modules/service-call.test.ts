@@ -18,6 +18,7 @@ import {
   type UnauthorizedForm,
 } from '../shared/services/service-call';
 import { composePath } from '../shared/services/url';
+import { isHeldBody } from '../shared/services/json-body';
 import { RecordError } from '../shared/records/record-error';
 
 interface Seen {
@@ -488,9 +489,10 @@ describe('large answers', () => {
   it('are parsed by the large-answer parser and read by an asynchronous reader', async () => {
     const parsed: string[] = [];
     configureServiceDeps({
-      parseLarge: (body) => {
-        parsed.push(new TextDecoder().decode(body));
-        return Promise.resolve({ result: [1, 2] });
+      parseLarge: async (body) => {
+        // The body reaches the parser unread, as the browser holds it.
+        parsed.push(isHeldBody(body) ? await body.text() : 'bytes read in the page');
+        return { result: [1, 2] };
       },
     });
     handler = (_q, res) => json(res, 200, { result: [1, 2] });

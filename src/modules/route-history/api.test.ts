@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppError } from '../../shared/failures/app-error';
-import { parseJsonBody } from '../../shared/services/json-body';
+import { bodyBytes, isHeldBody, parseJsonBody } from '../../shared/services/json-body';
+import { jsonWorker } from '../../shared/services/json-in-worker';
 import { configureServiceDeps } from '../../shared/services/service-call';
 import { bearerExchange } from '../../shared/services/testing';
 import { HistoryDetailsApi, RouteHistoryApi } from './api';
@@ -32,9 +33,11 @@ describe('route history calls', () => {
   it('read a search answer of many trips off the page: parsed by the large-answer parser, read in slices', async () => {
     const parsed: number[] = [];
     configureServiceDeps({
-      parseLarge: (body) => {
-        parsed.push(body.length);
-        return Promise.resolve(parseJsonBody(body));
+      parseLarge: async (body) => {
+        // Handed over unread, for the worker to read.
+        const bytes = await bodyBytes(body);
+        parsed.push(isHeldBody(body) ? -bytes.length : bytes.length);
+        return parseJsonBody(bytes);
       },
     });
     try {
@@ -43,8 +46,9 @@ describe('route history calls', () => {
       const r = await new RouteHistoryApi().fetchRouteHistory(search);
       expect(r.ok && r.value.result?.trip_Details.map((t) => t.trip_id)).toEqual(trips.map((t) => t.trip_id));
       expect(parsed).toHaveLength(1);
+      expect(parsed[0]).toBeLessThan(0);
     } finally {
-      configureServiceDeps({ parseLarge: (body) => Promise.resolve(parseJsonBody(body)) });
+      configureServiceDeps({ parseLarge: (body) => jsonWorker.parse(body) });
     }
   });
 

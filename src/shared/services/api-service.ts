@@ -6,7 +6,8 @@ import { LocalStorageService } from './local-storage-service';
 
 export interface RawResponse {
   status: number;
-  body: Uint8Array;
+  /** A Blob when the service was asked to keep bodies whole (`bodiesAsBlobs`). */
+  body: Uint8Array | Blob;
 }
 
 /** A request that has had no answer for this long is abandoned as a network failure. */
@@ -51,6 +52,12 @@ export class ApiService {
   private readonly base: string;
   private readonly timeoutMs: number;
   private readonly send: typeof fetch;
+  /**
+   * Bodies are handed over as the browser holds them, unread: a body of tens of megabytes read into
+   * the page's memory (`arrayBuffer()`) is copied in one task that holds the page for a fifth of a
+   * second, while a Blob is read by whoever takes it, a worker for the large answers.
+   */
+  bodiesAsBlobs = false;
 
   constructor(options: ApiServiceOptions = {}) {
     this.storage = options.storage ?? new LocalStorageService();
@@ -135,8 +142,8 @@ export class ApiService {
         ...(body === undefined ? {} : { body }),
         signal,
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, body: bytes };
+      if (this.bodiesAsBlobs) return { status: response.status, body: await response.blob() };
+      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
     } catch (e) {
       if (signal.aborted) throw new RequestTimeoutError();
       throw e;

@@ -9,6 +9,19 @@ export class JsonBodyError extends Error {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/**
+ * Whether a body is one the browser holds (a Blob) rather than bytes in memory. Told by its reader, not
+ * `instanceof`: a Blob of another realm (the test runner's) is one too.
+ */
+export function isHeldBody(body: Uint8Array | ArrayBuffer | Blob): body is Blob {
+  return typeof (body as Partial<Blob>).arrayBuffer === 'function';
+}
+
+/** A body's bytes, read from the browser when it holds them. */
+export async function bodyBytes(body: Uint8Array | Blob): Promise<Uint8Array> {
+  return isHeldBody(body) ? new Uint8Array(await body.arrayBuffer()) : body;
+}
+
 export function parseJsonBody(body: Uint8Array | ArrayBuffer): unknown {
   try {
     return JSON.parse(utf8.decode(body));
@@ -18,10 +31,13 @@ export function parseJsonBody(body: Uint8Array | ArrayBuffer): unknown {
   }
 }
 
-/** What the page posts to the JSON worker: the answer's bytes, handed over rather than copied. */
+/**
+ * What the page posts to the JSON worker: the answer's bytes, handed over rather than copied, or the
+ * answer as the browser holds it, which the worker reads itself.
+ */
 export interface JsonParseRequest {
   id: number;
-  body: ArrayBuffer;
+  body: ArrayBuffer | Blob;
 }
 
 /** The worker's replies to one request: its head, then its parts in order, then the end; or a fault. */
@@ -35,11 +51,14 @@ export type JsonParseReply =
 export const partSize = 400;
 
 /** The worker's side of one request: every reply, in order, through `post`. */
-export function answerJsonParse(request: JsonParseRequest, post: (reply: JsonParseReply) => void): void {
+export async function answerJsonParse(
+  request: JsonParseRequest,
+  post: (reply: JsonParseReply) => void,
+): Promise<void> {
   const { id, body } = request;
   let json: unknown;
   try {
-    json = parseJsonBody(body);
+    json = parseJsonBody(isHeldBody(body) ? await body.arrayBuffer() : body);
   } catch {
     post({ id, kind: 'fault' });
     return;

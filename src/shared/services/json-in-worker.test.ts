@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   JsonBodyError,
   answerJsonParse,
+  isHeldBody,
   partSize,
   type JsonParseReply,
   type JsonParseRequest,
@@ -23,12 +24,13 @@ class InThreadWorker implements JsonWorker {
   }
 
   postMessage(message: JsonParseRequest, transfer: Transferable[]): void {
-    expect(transfer).toEqual([message.body]);
+    // A Blob is posted as it is: the worker reads it.
+    expect(transfer).toEqual(isHeldBody(message.body) ? [] : [message.body]);
     // As postMessage does: the buffer moves to the worker and is empty here afterwards.
     const moved = structuredClone(message, { transfer });
     this.received.push(moved);
     if (this.silent) return;
-    answerJsonParse(moved, (reply) => {
+    void answerJsonParse(moved, (reply) => {
       setTimeout(() => {
         this.replies++;
         this.emit('message', { data: structuredClone(reply) });
@@ -62,6 +64,20 @@ describe('JsonWorkerClient', () => {
     expect(body.byteLength).toBe(0);
     // head, three parts, end
     expect(worker.replies).toBe(5);
+  });
+
+  it('hands a body the browser holds to the worker unread, and answers its JSON', async () => {
+    const worker = new InThreadWorker();
+    const json = feed(partSize + 1);
+    // As a response hands it over (the test DOM's own Blob cannot be read).
+    const held = await new Response(JSON.stringify(json)).blob();
+    expect(await new JsonWorkerClient(() => worker).parse(held)).toEqual(json);
+    expect(worker.received.map((r) => isHeldBody(r.body))).toEqual([true]);
+    await expect(
+      new JsonWorkerClient(() => new InThreadWorker()).parse(await new Response('<html>502</html>').blob()),
+    ).rejects.toBeInstanceOf(JsonBodyError);
+    // Without a worker the page reads it.
+    expect(await new JsonWorkerClient(() => null).parse(held)).toEqual(json);
   });
 
   it('keeps concurrent parses apart', async () => {

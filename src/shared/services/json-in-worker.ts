@@ -1,4 +1,11 @@
-import { JsonBodyError, parseJsonBody, type JsonParseReply, type JsonParseRequest } from './json-body';
+import {
+  JsonBodyError,
+  bodyBytes,
+  isHeldBody,
+  parseJsonBody,
+  type JsonParseReply,
+  type JsonParseRequest,
+} from './json-body';
 import { applyPart } from './json-split';
 
 /** The worker surface used here, so tests can stand in for a real worker. */
@@ -45,11 +52,20 @@ export class JsonWorkerClient {
 
   constructor(private readonly spawn: () => JsonWorker | null = spawnJsonWorker) {}
 
-  /** The JSON of a body; rejects with JsonBodyError for one that is not UTF-8 JSON. */
-  async parse(body: Uint8Array): Promise<unknown> {
+  /**
+   * The JSON of a body; rejects with JsonBodyError for one that is not UTF-8 JSON. A Blob is read by
+   * the worker, so its bytes never pass through the page.
+   */
+  async parse(body: Uint8Array | Blob): Promise<unknown> {
     const worker = this.ensureWorker();
-    if (worker === null) return parseJsonBody(body);
+    if (worker === null) return parseJsonBody(await bodyBytes(body));
     const id = this.nextId++;
+    if (isHeldBody(body)) {
+      return new Promise((resolve, reject) => {
+        this.pending.set(id, { head: undefined, resolve, reject });
+        worker.postMessage({ id, body }, []);
+      });
+    }
     // Handed over, not copied: the caller does not read the body again.
     const own = body.buffer;
     const whole = isArrayBuffer(own) && body.byteOffset === 0 && body.byteLength === own.byteLength;

@@ -10,7 +10,7 @@ const scope = self as unknown as WorkerScope;
 
 // Lives as long as the page and serves every large answer in turn.
 scope.addEventListener('message', (event) => {
-  answerJsonParse(event.data, (reply) => {
+  void answerJsonParse(event.data, (reply) => {
     scope.postMessage(reply);
   });
 });

@@ -2,7 +2,7 @@ import { AppError } from '../failures/app-error';
 import { failure, success, type ServiceResult } from '../failures/service-result';
 import { ApiService, RequestTimeoutError, type RawResponse } from './api-service';
 import { InternetService } from './internet-service';
-import { parseJsonBody } from './json-body';
+import { bodyBytes, parseJsonBody } from './json-body';
 import { jsonWorker } from './json-in-worker';
 import { LocalStorageService } from './local-storage-service';
 import type { TokenResponseModel } from '../records/session/token-response-model';
@@ -59,7 +59,7 @@ export interface ServiceDeps {
   regenerate: TokenRegenerator;
   fetchToken: TokenFetcher;
   /** Parses a large answer's body away from the page; rejects for one that is not UTF-8 JSON. */
-  parseLarge: (body: Uint8Array) => Promise<unknown>;
+  parseLarge: (body: Uint8Array | Blob) => Promise<unknown>;
 }
 
 let deps: ServiceDeps = {
@@ -152,11 +152,16 @@ export async function callService<T>(call: ServiceCall<T>): Promise<ServiceResul
     const bearer = call.headers === 'bearer';
     if (bearer) await afterRegeneration();
     const sentWith = tokenGeneration;
-    const response = await call.send(deps.api());
+    const api = deps.api();
+    // A large answer goes to the worker unread, so that the page never holds its bytes.
+    api.bodiesAsBlobs = call.largeAnswer === true;
+    const response = await call.send(api);
     if (response.status === 200) {
       // A body that is not UTF-8 JSON is the service's fault (unknownError), not the network's.
       const json =
-        call.largeAnswer === true ? await deps.parseLarge(response.body) : parseJsonBody(response.body);
+        call.largeAnswer === true
+          ? await deps.parseLarge(response.body)
+          : parseJsonBody(await bodyBytes(response.body));
       if (typeof json !== 'object' || json === null || Array.isArray(json))
         return failure(AppError.unknownError);
       if (call.refusalFails === true && isEmptyRefusal(json)) return failure(AppError.unknownError);

@@ -1,3 +1,4 @@
+import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
 import { autoDispose } from '../../../shared/state';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import { MapCamera } from '../../../shared/ui/map/map-camera';
@@ -60,6 +61,25 @@ export function isMovement(entry: Itinerary): boolean {
   return entry.type === 'Moving';
 }
 
+/** The map's lists of an entry list, built an entry at a time. */
+class MarkerLayout {
+  readonly polylines: MapPoint[][] = [];
+  readonly stopList: StopModel[] = [];
+  stopCount = 1;
+
+  add(entry: Itinerary): void {
+    const line = lineOf(entry.itineraryLatLongs);
+    if (entry.type === 'Waiting') {
+      const label = String(this.stopCount);
+      this.stopCount += 1;
+      const position = placeOfTexts(entry.start_latitude, entry.start_longitude);
+      // A stop without a position keeps its number, so that map and list agree.
+      if (position !== null) this.stopList.push({ position, label });
+    }
+    this.polylines.push(line);
+  }
+}
+
 export interface ItineraryServices extends VehicleDaySearchServices {
   itineraryApi: Pick<ItineraryApi, 'fetchItinerary'>;
   overlay: BlockingOverlay;
@@ -81,6 +101,8 @@ export class ItineraryProvider extends VehicleDaySearch {
   stopCount = 1;
   readonly mapController = new MapCamera();
   stopMarkers: StopMarker[] = [];
+  /** Counts the searches, so that the lines of an answer a newer search replaced are dropped. */
+  private searches = 0;
 
   private readonly services: ItineraryServices;
 
@@ -111,37 +133,48 @@ export class ItineraryProvider extends VehicleDaySearch {
   }
 
   async getItineraryData(startDate: string, endDate: string, vehicleId: number): Promise<void> {
+    const search = ++this.searches;
     // Emptied in place: when it is the previous answer's own entry list, that list is emptied too.
     this.itineraryList.length = 0;
     const result = await this.services.overlay.around(() =>
       this.services.itineraryApi.fetchItinerary(startDate, endDate, vehicleId),
     );
-    if (this.gone()) return;
+    if (this.gone() || search !== this.searches) return;
     if (result.ok) {
       this.itineraryResponseModel = result.value;
       this.itineraryList = result.value.result?.itineraries ?? [];
-      this.getMarkerList();
+      // The entries show at once; the map's lines follow a few tasks later.
+      this.notify();
+      await this.getMarkerList(() => this.gone() || search !== this.searches);
+      return;
     }
     this.notify();
   }
 
-  /** A line per entry, stops included; stops numbered in order, a marker for those with a position. */
-  getMarkerList(): void {
-    this.polylines = [];
-    this.stopList = [];
-    this.stopCount = 1;
-    this.stopIndex = 0;
+  /**
+   * A line per entry, stops included; stops numbered in order, a marker for those with a position.
+   * Read in tasks of a few milliseconds (the lines of tens of thousands of entries take a tenth of a
+   * second); nothing changes until all are read, and nothing at all once `dropped` says so.
+   */
+  async getMarkerList(dropped: () => boolean = () => false, slicer = new TimeSlicer()): Promise<void> {
+    const layout = new MarkerLayout();
     for (const entry of this.itineraryList) {
-      const line = lineOf(entry.itineraryLatLongs);
-      if (entry.type === 'Waiting') {
-        const label = String(this.stopCount);
-        this.stopCount += 1;
-        const position = placeOfTexts(entry.start_latitude, entry.start_longitude);
-        // A stop without a position keeps its number, so that map and list agree.
-        if (position !== null) this.stopList.push({ position, label });
+      layout.add(entry);
+      if (slicer.due()) {
+        await slicer.pause();
+        if (dropped()) return;
       }
-      this.polylines.push(line);
     }
+    // A newer search empties the list in place, which ends the loop early.
+    if (dropped()) return;
+    this.takeLayout(layout);
+  }
+
+  private takeLayout(layout: MarkerLayout): void {
+    this.polylines = layout.polylines;
+    this.stopList = layout.stopList;
+    this.stopCount = layout.stopCount;
+    this.stopIndex = 0;
     this.addListMarkerModel();
   }
 

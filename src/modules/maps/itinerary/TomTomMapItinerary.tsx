@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { AddLayerObject } from 'maplibre-gl';
+import type { AddLayerObject, Map as MaplibreMap } from 'maplibre-gl';
 import type { MapCamera } from '../../../shared/ui/map/map-camera';
 import { useMapHandle, type MapImage } from '../../../shared/ui/map/map-context';
 import {
@@ -16,7 +16,7 @@ import type { StopMarker } from '../../itinerary/provider/itinerary-provider';
 import type { MapPoint } from '../../../shared/ui/map/map-point';
 import {
   buildLines,
-  buildStops,
+  buildScene,
   itineraryLineLayers,
   itinerarySelectedLayers,
   linesSourceId,
@@ -71,6 +71,13 @@ function drawStopImage(label: string): MapImage | null {
   return { data: context.getImageData(0, 0, width, height), options: { pixelRatio: ratio } };
 }
 
+function setSource(map: MaplibreMap, id: string, data: GeoJsonData): void {
+  const source = geoJsonSource(map, id);
+  if (source !== null) quietly(source.setData(data));
+}
+
+const containerOf = (map: MaplibreMap) => map.getContainer().closest('[data-testid="itinerary-map"]');
+
 const initialLatitude = 25.186369;
 const initialLongitude = 55.265039;
 const initialZoom = 13;
@@ -105,23 +112,27 @@ function ItineraryLayers({
 
   useMapCamera(mapController);
 
+  // The entries' lines and stops change with an answer only; the highlighted line with every tap.
   useEffect(() => {
-    const { map } = handle;
-    const lines = buildLines(polylines);
-    const stops = buildStops(stopMarkers);
-    const selected = buildLines([selectedPolylineList]);
-    const set = (id: string, data: GeoJsonData) => {
-      const source = geoJsonSource(map, id);
-      if (source !== null) quietly(source.setData(data));
+    let live = true;
+    void buildScene(polylines, stopMarkers, () => !live || handle.removed).then((scene) => {
+      if (scene === null) return;
+      setSource(handle.map, linesSourceId, scene.lines);
+      setSource(handle.map, stopsSourceId, scene.stops);
+      const container = containerOf(handle.map);
+      container?.setAttribute('data-lines', String(scene.lines.features.length));
+      container?.setAttribute('data-stops', scene.stops.features.map((f) => f.properties.label).join(','));
+    });
+    return () => {
+      live = false;
     };
-    set(linesSourceId, lines);
-    set(selectedSourceId, selected);
-    set(stopsSourceId, stops);
-    const container = map.getContainer().closest('[data-testid="itinerary-map"]');
-    container?.setAttribute('data-lines', String(lines.features.length));
-    container?.setAttribute('data-selected', String(selected.features.length));
-    container?.setAttribute('data-stops', stops.features.map((f) => f.properties.label).join(','));
-  });
+  }, [handle, polylines, stopMarkers]);
+
+  useEffect(() => {
+    const selected = buildLines([selectedPolylineList]);
+    setSource(handle.map, selectedSourceId, selected);
+    containerOf(handle.map)?.setAttribute('data-selected', String(selected.features.length));
+  }, [handle, selectedPolylineList]);
 
   return null;
 }

@@ -2,6 +2,7 @@
  * What the itinerary map draws, as plain GeoJSON built from the itinerary holder's lists. No map
  * library here, so the rules run (and are tested) without a map.
  */
+import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
 import type { MapPoint } from '../../../shared/ui/map/map-point';
 import type { StopMarker } from '../../itinerary/provider/itinerary-provider';
 import type { Feature, FeatureCollection, LineGeometry, LngLat, PointGeometry } from '../fleet/fleet-scene';
@@ -31,27 +32,101 @@ export const itinerarySelectedLayers = routeLineLayers(
 
 const lngLat = (p: MapPoint): LngLat => [p.longitude, p.latitude];
 
-/** One line per entry with at least two usable coordinates; a single point is no line. */
-export function buildLines(polylines: readonly (readonly MapPoint[])[]): LinesCollection {
-  const features: LinesCollection['features'] = [];
-  for (const line of polylines) {
-    if (line.length < 2) continue;
-    features.push({
+function sameLine(a: readonly MapPoint[], b: readonly MapPoint[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i];
+    const q = b[i];
+    if (p === undefined || q === undefined || p.latitude !== q.latitude || p.longitude !== q.longitude)
+      return false;
+  }
+  return true;
+}
+
+/** A cheap fingerprint of a line's points; lines that share one are compared point by point. */
+function lineHash(line: readonly MapPoint[]): number {
+  let h = line.length;
+  for (const p of line) {
+    h = Math.imul(h ^ Math.round(p.latitude * 1e7), 16777619);
+    h = Math.imul(h ^ Math.round(p.longitude * 1e7), 16777619);
+  }
+  return h;
+}
+
+/**
+ * The features of the entries' lines and stops, each drawn once. An itinerary that drives the same road
+ * again, or stops at the very place of an earlier stop, would only paint the map over itself: every
+ * line has one colour and width, and a stop's box hides the boxes under it. Of stops at one place the
+ * first is kept, the one the map puts on top.
+ */
+class SceneBuilder {
+  readonly lines: LinesCollection = { type: 'FeatureCollection', features: [] };
+  readonly stops: StopCollection = { type: 'FeatureCollection', features: [] };
+  private readonly linesByHash = new Map<number, (readonly MapPoint[])[]>();
+  private readonly stopPlaces = new Set<string>();
+
+  addLine(line: readonly MapPoint[]): void {
+    // A single point is no line.
+    if (line.length < 2) return;
+    const hash = lineHash(line);
+    const same = this.linesByHash.get(hash);
+    if (same?.some((other) => sameLine(other, line)) === true) return;
+    if (same === undefined) this.linesByHash.set(hash, [line]);
+    else same.push(line);
+    this.lines.features.push({
       type: 'Feature',
       properties: {},
       geometry: { type: 'LineString', coordinates: line.map(lngLat) },
     });
   }
-  return { type: 'FeatureCollection', features };
+
+  addStop(marker: StopMarker): void {
+    const place = `${marker.position.latitude},${marker.position.longitude}`;
+    if (this.stopPlaces.has(place)) return;
+    this.stopPlaces.add(place);
+    this.stops.features.push({
+      type: 'Feature',
+      properties: { label: marker.label },
+      geometry: { type: 'Point', coordinates: lngLat(marker.position) },
+    });
+  }
 }
 
-export function buildStops(markers: readonly StopMarker[]): StopCollection {
-  return {
-    type: 'FeatureCollection',
-    features: markers.map((m) => ({
-      type: 'Feature',
-      properties: { label: m.label },
-      geometry: { type: 'Point', coordinates: lngLat(m.position) },
-    })),
+/** One line per distinct entry line with at least two usable coordinates. */
+export function buildLines(polylines: readonly (readonly MapPoint[])[]): LinesCollection {
+  const scene = new SceneBuilder();
+  for (const line of polylines) scene.addLine(line);
+  return scene.lines;
+}
+
+export interface ItineraryScene {
+  lines: LinesCollection;
+  stops: StopCollection;
+}
+
+/**
+ * `buildLines` and `buildStops` together in tasks of a few milliseconds: an itinerary of tens of
+ * thousands of entries has hundreds of thousands of points. Null when `dropped` says so on the way.
+ */
+export async function buildScene(
+  polylines: readonly (readonly MapPoint[])[],
+  markers: readonly StopMarker[],
+  dropped: () => boolean,
+  slicer = new TimeSlicer(),
+): Promise<ItineraryScene | null> {
+  const scene = new SceneBuilder();
+  const pause = async () => {
+    if (!slicer.due()) return false;
+    await slicer.pause();
+    return dropped();
   };
+  for (const line of polylines) {
+    scene.addLine(line);
+    if (await pause()) return null;
+  }
+  for (const marker of markers) {
+    scene.addStop(marker);
+    if (await pause()) return null;
+  }
+  return dropped() ? null : { lines: scene.lines, stops: scene.stops };
 }
