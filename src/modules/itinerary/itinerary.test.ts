@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppError } from '../../shared/failures/app-error';
 import { failure, success, type ServiceResult } from '../../shared/failures/service-result';
 import { RecordError } from '../../shared/records';
+import { TimeSlicer } from '../../shared/scheduling/time-slicer';
 import { bearerExchange } from '../../shared/services/testing';
 import { fakeScreenContext } from '../../shared/ui/testing';
 import { GetVehiclesResponseModel } from '../live-track/model/get-vehicles-response-model';
@@ -158,6 +159,20 @@ describe('ItineraryProvider', () => {
     holder.toggleEntry(must(holder.itineraryList[0]));
     expect(moves).toEqual([]);
     expect(holder.selectedPolylineList.map((p) => p.latitude)).toEqual([25.1, 25.3]);
+  });
+
+  it('reads the lines of an answer in slices, and keeps the lines it had when told the answer is gone', async () => {
+    const { holder } = await searched([moving(), waiting('25.5'), moving()]);
+    const before = holder.polylines;
+    let pauses = 0;
+    // A slicer due after every entry: the second pause finds the answer replaced.
+    await holder.getMarkerList(() => ++pauses > 1, new TimeSlicer(0));
+    expect(pauses).toBe(2);
+    expect(holder.polylines).toBe(before);
+    await holder.getMarkerList(() => false, new TimeSlicer(0));
+    expect(holder.polylines).not.toBe(before);
+    expect(holder.polylines.map((l) => l.length)).toEqual([2, 1, 2]);
+    expect(holder.stopMarkers.map((m) => m.label)).toEqual(['1']);
   });
 
   it('keeps the previous totals and lines after a failed search, with the list emptied', async () => {

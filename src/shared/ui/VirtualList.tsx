@@ -23,8 +23,11 @@ export class RowSizes {
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** A typical row's height in px; rows are measured once drawn, so they may differ. */
-  estimateSize: number;
+  /**
+   * A typical row's height in px, or each row's by its index where rows of a few kinds alternate; rows
+   * are measured once drawn, so they may differ.
+   */
+  estimateSize: number | ((index: number) => number);
   renderRow: (item: T, index: number) => ReactNode;
   /**
    * The element that scrolls the list; without it the nearest scrolling ancestor (the inner scroller
@@ -134,7 +137,8 @@ function MeasuredList<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: (i) => rowSizes?.of(items).get(i) ?? estimateSize,
+    estimateSize: (i) =>
+      rowSizes?.of(items).get(i) ?? (typeof estimateSize === 'number' ? estimateSize : estimateSize(i)),
     // A hidden list (a dismissed sheet) measures 0: that is no row's height.
     measureElement: (el, entry, v) => {
       const size = measureElement(el, entry, v);

@@ -13,6 +13,10 @@ import { itineraryTotals } from './itinerary-info';
 import { SummaryDetailsListTile } from './SummaryDetailsListTile';
 import './itinerary.css';
 
+/** A collapsed entry's height as drawn: a movement's line, a stop's numbered box and its place. */
+const movementRowHeight = 41;
+const stopRowHeight = 74;
+
 /**
  * The itinerary search sheet (10–50 %, opening at 50 %): the vehicle, the two dates, the search, and
  * from the first answer on the range's totals and its entries.
@@ -89,7 +93,10 @@ export function KModalItinerarySheet({ holder, open }: { holder: ItineraryProvid
             <VirtualList
               className="itinerary-entries"
               items={holder.itineraryList}
-              estimateSize={150}
+              // Collapsed, as every entry is first drawn: a stop has its place under its number.
+              estimateSize={(i) =>
+                holder.itineraryList[i]?.type === 'Waiting' ? stopRowHeight : movementRowHeight
+              }
               scrollElement={scrollerEl}
               renderRow={(entry, i) => (
                 <SummaryDetailsListTile itinerary={entry} stopNumber={numbers[i] ?? null} holder={holder} />
