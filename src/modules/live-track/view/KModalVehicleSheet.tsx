@@ -162,6 +162,15 @@ const VehicleRowBody = memo(function VehicleRowBody({
   );
 });
 
+/** Shares of the available height the sheet rests at. */
+const stops = [0.1, 0.5];
+/**
+ * The sheet keeps its full height at every stop, the part past the stop below the screen's edge: the
+ * body takes the highest stop's share, so the list ends where the screen does and its last rows
+ * scroll up into view.
+ */
+const shownShare = { height: `${Math.max(...stops) * 100}%` };
+
 /**
  * The vehicle sheet over the fleet map. Only the rows in view are in the DOM, so a fleet of thousands
  * re-renders in a frame after each poll.
@@ -175,14 +184,14 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
       {...sheet}
       aria-label="Vehicles"
       className="k-vehicle-sheet"
-      breakpoints={[0.1, 0.5]}
+      breakpoints={stops}
       initialBreakpoint={0.1}
       backdropBreakpoint={1}
       backdropDismiss={false}
       handle
       data-testid="vehicle-sheet"
     >
-      <div className="vehicle-sheet-body">
+      <div className="vehicle-sheet-body" style={shownShare}>
         <div className="vehicle-group-box">
           <IonSelect
             aria-label="Vehicle Group"
