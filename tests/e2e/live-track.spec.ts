@@ -105,6 +105,32 @@ test('leaving the screen stops polling', async ({ page, request }) => {
   expect(await countOf(request, /live-tracking/)).toBe(0);
 });
 
+test('the sheet raised to its highest stop scrolls its last vehicle into view above the bottom bar', async ({
+  page,
+}) => {
+  await openLiveTrack(page);
+  await raiseVehicleSheet(page);
+  const list = page.getByTestId('vehicle-rows');
+  const box = await list.boundingBox();
+  expect(box).not.toBeNull();
+  if (box === null) return;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
+  }
+  const last = page.getByRole('button', { name: /^Follow / }).last();
+  await expect(last).toBeVisible();
+  const bar = await page.getByTestId('bottom-bar').last().boundingBox();
+  const row = await last.boundingBox();
+  expect(bar).not.toBeNull();
+  expect(row).not.toBeNull();
+  if (bar === null || row === null) return;
+  expect(row.y + row.height).toBeLessThanOrEqual(bar.y);
+  await last.click();
+  await expect(last).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('the sheet search filters by driver and by plate in Arabic digits, follows a found vehicle, and keeps its filter over polls', async ({
   page,
   request,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldForSearch, matchesSearch, SearchIndex } from './search-match';
+import { foldForSearch, foldForSearchSlowly, matchesSearch, SearchIndex } from './search-match';
 
 describe('matchesSearch', () => {
   // [query, fields, expected]
@@ -58,5 +58,63 @@ describe('SearchIndex', () => {
     for (const q of ['1', '10', '100', '1001', '100', '10', '', 'c', 'c-1', 'b', 'tr', 'truck 1', 'a1']) {
       expect(index.filter(q), q).toEqual(fresh(q));
     }
+  });
+});
+
+describe('foldForSearch on ASCII', () => {
+  it('folds every ASCII character as the full folding does', () => {
+    const all = Array.from({ length: 128 }, (_, c) => String.fromCharCode(c));
+    for (const c of all)
+      expect(foldForSearch(`a${c}B`), JSON.stringify(c)).toBe(foldForSearchSlowly(`a${c}B`));
+    expect(foldForSearch(all.join(''))).toBe(foldForSearchSlowly(all.join('')));
+  });
+});
+
+describe('SearchIndex over a fleet', () => {
+  // Enough rows that a narrowing query is looked for among an earlier answer's rows, not scanned.
+  const names = ['Kumar', 'Ahmed Al Mansoori', 'José Núñez', 'مُحَمَّد', 'Priya', 'Ödön'];
+  const rows = Array.from({ length: 400 }, (_, i) => ({
+    plate: i % 7 === 0 ? `ر-${String(i).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'.charAt(Number(d)))}` : `R-FM ${i}`,
+    name: i % 5 === 0 ? null : `Truck ${i % 13}`,
+    driver: names[i % names.length] ?? '',
+  }));
+  const fields = (r: (typeof rows)[number]) => [r.plate, r.name, r.driver];
+  const expected = (q: string) => rows.filter((r) => matchesSearch(q, fields(r)));
+
+  it('finds, keystroke by keystroke, what matching each row alone finds', () => {
+    const index = new SearchIndex(rows, fields);
+    const typed = [
+      'k',
+      'ku',
+      'kum',
+      'kumar',
+      'kum',
+      'k',
+      '',
+      '٣',
+      '٣٢',
+      '32',
+      '3',
+      'r',
+      'rfm1',
+      'rfm12',
+      'rfm123',
+      'rfm12',
+      'rfm129',
+      'r',
+      'محمد',
+      'nunez',
+      'truck1',
+      'truck12',
+      'truck',
+      '',
+    ];
+    for (const q of typed) expect(index.filter(q), q).toEqual(expected(q));
+  });
+
+  it('never matches from the end of one row into the next', () => {
+    const index = new SearchIndex([{ a: 'xa' }, { a: 'cy' }], (r) => [r.a]);
+    expect(index.filter('a\u0000c')).toEqual([]);
+    expect(index.filter('y')).toEqual([{ a: 'cy' }]);
   });
 });

@@ -1,4 +1,12 @@
-import { memo, useCallback, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { carSport, checkmark, flash, locationOutline } from 'ionicons/icons';
@@ -11,6 +19,7 @@ import type { LiveTrackingProvider } from '../provider/live-tracking-provider';
 import { addressOf, driverName, ignitionOn, rowSpeed } from './vehicle-row-values';
 import './vehicle-sheet.css';
 import { Isolate, ownLine } from '../../../shared/ui/Isolate';
+import { RowSlots } from './row-slots';
 
 const rowHeight = 84;
 
@@ -105,7 +114,9 @@ const VehicleRowBody = memo(function VehicleRowBody({
             <Isolate>{plate}</Isolate>
           </span>
           <span className="vehicle-speed">
-            <AnimatedNumber value={speed} durationMs={1500} suffix=" km" />
+            {/* Keyed by the vehicle: a row written over with another one counts from 0 again, as a
+                new row does. */}
+            <AnimatedNumber key={place} value={speed} durationMs={1500} suffix=" km" />
             <span
               className="row-icon row-icon-bolt"
               data-testid="bolt"
@@ -151,6 +162,15 @@ const VehicleRowBody = memo(function VehicleRowBody({
   );
 });
 
+/** Shares of the available height the sheet rests at. */
+const stops = [0.1, 0.5];
+/**
+ * The sheet keeps its full height at every stop, the part past the stop below the screen's edge: the
+ * body takes the highest stop's share, so the list ends where the screen does and its last rows
+ * scroll up into view.
+ */
+const shownShare = { height: `${Math.max(...stops) * 100}%` };
+
 /**
  * The vehicle sheet over the fleet map. Only the rows in view are in the DOM, so a fleet of thousands
  * re-renders in a frame after each poll.
@@ -164,14 +184,14 @@ export function KModalVehicleSheet({ live, open }: { live: LiveTrackingProvider;
       {...sheet}
       aria-label="Vehicles"
       className="k-vehicle-sheet"
-      breakpoints={[0.1, 0.5]}
+      breakpoints={stops}
       initialBreakpoint={0.1}
       backdropBreakpoint={1}
       backdropDismiss={false}
       handle
       data-testid="vehicle-sheet"
     >
-      <div className="vehicle-sheet-body">
+      <div className="vehicle-sheet-body" style={shownShare}>
         <div className="vehicle-group-box">
           <IonSelect
             aria-label="Vehicle Group"
@@ -215,6 +235,8 @@ const VehicleSearchList = memo(function VehicleSearchList({
   // Held in state: the sheet mounts its content after the first render, and the virtualizer must
   // learn of the element when it appears.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [slots] = useState(() => new RowSlots());
+  const field = useRef<HTMLInputElement | null>(null);
   const rows = live.vehicleList;
   const shown = live.shownRows;
   const searching = live.vehicleQuery !== '';
@@ -229,10 +251,23 @@ const VehicleSearchList = memo(function VehicleSearchList({
     overscan: 6,
   });
   const first = rows[0];
+  const inView = virtualizer.getVirtualItems().flatMap((item) => {
+    const place = shown[item.index];
+    const row = place === undefined ? undefined : rows[place];
+    return place === undefined || row === undefined ? [] : [{ item, place, row }];
+  });
+  const keys = slots.keysFor(inView.map((r) => r.place));
+
+  // New rows while the person is at the field (a poll's, with a group chosen): their keys are folded
+  // now rather than on the next keystroke.
+  useEffect(() => {
+    if (field.current !== null && field.current === document.activeElement) live.prepareSearch();
+  }, [live, rows]);
 
   return (
     <>
       <input
+        ref={field}
         type="search"
         className="vehicle-search"
         aria-label="Search vehicles"
@@ -270,16 +305,13 @@ const VehicleSearchList = memo(function VehicleSearchList({
         style={rowIcons}
       >
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const place = shown[item.index];
-            const row = place === undefined ? undefined : rows[place];
-            if (place === undefined || row === undefined) return null;
+          {inView.map(({ item, place, row }, i) => {
             const v = row.vehicle;
             const checked = live.checkList[place] === true;
             const plate = v.traffic_plate_no ?? '';
             return (
               <div
-                key={item.key}
+                key={keys[i]}
                 className={`vehicle-row${checked ? ' checked' : ''}`}
                 style={{ transform: `translateY(${item.start}px)`, height: rowHeight }}
                 data-testid="vehicle-row"
