@@ -8,6 +8,8 @@ import { Helper } from '../shared/helpers/helper';
 import { FakeConnectivityMonitor, FakeKeyValueStore } from '../shared/platform/testing';
 import { loadingOverlay } from '../shared/ui/loading-overlay';
 import { ApiService } from '../shared/services/api-service';
+import { JsonWorkerClient } from '../shared/services/json-in-worker';
+import { InThreadWorker } from '../shared/services/testing';
 import { resetConnectivityForTests, InternetService } from '../shared/services/internet-service';
 import { LocalStorageService } from '../shared/services/local-storage-service';
 import {
@@ -509,5 +511,42 @@ describe('large answers', () => {
     configureServiceDeps({ parseLarge: parse });
     handler = (_q, res) => json(res, 200, {});
     expect(await largeGet(decode)).toEqual({ ok: false, error: AppError.unknownError });
+  });
+  describe('sent and read by the worker', () => {
+    beforeEach(() => {
+      const client = new JsonWorkerClient(() => new InThreadWorker());
+      configureServiceDeps({
+        api: () => new ApiService({ storage, baseUrl: base, away: (ask) => client.fetch(ask) }),
+        parseLarge: () => Promise.reject(new Error('the bytes never reach the page')),
+      });
+    });
+
+    it('go out with the bearer set and come back parsed', async () => {
+      handler = (_q, res) => json(res, 200, { result: [1, 2] });
+      expect(await largeGet((j) => Promise.resolve({ read: j }))).toEqual({
+        ok: true,
+        value: { read: { result: [1, 2] } },
+      });
+      expect(seen.map((s) => [s.method, s.url, s.headers])).toEqual([
+        [
+          'GET',
+          '/api/v1/live-tracking',
+          [
+            ['authorization', 'Bearer t'],
+            ['content-type', 'application/json'],
+            ['accept', 'application/json'],
+          ],
+        ],
+      ]);
+    });
+
+    it.each<[string, Handler, AppError]>([
+      ['a refusal', (_q, res) => json(res, 503, 'down'), AppError.httpError],
+      ['a body that is not JSON', (_q, res) => json(res, 200, '<html>'), AppError.unknownError],
+      ['a cut connection', (q) => q.socket.destroy(), AppError.networkError],
+    ])('report %s as the page would', async (_, answer, error) => {
+      handler = answer;
+      expect(await largeGet((j) => Promise.resolve(j))).toEqual({ ok: false, error });
+    });
   });
 });

@@ -2,12 +2,22 @@ import { UrlConfig } from '../../config/url-config';
 import { buildSettings } from '../../config/settings';
 import { serviceLog, maskUrl } from '../helpers/logs';
 import { TokenResponseModel } from '../records/session/token-response-model';
+import type { JsonFetch } from './json-body';
+import { jsonWorker, type JsonFetchOutcome } from './json-in-worker';
 import { LocalStorageService } from './local-storage-service';
 
 export interface RawResponse {
   status: number;
   body: Uint8Array;
+  /** A 200 sent and read away from the page (`readAway`): its parsed JSON, and `body` is empty. */
+  parsed?: { json: unknown };
 }
+
+/**
+ * Sends a request and reads and parses its answer away from the page (the JSON worker); null where it
+ * cannot, and the page sends it itself.
+ */
+export type AwaySender = (ask: JsonFetch) => Promise<JsonFetchOutcome> | null;
 
 /** A request that has had no answer for this long is abandoned as a network failure. */
 export const requestTimeoutMs = 60_000;
@@ -44,6 +54,8 @@ export interface ApiServiceOptions {
   baseUrl?: string;
   timeoutMs?: number;
   fetch?: typeof fetch;
+  /** For `readAway`; by default the JSON worker, unless `fetch` stands in for the network. */
+  away?: AwaySender;
 }
 
 export class ApiService {
@@ -51,12 +63,25 @@ export class ApiService {
   private readonly base: string;
   private readonly timeoutMs: number;
   private readonly send: typeof fetch;
+  private readonly away: AwaySender | null;
+  private awayFromPage = false;
 
   constructor(options: ApiServiceOptions = {}) {
     this.storage = options.storage ?? new LocalStorageService();
     this.base = (options.baseUrl ?? UrlConfig.baseUrl) + UrlConfig.apiVersion;
     this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
     this.send = options.fetch ?? ((input, init) => fetch(input, init));
+    this.away = options.away ?? (options.fetch === undefined ? (ask) => jsonWorker.fetch(ask) : null);
+  }
+
+  /**
+   * This exchange's answer may run to tens of megabytes: it is sent, read and parsed away from the
+   * page where it can be (the answer then comes `parsed`), since even copying its bytes into one
+   * buffer would hold the screen for a long task.
+   */
+  readAway(): this {
+    this.awayFromPage = true;
+    return this;
   }
 
   getRequestWithApiKey(path: string): Promise<RawResponse> {
@@ -126,6 +151,16 @@ export class ApiService {
     body?: string | FormData,
   ): Promise<RawResponse> {
     serviceLog.info(`Checking for ${method === 'GET' ? 'Get' : 'Post'} API start & end point `, maskUrl(url));
+    if (this.awayFromPage && typeof body !== 'object') {
+      const outcome = this.away?.({
+        url,
+        method,
+        headers,
+        ...(body === undefined ? {} : { body }),
+        timeoutMs: this.timeoutMs,
+      });
+      if (outcome != null) return answerOf(await outcome);
+    }
     // Only the timeout aborts, so an aborted signal means the service never answered.
     const signal = AbortSignal.timeout(this.timeoutMs);
     try {
@@ -142,4 +177,17 @@ export class ApiService {
       throw e;
     }
   }
+}
+
+/** The worker's outcome as the page's own exchange would have ended: an answer, or its failure. */
+function answerOf(outcome: JsonFetchOutcome): RawResponse {
+  if (!outcome.ok) {
+    if (outcome.reason === 'timeout') throw new RequestTimeoutError();
+    // As the page's fetch reports a connection that failed.
+    throw new TypeError('The connection failed');
+  }
+  const body = new Uint8Array(0);
+  return outcome.status === 200
+    ? { status: outcome.status, body, parsed: { json: outcome.json } }
+    : { status: outcome.status, body };
 }

@@ -1,49 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  JsonBodyError,
-  answerJsonParse,
-  partSize,
-  type JsonParseReply,
-  type JsonParseRequest,
-} from './json-body';
-import { JsonWorkerClient, JsonWorkerError, type JsonWorker } from './json-in-worker';
-
-type Listener = (event: never) => void;
-
-/** Runs the worker's own answering in this thread, each reply in a later task as a real worker would. */
-class InThreadWorker implements JsonWorker {
-  readonly listeners = new Map<string, Listener[]>();
-  readonly received: JsonParseRequest[] = [];
-  replies = 0;
-  terminated = false;
-  silent = false;
-
-  addEventListener(type: string, listener: Listener): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-
-  postMessage(message: JsonParseRequest, transfer: Transferable[]): void {
-    expect(transfer).toEqual([message.body]);
-    // As postMessage does: the buffer moves to the worker and is empty here afterwards.
-    const moved = structuredClone(message, { transfer });
-    this.received.push(moved);
-    if (this.silent) return;
-    answerJsonParse(moved, (reply) => {
-      setTimeout(() => {
-        this.replies++;
-        this.emit('message', { data: structuredClone(reply) });
-      }, 0);
-    });
-  }
-
-  emit(type: string, event: object): void {
-    for (const l of this.listeners.get(type) ?? []) (l as (e: object) => void)(event);
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-}
+import { JsonBodyError, partSize, type JsonFetch, type JsonParseReply } from './json-body';
+import { JsonWorkerClient, JsonWorkerError } from './json-in-worker';
+import { InThreadWorker } from './testing';
 
 const bytes = (value: unknown) =>
   new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value));
@@ -60,6 +18,7 @@ describe('JsonWorkerClient', () => {
     const body = bytes(json);
     expect(await client.parse(body)).toEqual(json);
     expect(body.byteLength).toBe(0);
+    expect(worker.transfers).toEqual([1]);
     // head, three parts, end
     expect(worker.replies).toBe(5);
   });
@@ -116,5 +75,65 @@ describe('JsonWorkerClient', () => {
     const parsed = client.parse(bytes({ a: 1 }));
     worker.emit('message', { data: { id: 999, kind: 'end' } satisfies JsonParseReply });
     expect(await parsed).toEqual({ a: 1 });
+  });
+});
+
+describe('JsonWorkerClient.fetch', () => {
+  const ask = (timeoutMs = 60_000): JsonFetch => ({
+    url: 'http://fleet.test/api/v1/task-board',
+    method: 'GET',
+    headers: [['Authorization', 'Bearer t']],
+    timeoutMs,
+  });
+  const answering = (status: number, body: string) => () => Promise.resolve(new Response(body, { status }));
+  /** A connection that never answers: only the time-out ends it. */
+  const hanging: typeof fetch = (_input, init) =>
+    new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => {
+        reject(new DOMException('aborted', 'TimeoutError'));
+      });
+    });
+
+  it('has the worker send the request and hand back its status and JSON, no bytes on this side', async () => {
+    const sent: [string, RequestInit | undefined][] = [];
+    const json = feed(partSize + 3);
+    const worker = new InThreadWorker((input, init) => {
+      sent.push([String(input), init]);
+      return Promise.resolve(new Response(JSON.stringify(json), { status: 200 }));
+    });
+    const outcome = await new JsonWorkerClient(() => worker).fetch(ask());
+    expect(outcome).toEqual({ ok: true, status: 200, json });
+    expect(worker.transfers).toEqual([0]);
+    expect(sent.map(([url, init]) => [url, init?.method, init?.headers])).toEqual([
+      ['http://fleet.test/api/v1/task-board', 'GET', [['Authorization', 'Bearer t']]],
+    ]);
+  });
+
+  it.each<[string, typeof fetch, number, unknown]>([
+    ['a status other than 200, unread', answering(401, 'not read'), 60_000, { ok: true, status: 401 }],
+    [
+      'a failed connection',
+      () => Promise.reject(new TypeError('refused')),
+      60_000,
+      { ok: false, reason: 'network' },
+    ],
+    ['no answer in time', hanging, 5, { ok: false, reason: 'timeout' }],
+  ])('answers %s', async (_, send, timeoutMs, expected) => {
+    expect(await new JsonWorkerClient(() => new InThreadWorker(send)).fetch(ask(timeoutMs))).toEqual(
+      expected,
+    );
+  });
+
+  it('rejects a 200 that is not JSON with JsonBodyError', async () => {
+    const client = new JsonWorkerClient(() => new InThreadWorker(answering(200, '<html>502</html>')));
+    await expect(client.fetch(ask())).rejects.toBeInstanceOf(JsonBodyError);
+  });
+
+  it('loses a request in flight when the worker fails, and has none where there are no workers', async () => {
+    const worker = new InThreadWorker(hanging);
+    const pending = new JsonWorkerClient(() => worker).fetch(ask());
+    worker.emit('error', new Event('error'));
+    await expect(pending).rejects.toBeInstanceOf(JsonWorkerError);
+    expect(new JsonWorkerClient(() => null).fetch(ask())).toBeNull();
   });
 });

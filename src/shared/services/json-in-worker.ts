@@ -1,4 +1,11 @@
-import { JsonBodyError, parseJsonBody, type JsonParseReply, type JsonParseRequest } from './json-body';
+import {
+  JsonBodyError,
+  parseJsonBody,
+  type JsonFetch,
+  type JsonFetchFailure,
+  type JsonParseReply,
+  type JsonParseRequest,
+} from './json-body';
 import { applyPart } from './json-split';
 
 /** The worker surface used here, so tests can stand in for a real worker. */
@@ -16,9 +23,16 @@ export class JsonWorkerError extends Error {
   }
 }
 
+/** A request the worker sent: its status and, for a 200, its JSON; or why it had no answer. */
+export type JsonFetchOutcome =
+  { ok: true; status: number; json?: unknown } | { ok: false; reason: JsonFetchFailure };
+
 interface Pending {
   head: unknown;
-  resolve: (json: unknown) => void;
+  /** For a request the worker sent, once its answer came. */
+  status?: number;
+  end: (pending: Pending) => void;
+  failed?: (reason: JsonFetchFailure) => void;
   reject: (error: Error) => void;
 }
 
@@ -55,8 +69,34 @@ export class JsonWorkerClient {
     const whole = isArrayBuffer(own) && body.byteOffset === 0 && body.byteLength === own.byteLength;
     const buffer = whole ? own : body.slice().buffer;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { head: undefined, resolve, reject });
+      this.pending.set(id, { head: undefined, end: (p) => resolve(p.head), reject });
       worker.postMessage({ id, body: buffer }, [buffer]);
+    });
+  }
+
+  /**
+   * Has the worker send `ask` and read and parse its answer, so that not even the bytes reach this
+   * thread. Null where there is no worker: the caller sends it itself. Rejects with JsonBodyError for a
+   * 200 whose body is not UTF-8 JSON, and with JsonWorkerError when the worker fails meanwhile.
+   */
+  fetch(ask: JsonFetch): Promise<JsonFetchOutcome> | null {
+    const worker = this.ensureWorker();
+    if (worker === null) return null;
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, {
+        head: undefined,
+        end: (p) => {
+          resolve(
+            p.status === 200 ? { ok: true, status: 200, json: p.head } : { ok: true, status: p.status ?? 0 },
+          );
+        },
+        failed: (reason) => {
+          resolve({ ok: false, reason });
+        },
+        reject,
+      });
+      worker.postMessage({ id, fetch: ask }, []);
     });
   }
 
@@ -88,6 +128,14 @@ export class JsonWorkerClient {
     const pending = this.pending.get(reply.id);
     if (pending === undefined) return;
     switch (reply.kind) {
+      case 'status':
+        pending.status = reply.status;
+        return;
+      case 'failed':
+        this.pending.delete(reply.id);
+        if (pending.failed === undefined) pending.reject(new JsonWorkerError());
+        else pending.failed(reply.reason);
+        return;
       case 'head':
         pending.head = reply.value;
         return;
@@ -101,7 +149,7 @@ export class JsonWorkerClient {
         return;
       case 'end':
         this.pending.delete(reply.id);
-        pending.resolve(pending.head);
+        pending.end(pending);
         return;
       case 'fault':
         this.pending.delete(reply.id);

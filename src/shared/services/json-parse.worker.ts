@@ -1,4 +1,4 @@
-import { answerJsonParse, type JsonParseReply, type JsonParseRequest } from './json-body';
+import { answerJsonFetch, answerJsonParse, type JsonParseReply, type JsonParseRequest } from './json-body';
 
 /** The part of the dedicated worker scope used here; the app's type library is the window's. */
 interface WorkerScope {
@@ -10,7 +10,10 @@ const scope = self as unknown as WorkerScope;
 
 // Lives as long as the page and serves every large answer in turn.
 scope.addEventListener('message', (event) => {
-  answerJsonParse(event.data, (reply) => {
+  const request = event.data;
+  const post = (reply: JsonParseReply) => {
     scope.postMessage(reply);
-  });
+  };
+  if ('fetch' in request) void answerJsonFetch(request, post);
+  else answerJsonParse(request, post);
 });

@@ -23,8 +23,9 @@ export interface ServiceCall<T> {
   /** Reads the parsed body; answers of many records read in time slices (`fromJsonSliced`). */
   decode: (json: unknown) => T | Promise<T>;
   /**
-   * The answer may run to megabytes (the position feed of a large fleet): it is parsed in a worker,
-   * so that the screen keeps drawing meanwhile.
+   * The answer may run to megabytes (the position feed of a large fleet): it is sent, read and parsed
+   * in a worker (`ApiService.readAway`), or where that cannot be, parsed there, so that the screen
+   * keeps drawing meanwhile.
    */
   largeAnswer?: boolean;
   /**
@@ -152,11 +153,16 @@ export async function callService<T>(call: ServiceCall<T>): Promise<ServiceResul
     const bearer = call.headers === 'bearer';
     if (bearer) await afterRegeneration();
     const sentWith = tokenGeneration;
-    const response = await call.send(deps.api());
+    const large = call.largeAnswer === true;
+    const response = await call.send(large ? deps.api().readAway() : deps.api());
     if (response.status === 200) {
       // A body that is not UTF-8 JSON is the service's fault (unknownError), not the network's.
       const json =
-        call.largeAnswer === true ? await deps.parseLarge(response.body) : parseJsonBody(response.body);
+        response.parsed !== undefined
+          ? response.parsed.json
+          : large
+            ? await deps.parseLarge(response.body)
+            : parseJsonBody(response.body);
       if (typeof json !== 'object' || json === null || Array.isArray(json))
         return failure(AppError.unknownError);
       if (call.refusalFails === true && isEmptyRefusal(json)) return failure(AppError.unknownError);

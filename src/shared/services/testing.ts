@@ -4,6 +4,54 @@ import { ApiService } from './api-service';
 import { InternetService, resetConnectivityForTests } from './internet-service';
 import { LocalStorageService } from './local-storage-service';
 import { configureServiceDeps, resetRepeatChainForTests } from './service-call';
+import { answerJsonFetch, answerJsonParse, type JsonParseReply, type JsonParseRequest } from './json-body';
+import type { JsonWorker } from './json-in-worker';
+
+type Listener = (event: never) => void;
+
+/**
+ * The JSON worker's own answering run in this thread, each reply in a later task as a real worker
+ * would send it. Requests it is to send itself go through `send` (by default this thread's fetch).
+ */
+export class InThreadWorker implements JsonWorker {
+  readonly listeners = new Map<string, Listener[]>();
+  readonly received: JsonParseRequest[] = [];
+  /** How many buffers each request handed over. */
+  readonly transfers: number[] = [];
+  replies = 0;
+  terminated = false;
+  silent = false;
+
+  constructor(private readonly send?: typeof fetch) {}
+
+  addEventListener(type: string, listener: Listener): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  postMessage(message: JsonParseRequest, transfer: Transferable[]): void {
+    this.transfers.push(transfer.length);
+    // As postMessage does: a buffer handed over moves to the worker and is empty here afterwards.
+    const moved = structuredClone(message, { transfer });
+    this.received.push(moved);
+    if (this.silent) return;
+    const post = (reply: JsonParseReply) => {
+      setTimeout(() => {
+        this.replies++;
+        this.emit('message', { data: structuredClone(reply) });
+      }, 0);
+    };
+    if ('fetch' in moved) void answerJsonFetch(moved, post, this.send);
+    else answerJsonParse(moved, post);
+  }
+
+  emit(type: string, event: object): void {
+    for (const l of this.listeners.get(type) ?? []) (l as (e: object) => void)(event);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
 
 export interface SentBearerRequest {
   method: string;
