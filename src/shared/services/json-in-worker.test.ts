@@ -98,7 +98,7 @@ describe('JsonWorkerClient.fetch', () => {
     const sent: [string, RequestInit | undefined][] = [];
     const json = feed(partSize + 3);
     const worker = new InThreadWorker((input, init) => {
-      sent.push([String(input), init]);
+      sent.push([input instanceof Request ? input.url : input.toString(), init]);
       return Promise.resolve(new Response(JSON.stringify(json), { status: 200 }));
     });
     const outcome = await new JsonWorkerClient(() => worker).fetch(ask());

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
@@ -39,8 +39,8 @@ function NetworkImage({ src, fallback, className }: { src: unknown; fallback: st
 /** A comment of one line without a picture; rows are measured once drawn. */
 const commentEstimate = 92;
 
-/** One comment: its author and time, its note, and its picture when it has one. */
-function TaskComment({ comment }: { comment: TaskDetailsList }) {
+/** One comment: its author and time, its note, and its picture when it has one. Memoised for scrolling. */
+const TaskComment = memo(function TaskComment({ comment }: { comment: TaskDetailsList }) {
   return (
     <div className="task-comment" data-testid="task-comment">
       <div className="task-person">
@@ -70,7 +70,7 @@ function TaskComment({ comment }: { comment: TaskDetailsList }) {
       )}
     </div>
   );
-}
+});
 
 /** One task: its summary, creator, description, pictures and comments, and the form to post one. */
 export function TaskDetailsView({ taskKey, position }: { taskKey: string; position: number }) {
