@@ -27,6 +27,7 @@ import {
   now,
   openModule,
   phoneContext,
+  quiet,
   raiseSheet,
   signIn,
   sleep,
@@ -169,17 +170,6 @@ async function afterNextPoll(page: Page): Promise<void> {
   const end = Date.now() + 30_000;
   while ((await feedRequests(page)) <= before && Date.now() < end) await sleep(100);
   await sleep(1500);
-}
-
-/** Until no long task has run for `quietMs` (at most 10 s). */
-async function quiet(page: Page, quietMs: number): Promise<void> {
-  const end = Date.now() + 10_000;
-  while (Date.now() < end) {
-    const at = await now(page);
-    const tasks = await longTasks(page, at - quietMs - 1000);
-    if (tasks.every((t) => t.start + t.duration < at - quietMs)) return;
-    await sleep(100);
-  }
 }
 
 const ms = (x: number) => `${Math.round(x * 10) / 10} ms`;

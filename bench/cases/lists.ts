@@ -10,7 +10,9 @@ import {
   openModule,
   openSearchScreen,
   phoneContext,
+  quiet,
   signIn,
+  signInSettled,
   timeUntilShown,
   typePin,
 } from '../lib/page.ts';
@@ -49,7 +51,7 @@ export const lists: readonly List[] = [
   {
     name: 'task board',
     prefix: '/api/v1/task-board',
-    open: signIn,
+    open: signInSettled,
     act: (page) => openModule(page, 'Task Board'),
     rows: '[data-testid="task-board"] [data-testid="task-row"]',
   },
@@ -57,9 +59,10 @@ export const lists: readonly List[] = [
     name: 'task list',
     prefix: '/api/v1/task-get',
     async open(page) {
-      await signIn(page);
+      await signInSettled(page);
       await openModule(page, 'Task Board');
       await page.getByTestId('task-board').waitFor({ timeout: 60_000 });
+      await quiet(page, 500);
     },
     act: (page) => page.getByTestId('view-all').click(),
     rows: '[data-testid="task-list"] [data-testid="task-row"]',

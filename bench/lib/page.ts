@@ -88,6 +88,31 @@ export async function openModule(page: Page, name: string): Promise<void> {
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Until no long task has run for `quietMs` (at most 10 s). */
+export async function quiet(page: Page, quietMs: number): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (Date.now() < end) {
+    const at = await now(page);
+    const tasks = await longTasks(page, at - quietMs - 1000);
+    if (tasks.every((t) => t.start + t.duration < at - quietMs)) return;
+    await sleep(100);
+  }
+}
+
+/**
+ * Signed in, with the dashboard drawn: its charts are made once their data and Chart.js have come, a
+ * long task of its own that would otherwise land in whatever the next tap measures.
+ */
+export async function signInSettled(page: Page): Promise<void> {
+  await signIn(page);
+  await page
+    .locator('canvas[data-testid^="chart-"]')
+    .nth(1)
+    .waitFor({ timeout: 20_000 })
+    .catch(() => undefined);
+  await quiet(page, 500);
+}
+
 /** Moves a draggable sheet to one of its stops, as a drag on its handle would. */
 export async function raiseSheet(page: Page, selector: string, stop: number): Promise<void> {
   const end = Date.now() + 20_000;

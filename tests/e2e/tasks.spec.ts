@@ -159,3 +159,69 @@ test('a new task is added from the sheet and the list reloads with it', async ({
     task: 'Brake check',
   });
 });
+
+/** Every task opened answers with `count` comments, "Note 1" first; every fourth with a picture. */
+async function manyComments(page: Page, count: number): Promise<void> {
+  await page.route('**/api/v1/task-details/**', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { result: { taskDetailsList: unknown[] } | null };
+    if (answer.result !== null) {
+      answer.result.taskDetailsList = Array.from({ length: count }, (_, i) => ({
+        task_details_id: 900_000 + i,
+        company_id: 102,
+        task_id: 1,
+        status_id: 1022,
+        note: `Note ${i + 1}`,
+        commentUserName: 'Omar Haddad',
+        userImage: null,
+        detailsImage: i % 4 === 3 ? '/assets/images/task-demo.png' : null,
+        create_date: '2026-12-19T12:11:00',
+        create_by: 5001,
+      }));
+    }
+    await route.fulfill({ response, json: answer });
+  });
+}
+
+/** The vertical space between two elements' boxes, in CSS pixels. */
+async function spaceBetween(page: Page, upper: string, lower: string): Promise<number> {
+  return page.evaluate(
+    ([a, b]) => {
+      const top = document.querySelector(a)?.getBoundingClientRect();
+      const bottom = document.querySelector(b)?.getBoundingClientRect();
+      return top === undefined || bottom === undefined ? Number.NaN : Math.round(bottom.top - top.bottom);
+    },
+    [upper, lower] as const,
+  );
+}
+
+test('a task with thousands of comments draws those in view, spaced as a short list is', async ({ page }) => {
+  await manyComments(page, 2000);
+  await openBoard(page);
+  await page.getByTestId('task-board').getByTestId('task-row').first().click();
+  const details = page.getByTestId('task-details');
+  const comments = details.getByTestId('task-comment');
+  await expect(details.getByText('Note 1', { exact: true })).toBeAttached();
+  expect(await comments.count()).toBeLessThan(50);
+
+  const comment = (i: number) => `.task-comments > [data-index="${i}"] .task-comment`;
+  // Above the first comment and between comments 12 px, below the last the divider's 18 px.
+  expect(
+    await page.evaluate(() => {
+      const list = document.querySelector('.task-comments');
+      const before = list?.previousElementSibling?.getBoundingClientRect();
+      const first = list?.querySelector('.task-comment')?.getBoundingClientRect();
+      return before === undefined || first === undefined ? Number.NaN : Math.round(first.top - before.bottom);
+    }),
+  ).toBe(12);
+  for (const i of [0, 1, 2, 3]) expect(await spaceBetween(page, comment(i), comment(i + 1))).toBe(12);
+
+  // A person flicks to the end: the page's scroller is taken there at once.
+  await page
+    .locator('ion-content:visible')
+    .last()
+    .evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await expect(details.getByText('Note 2000', { exact: true })).toBeVisible();
+  expect(await spaceBetween(page, comment(1999), '.task-divider')).toBe(18);
+  expect(await comments.count()).toBeLessThan(50);
+});

@@ -172,7 +172,9 @@ export class TaskApi {
   fetchTaskDetails(taskKey: string): Promise<ServiceResult<TaskDetailsResponseModel>> {
     return this.read(
       () => composePath(UrlConfig.taskDetailsPath, [taskKey]),
-      TaskDetailsResponseModel.fromJson,
+      (json) => TaskDetailsResponseModel.fromJsonSliced(json),
+      undefined,
+      true,
     );
   }
 

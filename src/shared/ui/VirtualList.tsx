@@ -127,6 +127,9 @@ function MeasuredList<T>({
   useLayoutEffect(() => {
     const el = list.current;
     if (el === null || scroller === null) return;
+    // A scrolled frame draws new rows and nothing above the list moves: reading the layout then would
+    // have the page laid out once more in every such frame. The render that ends the scroll measures.
+    if (placed.current && virtualizer.isScrolling) return;
     const offset = offsetIn(el, scroller);
     placed.current = true;
     if (Math.abs(offset - margin) > 0.5) setMargin(offset);

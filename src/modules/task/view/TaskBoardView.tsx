@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { ErrorView } from '../../../shared/ui/ErrorView';
 import { useHolder } from '../../../shared/state';
 import { AnimatedNumber } from '../../../shared/ui/AnimatedNumber';
@@ -8,7 +9,7 @@ import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import { taskBoardProvider, type TaskBoardProvider } from '../provider/task-board-provider';
 import { openTaskDetails } from './task-navigation';
 import { statusColours } from './task-colours';
-import { TaskRow } from './TaskRow';
+import { TaskRow, taskRowHeight } from './TaskRow';
 import './task.css';
 
 /** The task module's entry: counts by status with their total, and the latest tasks. */
@@ -29,6 +30,8 @@ export function TaskBoardView({ position }: { position: number }) {
 
 function TaskBoardBody({ holder, position }: { holder: TaskBoardProvider; position: number }) {
   const ctx = useScreenContext();
+  // One callback for every row, so that a row re-renders only for a task of its own.
+  const open = useCallback((key: string) => void openTaskDetails(ctx, key, position), [ctx, position]);
   const board = holder.taskBoardResponseModel.result;
   return (
     <div className="task-page" data-testid="task-board">
@@ -70,10 +73,8 @@ function TaskBoardBody({ holder, position }: { holder: TaskBoardProvider; positi
       <VirtualList
         className="task-rows"
         items={board?.tasks ?? []}
-        estimateSize={64}
-        renderRow={(task) => (
-          <TaskRow task={task} onOpen={(key) => void openTaskDetails(ctx, key, position)} />
-        )}
+        estimateSize={taskRowHeight}
+        renderRow={(task) => <TaskRow task={task} onOpen={open} />}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
@@ -6,8 +6,10 @@ import { ErrorView } from '../../../shared/ui/ErrorView';
 import { DateTime } from '../../../shared/records/date-time';
 import { container, useHolder } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';
+import { VirtualList } from '../../../shared/ui/VirtualList';
 import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
 import { taskBoardProvider } from '../provider/task-board-provider';
+import type { TaskDetailsList } from '../model/task-details-response-model';
 import { taskDetailsProvider, type TaskDetailsProvider } from '../provider/task-details-provider';
 import { PhotoAttach } from './PhotoAttach';
 import { QueryRoomLine } from './QueryRoomLine';
@@ -33,6 +35,42 @@ function NetworkImage({ src, fallback, className }: { src: unknown; fallback: st
     />
   );
 }
+
+/** A comment of one line without a picture; rows are measured once drawn. */
+const commentEstimate = 92;
+
+/** One comment: its author and time, its note, and its picture when it has one. Memoised for scrolling. */
+const TaskComment = memo(function TaskComment({ comment }: { comment: TaskDetailsList }) {
+  return (
+    <div className="task-comment" data-testid="task-comment">
+      <div className="task-person">
+        <NetworkImage
+          className="task-avatar"
+          src={comment.userImage}
+          fallback="/assets/icons/app-icon-1024x1024.png"
+        />
+        <div>
+          {comment.commentUserName !== null && (
+            <div className="task-person-name">{comment.commentUserName}</div>
+          )}
+          <div className="task-person-time">
+            <Isolate ltr>{moment(comment.create_date)}</Isolate>
+          </div>
+        </div>
+      </div>
+      <p className="task-description" data-testid="comment-note">
+        <Isolate>{comment.note ?? ''}</Isolate>
+      </p>
+      {comment.detailsImage !== null && comment.detailsImage !== '' && (
+        <NetworkImage
+          className="task-media"
+          src={comment.detailsImage}
+          fallback="/assets/images/task-demo.png"
+        />
+      )}
+    </div>
+  );
+});
 
 /** One task: its summary, creator, description, pictures and comments, and the form to post one. */
 export function TaskDetailsView({ taskKey, position }: { taskKey: string; position: number }) {
@@ -109,35 +147,12 @@ function TaskDetailsBody({ holder }: { holder: TaskDetailsProvider }) {
           fallback="/assets/images/task-demo.png"
         />
       ))}
-      {(details?.taskDetailsList ?? []).map((comment, i) => (
-        <div key={i} className="task-comment" data-testid="task-comment">
-          <div className="task-person">
-            <NetworkImage
-              className="task-avatar"
-              src={comment.userImage}
-              fallback="/assets/icons/app-icon-1024x1024.png"
-            />
-            <div>
-              {comment.commentUserName !== null && (
-                <div className="task-person-name">{comment.commentUserName}</div>
-              )}
-              <div className="task-person-time">
-                <Isolate ltr>{moment(comment.create_date)}</Isolate>
-              </div>
-            </div>
-          </div>
-          <p className="task-description" data-testid="comment-note">
-            <Isolate>{comment.note ?? ''}</Isolate>
-          </p>
-          {comment.detailsImage !== null && comment.detailsImage !== '' && (
-            <NetworkImage
-              className="task-media"
-              src={comment.detailsImage}
-              fallback="/assets/images/task-demo.png"
-            />
-          )}
-        </div>
-      ))}
+      <VirtualList
+        className="task-comments"
+        items={details?.taskDetailsList ?? []}
+        estimateSize={commentEstimate}
+        renderRow={(comment) => <TaskComment comment={comment} />}
+      />
       <hr className="task-divider" />
       <div className="task-post-heading">Post a Comment</div>
       <PhotoAttach

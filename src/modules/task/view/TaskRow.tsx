@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -22,8 +23,20 @@ export function taskWindowText(start: DateTime | null, end: DateTime | null): st
   return [start, end].flatMap((d) => (d === null ? [] : [day(d)])).join(' - ');
 }
 
-/** One task: its title and dates, its status label, and a tap that opens its details. */
-export function TaskRow({ task, onOpen }: { task: TaskRowData; onOpen: (taskKey: string) => void }) {
+/** A row's height as drawn: the estimate of the virtual lists, so that drawing a row moves no other. */
+export const taskRowHeight = 71;
+
+/**
+ * One task: its title and dates, its status label, and a tap that opens its details. Memoised: a
+ * scrolled list draws only the rows that came into view.
+ */
+export const TaskRow = memo(function TaskRow({
+  task,
+  onOpen,
+}: {
+  task: TaskRowData;
+  onOpen: (taskKey: string) => void;
+}) {
   const colours = statusColours(task.status_name);
   return (
     <button
@@ -52,4 +65,4 @@ export function TaskRow({ task, onOpen }: { task: TaskRowData; onOpen: (taskKey:
       <IonIcon className="task-row-info" icon={informationCircleOutline} aria-hidden="true" />
     </button>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { add, calendarOutline } from 'ionicons/icons';
@@ -15,7 +15,7 @@ import { taskBoardProvider } from '../provider/task-board-provider';
 import { taskProvider, type TaskProvider } from '../provider/task-provider';
 import { openTaskDetails } from './task-navigation';
 import { KModalAddTaskSheet } from './KModalAddTaskSheet';
-import { TaskRow } from './TaskRow';
+import { TaskRow, taskRowHeight } from './TaskRow';
 import './task.css';
 import { LoadingMore } from '../../../shared/ui/LoadingMore';
 
@@ -37,6 +37,8 @@ export function TaskView({ position }: { position: number }) {
 
 function TaskListBody({ holder, position }: { holder: TaskProvider; position: number }) {
   const ctx = useScreenContext();
+  // One callback for every row, so that a row re-renders only for a task of its own.
+  const open = useCallback((key: string) => void openTaskDetails(ctx, key, position), [ctx, position]);
   const [adding, setAdding] = useState(false);
   // The status choices belong to the board beneath this screen.
   const statuses = container.exists(taskBoardProvider)
@@ -132,10 +134,8 @@ function TaskListBody({ holder, position }: { holder: TaskProvider; position: nu
             asList
             label="Tasks"
             items={holder.taskList}
-            estimateSize={64}
-            renderRow={(task) => (
-              <TaskRow task={task} onOpen={(key) => void openTaskDetails(ctx, key, position)} />
-            )}
+            estimateSize={taskRowHeight}
+            renderRow={(task) => <TaskRow task={task} onOpen={open} />}
           />
           <EndOfList
             className="task-end"
