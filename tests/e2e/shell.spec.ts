@@ -92,11 +92,25 @@ test('logout returns to the mobile-number step and back cannot return', async ({
   await openDrawer(page);
   await drawer(page).getByText('Logout').click();
   await expect(page.getByText('Are you sure that you want to logout ?')).toBeVisible();
-  await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+  await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(page.getByTestId('auth-action')).toHaveText('Send OTP');
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await page.waitForTimeout(400);
   await expect(page.getByTestId('auth-action')).toHaveText('Send OTP');
   await expect(page.getByTestId('home-view')).toHaveCount(0);
   expect(await readPreference(page, 'companyModel')).not.toBeNull();
+});
+
+test('a confirmed logout leaves no dialog behind for the next sign-in', async ({ page }) => {
+  await signIn(page, '971500000002');
+  // At a person's pace: the drawer and then the dialog fully open before the next tap.
+  await page.getByTestId('drawer-button').click();
+  await page.waitForTimeout(800);
+  await drawer(page).getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.waitForTimeout(800);
+  await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout', exact: true }).click();
+  await expect(page.getByTestId('auth-action')).toHaveText('Send OTP');
+  // Past the dialog's closing animation, which is when a torn-down dialog came back.
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
 });
