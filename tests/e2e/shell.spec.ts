@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readPreference } from './app-storage';
+import { readPreference, writeSetting } from './app-storage';
 import { sim } from './sim';
 import { signIn } from './sign-in';
 
@@ -113,4 +113,25 @@ test('a confirmed logout leaves no dialog behind for the next sign-in', async ({
   // Past the dialog's closing animation, which is when a torn-down dialog came back.
   await page.waitForTimeout(1000);
   await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
+});
+
+test('in the dark theme the bar’s rounded corners continue the sheet above it, not the black page', async ({
+  page,
+}) => {
+  await signIn(page, '971500000001', 102);
+  await writeSetting(page, { theme: 1 });
+  await page.reload();
+  await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 10_000 });
+  await bar(page).getByRole('button', { name: 'Tracking' }).click();
+  await expect(page.getByTestId('vehicle-rows')).toHaveAttribute('data-count', '12');
+  // What is drawn just inside the bar's top corner: the first opaque background under that point.
+  const corner = await bar(page).evaluate((nav) => {
+    const box = nav.getBoundingClientRect();
+    return document
+      .elementsFromPoint(box.left + 1, box.top + 1)
+      .filter((el) => el !== nav && !nav.contains(el))
+      .map((el) => getComputedStyle(el).backgroundColor)
+      .find((colour) => colour !== 'rgba(0, 0, 0, 0)');
+  });
+  expect(corner).toBe('rgb(255, 255, 255)');
 });

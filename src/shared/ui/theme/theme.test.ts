@@ -149,4 +149,23 @@ describe('stylesheets', () => {
     }
     expect(literals).toEqual([]);
   });
+
+  it('name only custom properties that something defines', () => {
+    const sources = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(css|tsx?)$/.test(f) && !/\.test\.tsx?$/.test(f))
+      .map((f) => [f, readFileSync(join(src, f), 'utf8')] as const);
+    const defined = new Set<string>();
+    for (const [, text] of sources) {
+      for (const [, name] of text.matchAll(/(--app-[\w-]+)\s*:/g)) defined.add(name ?? '');
+      // Set from script: a style object's key or setProperty's first argument.
+      for (const [, name] of text.matchAll(/['"](--app-[\w-]+)['"]/g)) defined.add(name ?? '');
+    }
+    const undefinedNames = sources.flatMap(([file, text]) =>
+      [...text.matchAll(/var\((--app-[\w-]+)/g)]
+        .map(([, name]) => name ?? '')
+        .filter((name) => !defined.has(name))
+        .map((name) => `${file}: ${name}`),
+    );
+    expect(undefinedNames).toEqual([]);
+  });
 });
