@@ -134,4 +134,30 @@ test('in the dark theme the bar’s rounded corners continue the sheet above it,
       .find((colour) => colour !== 'rgba(0, 0, 0, 0)');
   });
   expect(corner).toBe('rgb(255, 255, 255)');
+
+  // The map's credit line stays readable on its strip over the light tiles, even over a black one.
+  const credit = page.locator('.maplibregl-ctrl-attrib').first();
+  await expect(credit).toContainText('Map data');
+  const [text, strip] = await credit.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return [style.color, style.backgroundColor];
+  });
+  expect(contrastOverBlack(text, strip)).toBeGreaterThanOrEqual(4.5);
 });
+
+/** The contrast of `text` on the translucent `strip` laid over black, the darkest a tile could be. */
+function contrastOverBlack(text: string, strip: string): number {
+  const parts = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const [r = 0, g = 0, b = 0] = parts(text);
+  const [sr = 0, sg = 0, sb = 0, alpha = 1] = parts(strip);
+  const luminance = (rgb: number[]) => {
+    const [lr = 0, lg = 0, lb = 0] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const back = luminance([sr * alpha, sg * alpha, sb * alpha]);
+  const front = luminance([r, g, b]);
+  return (Math.max(back, front) + 0.05) / (Math.min(back, front) + 0.05);
+}
