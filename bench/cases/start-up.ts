@@ -49,21 +49,35 @@ export const signInCase: BenchCase = {
   },
 };
 
+interface InitResult {
+  ms: number | null;
+  error: string | null;
+}
+
+/**
+ * One start of the bench page, its result handed over through a binding. Waiting with a poll would
+ * run the driver's helper script in the page (tens of milliseconds of parsing on this machine) while
+ * `_init` is still being timed.
+ */
 async function initOnce(page: import('@playwright/test').Page, reload: boolean): Promise<number> {
+  let timer: NodeJS.Timeout | undefined;
+  const reported = new Promise<InitResult>((resolve, reject) => {
+    reports.set(page, resolve);
+    timer = setTimeout(() => {
+      reject(new Error('_init did not report within 60 s'));
+    }, 60_000);
+  });
+  reported.catch(() => undefined);
   if (reload) await page.reload();
   else await page.goto('/bench/init.html');
-  const handle = await page.waitForFunction(
-    () => {
-      const b = (window as unknown as { __bench?: { ms: number | null; error: string | null } }).__bench;
-      return b !== undefined && (b.ms !== null || b.error !== null) ? b : null;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
-  const result = (await handle.jsonValue()) as { ms: number | null; error: string | null };
+  const result = await reported.finally(() => {
+    clearTimeout(timer);
+  });
   if (result.error !== null || result.ms === null) throw new Error(`_init failed: ${result.error ?? '?'}`);
   return result.ms;
 }
+
+const reports = new WeakMap<import('@playwright/test').Page, (result: InitResult) => void>();
 
 export const initCase: BenchCase = {
   id: 'init',
@@ -75,6 +89,9 @@ export const initCase: BenchCase = {
     for (let i = 0; i < options.repeats; i++) {
       const context = await phoneContext(browser);
       try {
+        await context.exposeBinding('__benchReport', ({ page }, result: InitResult) => {
+          reports.get(page)?.(result);
+        });
         const page = await context.newPage();
         cold.push(await initOnce(page, false));
         for (let j = 0; j < options.repeats; j++) warm.push(await initOnce(page, true));

@@ -78,8 +78,8 @@ export function listenForAppConfig(): void {
  */
 async function readStoredToken(): Promise<TokenResponseModel | null> {
   const storage = new LocalStorageService();
-  await storage.moveUserKeyToSecureStore();
-  const text = await storage.getData('saveToken');
+  // The user record's move and the token's read touch different keys: they go out together.
+  const [, text] = await Promise.all([storage.moveUserKeyToSecureStore(), storage.getData('saveToken')]);
   const token = text === null ? null : readableToken(text);
   if (text !== null && token === null) await storage.removeToken();
   return token;

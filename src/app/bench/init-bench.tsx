@@ -10,16 +10,30 @@ interface InitBench {
   error: string | null;
 }
 
+interface BenchWindow {
+  __bench: InitBench;
+  /**
+   * The bench's binding: the result is handed over when it is known, so the bench never has to run
+   * script in the page (a poll, and the driver's own helper script with it) while start-up is timed.
+   */
+  __benchReport?: (result: InitBench) => unknown;
+}
+
 const bench: InitBench = { ms: null, error: null };
-(window as unknown as { __bench: InitBench }).__bench = bench;
+const page = window as unknown as BenchWindow;
+page.__bench = bench;
 
 const platform = choosePlatform();
 const from = performance.now();
-_init(platform).then(
-  () => {
-    bench.ms = performance.now() - from;
-  },
-  (e: unknown) => {
-    bench.error = e instanceof Error ? e.message : String(e);
-  },
-);
+_init(platform)
+  .then(
+    () => {
+      bench.ms = performance.now() - from;
+    },
+    (e: unknown) => {
+      bench.error = e instanceof Error ? e.message : String(e);
+    },
+  )
+  .finally(() => {
+    void page.__benchReport?.(bench);
+  });

@@ -7,7 +7,7 @@ import {
   CapacitorConnectivityMonitor,
   type ConnectivityMonitor,
 } from './network';
-import { CapacitorPreferenceStore, type KeyValueStore } from './preferences';
+import { BrowserPreferenceStore, CapacitorPreferenceStore, type KeyValueStore } from './preferences';
 import { TileServiceGeocoder, type ReverseGeocoder } from './reverse-geocoder';
 import { NativeSecureStore, WebCryptoSecureStore } from './secure-storage';
 import { CapacitorSystemBars, NoSystemBars, type SystemBars } from './status-bar';
@@ -27,7 +27,7 @@ export function choosePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
     documents: native ? new CapacitorDocumentsDirectory() : new BrowserDocumentsDirectory(),
-    preferences: new CapacitorPreferenceStore(),
+    preferences: native ? new CapacitorPreferenceStore() : new BrowserPreferenceStore(),
     secure: native ? new NativeSecureStore() : new WebCryptoSecureStore(),
     connectivity: native ? new CapacitorConnectivityMonitor() : new BrowserConnectivityMonitor(),
     systemBars: native ? new CapacitorSystemBars() : new NoSystemBars(),

@@ -33,7 +33,7 @@ export function KCustomerNavBar({ position }: { position: number }) {
             <span
               className="k-nav-icon"
               aria-hidden="true"
-              style={toColorFilter(selected ? 'var(--app-nav-selected, #000)' : unselected, m.icon)}
+              style={toColorFilter(selected ? 'var(--app-black)' : unselected, m.icon)}
             />
             <span className="k-nav-label" style={selected ? undefined : { color: unselected }}>
               {m.label}

@@ -92,7 +92,10 @@ export function ModuleScaffold({
           </IonMenu>,
           overlayRoot(),
         )}
-      <div className="ion-page module-scaffold" id={contentId}>
+      <div
+        className={fullBleed ? 'ion-page module-scaffold full-bleed-page' : 'ion-page module-scaffold'}
+        id={contentId}
+      >
         <IonHeader className="ion-no-border">
           <IonToolbar>
             <IonButtons slot="start">

@@ -10,15 +10,18 @@ export { setupIonic } from './ionic';
 export {
   applyThemeClass,
   brandRed,
+  cornerRadius,
   darkTheme,
   darkThemeClass,
   errorRed,
   lightTheme,
   materialGrey,
+  radiusProperties,
   themeOf,
   type AppTheme,
   type BottomBarItemStyle,
   type Brightness,
+  type RadiusProperty,
   type TextStyle,
   type TextTheme,
 } from './theme';

@@ -2,7 +2,15 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ThemeProfile } from '../../../db/app-setting';
-import { applyThemeClass, brandRed, darkTheme, lightTheme, themeOf } from './theme';
+import {
+  applyThemeClass,
+  brandRed,
+  cornerRadius,
+  darkTheme,
+  lightTheme,
+  radiusProperties,
+  themeOf,
+} from './theme';
 import type { AppTheme } from './theme';
 
 afterEach(() => {
@@ -104,6 +112,30 @@ describe('theme.css', () => {
   });
 });
 
+describe('corner radii', () => {
+  const css = readFileSync(join(import.meta.dirname, 'theme.css'), 'utf8');
+  const defined = Object.keys(block(css, 'html:root')).filter((name) => name.startsWith('--app-radius-'));
+
+  it('live in the stylesheet alone: the themes name its properties, script reads them', () => {
+    expect([...radiusProperties].sort()).toEqual([...defined].sort());
+    const named = [lightTheme, darkTheme].flatMap((t) => [
+      t.snackBar.cornerRadius,
+      t.elevatedButton.cornerRadius,
+      t.outlinedButton.cornerRadius,
+      t.input.cornerRadius,
+      t.dialog.cornerRadius,
+      t.card.cornerRadius,
+      t.tooltip.cornerRadius,
+    ]);
+    expect(named.filter((name) => !defined.includes(name))).toEqual([]);
+    const panel = document.createElement('div');
+    panel.style.setProperty('--app-radius-30', '30px');
+    document.body.append(panel);
+    expect([cornerRadius('--app-radius-30', panel), cornerRadius('--app-radius-8', panel)]).toEqual([30, 0]);
+    panel.remove();
+  });
+});
+
 describe('stylesheets', () => {
   const src = join(import.meta.dirname, '../../..');
   const themeCss = readFileSync(join(import.meta.dirname, 'theme.css'), 'utf8');
@@ -148,5 +180,24 @@ describe('stylesheets', () => {
       }
     }
     expect(literals).toEqual([]);
+  });
+
+  it('name only custom properties that something defines', () => {
+    const sources = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(css|tsx?)$/.test(f) && !/\.test\.tsx?$/.test(f))
+      .map((f) => [f, readFileSync(join(src, f), 'utf8')] as const);
+    const defined = new Set<string>();
+    for (const [, text] of sources) {
+      for (const [, name] of text.matchAll(/(--app-[\w-]+)\s*:/g)) defined.add(name ?? '');
+      // Set from script: a style object's key or setProperty's first argument.
+      for (const [, name] of text.matchAll(/['"](--app-[\w-]+)['"]/g)) defined.add(name ?? '');
+    }
+    const undefinedNames = sources.flatMap(([file, text]) =>
+      [...text.matchAll(/var\((--app-[\w-]+)/g)]
+        .map(([, name]) => name ?? '')
+        .filter((name) => !defined.has(name))
+        .map((name) => `${file}: ${name}`),
+    );
+    expect(undefinedNames).toEqual([]);
   });
 });

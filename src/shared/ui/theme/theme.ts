@@ -31,6 +31,30 @@ export interface TextTheme {
   readonly labelSmall: TextStyle;
 }
 
+/**
+ * The design's corner radii. Their one home is theme.css (`--app-radius-8` and the others); the theme
+ * names the property, and script that draws a corner itself reads it with `cornerRadius`.
+ */
+export const radiusProperties = [
+  '--app-radius-5',
+  '--app-radius-6',
+  '--app-radius-8',
+  '--app-radius-10',
+  '--app-radius-12',
+  '--app-radius-15',
+  '--app-radius-25',
+  '--app-radius-30',
+  '--app-radius-45',
+  '--app-radius-60',
+] as const;
+export type RadiusProperty = (typeof radiusProperties)[number];
+
+/** The radius in CSS pixels as the stylesheet defines it under `element`; 0 where it is not defined. */
+export function cornerRadius(property: RadiusProperty, element: Element = document.documentElement): number {
+  const px = Number.parseFloat(getComputedStyle(element).getPropertyValue(property));
+  return Number.isFinite(px) ? px : 0;
+}
+
 export interface BottomBarItemStyle {
   readonly color: string;
   readonly iconSize: number;
@@ -71,7 +95,7 @@ export interface AppTheme {
   readonly snackBar: {
     readonly background: 'transparent';
     readonly elevation: number;
-    readonly cornerRadius: number;
+    readonly cornerRadius: RadiusProperty;
     readonly text: TextStyle;
   };
   readonly bottomBar: {
@@ -82,17 +106,17 @@ export interface AppTheme {
   };
   readonly elevatedButton: {
     readonly compact: boolean;
-    readonly cornerRadius: number;
+    readonly cornerRadius: RadiusProperty;
     readonly labelWeight: number;
   };
   readonly outlinedButton: {
     readonly textColor: string;
     readonly borderColor: string;
     readonly borderWidth: number;
-    readonly cornerRadius: number;
+    readonly cornerRadius: RadiusProperty;
   };
   readonly input: {
-    readonly cornerRadius: number;
+    readonly cornerRadius: RadiusProperty;
     readonly borderColor: string;
     readonly focusedBorderWidth: number;
     readonly errorBorderColor: string;
@@ -101,11 +125,15 @@ export interface AppTheme {
     readonly hint: TextStyle;
     readonly affixIconColor: string;
   };
-  readonly dialog: { readonly cornerRadius: number; readonly background: string };
-  readonly card: { readonly cornerRadius: number; readonly elevation: number; readonly background: string };
+  readonly dialog: { readonly cornerRadius: RadiusProperty; readonly background: string };
+  readonly card: {
+    readonly cornerRadius: RadiusProperty;
+    readonly elevation: number;
+    readonly background: string;
+  };
   readonly tooltip: {
     readonly background: string;
-    readonly cornerRadius: number;
+    readonly cornerRadius: RadiusProperty;
     readonly textWeight: number;
   };
   readonly toggle: { readonly thumbColor: string; readonly trackColor: string };
@@ -206,7 +234,7 @@ function build(p: Palette): AppTheme {
     snackBar: {
       background: 'transparent',
       elevation: 0,
-      cornerRadius: 30,
+      cornerRadius: '--app-radius-30',
       text: style(14, bold, p.snackText, 0.7),
     },
     bottomBar: {
@@ -220,10 +248,15 @@ function build(p: Palette): AppTheme {
       },
       alwaysShowLabels: true,
     },
-    elevatedButton: { compact: true, cornerRadius: 25, labelWeight: bold },
-    outlinedButton: { textColor: brandRed, borderColor: brandRed, borderWidth: 1.5, cornerRadius: 25 },
+    elevatedButton: { compact: true, cornerRadius: '--app-radius-25', labelWeight: bold },
+    outlinedButton: {
+      textColor: brandRed,
+      borderColor: brandRed,
+      borderWidth: 1.5,
+      cornerRadius: '--app-radius-25',
+    },
     input: {
-      cornerRadius: 8,
+      cornerRadius: '--app-radius-8',
       borderColor: materialGrey,
       focusedBorderWidth: 1.3,
       errorBorderColor: errorRed,
@@ -232,9 +265,9 @@ function build(p: Palette): AppTheme {
       hint: style(12, normal, materialGrey),
       affixIconColor: brandRed,
     },
-    dialog: { cornerRadius: 30, background: p.surface },
-    card: { cornerRadius: 12, elevation: 0, background: p.surface },
-    tooltip: { background: 'rgba(215, 0, 6, 0.9)', cornerRadius: 15, textWeight: bold },
+    dialog: { cornerRadius: '--app-radius-30', background: p.surface },
+    card: { cornerRadius: '--app-radius-12', elevation: 0, background: p.surface },
+    tooltip: { background: 'rgba(215, 0, 6, 0.9)', cornerRadius: '--app-radius-15', textWeight: bold },
     toggle: { thumbColor: brandRed, trackColor: 'rgba(215, 0, 6, 0.5)' },
     radio: { color: brandRed },
   });
