@@ -8,7 +8,9 @@
 import type { KeyValueStore } from '../platform/preferences';
 import { TokenRequestModel } from '../records/session';
 import { configuredSecureStore } from './local-storage-service';
+import type { RecordType } from '../records/record';
 import { jsonStringInSlices } from '../scheduling/text-chunks';
+import { TimeSlicer } from '../scheduling/time-slicer';
 
 export type OfflineScreen = 'dashboard' | 'liveTracking' | 'notifications';
 
@@ -154,6 +156,15 @@ export class OfflineFallback {
     return this.live;
   }
 
+  /**
+   * A live answer came that says the service failed: the screen shows it, so the offline time ends,
+   * but it is no picture to keep and the stored one stays.
+   */
+  refused(): void {
+    this.live = true;
+    this.since = null;
+  }
+
   /** A live answer came; `body` is asked only when it is to be stored (`always`: whatever the gap). */
   arrived(body: () => string | Promise<string>, always = false): void {
     this.live = true;
@@ -175,4 +186,59 @@ export class OfflineFallback {
     this.since = cached.savedAt;
     return cached;
   }
+}
+
+/** The record with the list at `path` emptied, every record on the way copied rather than changed. */
+function withEmptyList(value: object, path: readonly string[]): object {
+  const [key, ...rest] = path;
+  if (key === undefined) return value;
+  const source = value as Record<string, unknown>;
+  if (rest.length === 0) return { ...source, [key]: [] };
+  const inner = source[key];
+  // No record on the way (a page without its result): no list either.
+  return typeof inner === 'object' && inner !== null
+    ? { ...source, [key]: withEmptyList(inner, rest) }
+    : value;
+}
+
+/** The inside of the JSON string of `json` (escaping works a character at a time). */
+export function escapedJson(json: string): string {
+  return JSON.stringify(json).slice(1, -1);
+}
+
+/**
+ * `type.toRawJson(value)` for a record with one long list, written into `out` without a long task: the
+ * record's own text around the list, and each of `items` (the list at `path`, record keys from `value`)
+ * by `element`, pausing once `slicer` says a task has run long enough. With `escaped` the record's text
+ * is written as the inside of a JSON string (a text kept inside another); `element` escapes its own.
+ * Emptied of the list, the record's text holds `"key":[]` once outside its texts: inside a text the
+ * quotes would be escaped.
+ */
+export async function writeWithList<V extends object, E>(
+  out: string[],
+  type: RecordType<V>,
+  value: V,
+  path: readonly [string, ...string[]],
+  items: readonly E[],
+  element: (item: E) => void | Promise<void>,
+  slicer: TimeSlicer = new TimeSlicer(),
+  escaped = false,
+): Promise<void> {
+  const shell = type.toRawJson(withEmptyList(value, path) as V);
+  const hole = `${JSON.stringify(path.at(-1) ?? '')}:[]`;
+  const found = shell.indexOf(hole);
+  const write = escaped ? escapedJson : (text: string) => text;
+  if (found < 0) {
+    out.push(write(shell));
+    return;
+  }
+  const at = found + hole.length - 1;
+  out.push(write(shell.slice(0, at)));
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0) out.push(',');
+    const written = element(items[i] as E);
+    if (written !== undefined) await written;
+    if (slicer.due()) await slicer.pause();
+  }
+  out.push(write(shell.slice(at)));
 }
