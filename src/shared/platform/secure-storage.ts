@@ -103,14 +103,21 @@ export class WebCryptoSecureStore implements KeyValueStore {
     }
   }
 
-  async set(name: string, value: string): Promise<void> {
+  set(name: string, value: string): Promise<void> {
+    return this.setPieces(name, [value]);
+  }
+
+  async setPieces(name: string, pieces: readonly string[]): Promise<void> {
     const key = await this.key();
-    if (value.length >= workerValueLength && this.writer?.usable === true) {
+    let length = 0;
+    for (const piece of pieces) length += piece.length;
+    if (length >= workerValueLength && this.writer?.usable === true) {
       // The same row as below, made by the worker: it holds no thread the screen needs.
       await this.db.open();
-      await this.writer.write(this.db.name, name, key, value);
+      await this.writer.write(this.db.name, name, key, pieces);
       return;
     }
+    const value = pieces.join('');
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // A value can be a screen's stored answer of tens of megabytes: encoded a piece per task.
     const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, await utf8InSlices(value));

@@ -100,6 +100,15 @@ describe('large secure values written by the worker', () => {
     expect(await store.get('offline:liveTracking:5001:102')).toBeNull();
   });
 
+  it('takes a value given in many small pieces in messages of a piece’s size', async () => {
+    const { worker, store } = setup();
+    const pieces = Array.from({ length: 20_000 }, (_, i) => `{"id":${i},"driver":"دبي 😀"},`);
+    await store.setPieces('offline:notifications:5001:102', pieces);
+    expect(await store.get('offline:notifications:5001:102')).toBe(pieces.join(''));
+    expect(worker.pieces.length).toBeGreaterThan(1);
+    expect(worker.pieces.length).toBeLessThan(10);
+  });
+
   it('pauses between pieces when the slicer says so', async () => {
     const { client, store } = setup();
     // The key and the database come from the store's first write.
@@ -112,7 +121,7 @@ describe('large secure values written by the worker', () => {
       return pause();
     };
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
-    await client.write(secureDatabaseName, 'big', key, large, slicer);
+    await client.write(secureDatabaseName, 'big', key, [large], slicer);
     expect(pauses).toBeGreaterThan(0);
   });
 
@@ -120,10 +129,10 @@ describe('large secure values written by the worker', () => {
     const { indexedDB, worker, client, store } = setup();
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
     // No such database: the worker makes none and stores nothing.
-    await expect(client.write('not-there', 'big', key, large)).rejects.toThrow();
+    await expect(client.write('not-there', 'big', key, [large])).rejects.toThrow();
 
     await store.set('tokenRequest', 'x');
-    const lost = client.write(secureDatabaseName, 'big', key, large);
+    const lost = client.write(secureDatabaseName, 'big', key, [large]);
     worker.emit('error', {});
     await expect(lost).rejects.toThrow();
     expect(worker.terminated).toBe(true);

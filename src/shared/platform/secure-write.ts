@@ -5,8 +5,8 @@
  * piece per message (a piece costs it well under a millisecond to send) and the session's key, which a
  * worker can use as the page does without its bytes ever being readable.
  */
-import { forEachTextChunk } from '../scheduling/text-chunks';
-import type { TimeSlicer } from '../scheduling/time-slicer';
+import { forEachTextChunk, textChunkLength } from '../scheduling/text-chunks';
+import { TimeSlicer } from '../scheduling/time-slicer';
 
 /** The page's messages for one write: its start, the value's text in pieces, its end. */
 export type SecureWriteRequest =
@@ -153,15 +153,16 @@ export class SecureWriteClient {
   }
 
   /**
-   * Encrypts `value` under `key` and stores it as `name`'s row of `database`; rejects when it was not
-   * stored. The text goes a piece at a time, pausing between pieces as `slicer` says.
+   * Encrypts the text `pieces` make under `key` and stores it as `name`'s row of `database`; rejects
+   * when it was not stored. The text goes in messages of about `textChunkLength` characters (long
+   * pieces cut, short ones gathered), pausing between them as `slicer` says.
    */
   async write(
     database: string,
     name: string,
     key: CryptoKey,
-    value: string,
-    slicer?: TimeSlicer,
+    pieces: readonly string[],
+    slicer: TimeSlicer = new TimeSlicer(),
   ): Promise<void> {
     const worker = this.ensureWorker();
     if (worker === null) throw new Error('No worker to write with');
@@ -170,14 +171,26 @@ export class SecureWriteClient {
       this.pending.set(id, resolve);
     });
     worker.postMessage({ id, kind: 'begin', database, name, key });
-    await forEachTextChunk(
-      value,
-      (text) => {
-        // A worker that failed meanwhile took the write with it: what is left goes nowhere.
-        this.worker?.postMessage({ id, kind: 'piece', text });
-      },
-      slicer,
-    );
+    // A worker that failed meanwhile took the write with it: what is left goes nowhere.
+    const send = (text: string) => {
+      this.worker?.postMessage({ id, kind: 'piece', text });
+    };
+    let gathered: string[] = [];
+    let size = 0;
+    for (const piece of pieces) {
+      if (piece.length >= textChunkLength) {
+        await forEachTextChunk(piece, send, slicer);
+        continue;
+      }
+      gathered.push(piece);
+      size += piece.length;
+      if (size < textChunkLength) continue;
+      send(gathered.join(''));
+      gathered = [];
+      size = 0;
+      if (slicer.due()) await slicer.pause();
+    }
+    if (gathered.length > 0) send(gathered.join(''));
     this.worker?.postMessage({ id, kind: 'end' });
     if (!(await done)) throw new Error('The secure write failed');
   }

@@ -9,8 +9,11 @@ import type { KeyValueStore } from '../platform/preferences';
 import { TokenRequestModel } from '../records/session';
 import { configuredSecureStore } from './local-storage-service';
 import type { RecordType } from '../records/record';
-import { jsonStringInSlices } from '../scheduling/text-chunks';
+import { forEachTextChunk, textChunkLength } from '../scheduling/text-chunks';
 import { TimeSlicer } from '../scheduling/time-slicer';
+
+/** A stored answer's text: whole, or in pieces that make it together (see `KeyValueStore.setPieces`). */
+export type AnswerText = string | readonly string[];
 
 export type OfflineScreen = 'dashboard' | 'liveTracking' | 'notifications';
 
@@ -93,7 +96,7 @@ export class OfflineCache {
    * large answer): it is then written in its turn, in a later task than the one that asked, so that
    * the answer is not written out in the task that has just received it (and has a screen to draw).
    */
-  save(screen: OfflineScreen, body: string | (() => string | Promise<string>)): Promise<void> {
+  save(screen: OfflineScreen, body: string | (() => AnswerText | Promise<AnswerText>)): Promise<void> {
     return this.run(async (store) => {
       const name = await this.nameOf(store, screen);
       if (name === null) return;
@@ -101,10 +104,17 @@ export class OfflineCache {
       if (!index.includes(name)) await store.set(indexName, JSON.stringify([...index, name]));
       const text = typeof body === 'string' ? body : await body();
       // JSON.stringify of the entry, the body escaped a piece at a time: it can be tens of megabytes.
-      await store.set(
-        name,
-        `{"savedAt":${JSON.stringify(this.now())},"body":${await jsonStringInSlices(text)}}`,
-      );
+      const entry = [`{"savedAt":${JSON.stringify(this.now())},"body":"`];
+      const slicer = new TimeSlicer();
+      for (const piece of typeof text === 'string' ? [text] : text) {
+        if (piece.length <= textChunkLength) entry.push(escapedJson(piece));
+        else await forEachTextChunk(piece, (part) => entry.push(escapedJson(part)), slicer);
+        if (slicer.due()) await slicer.pause();
+      }
+      entry.push('"}');
+      // Joined, a text of that size would be one long task; a store that can takes the pieces.
+      if (store.setPieces !== undefined) await store.setPieces(name, entry);
+      else await store.set(name, entry.join(''));
     }, undefined);
   }
 
@@ -166,7 +176,7 @@ export class OfflineFallback {
   }
 
   /** A live answer came; `body` is asked only when it is to be stored (`always`: whatever the gap). */
-  arrived(body: () => string | Promise<string>, always = false): void {
+  arrived(body: () => AnswerText | Promise<AnswerText>, always = false): void {
     this.live = true;
     this.since = null;
     const at = this.now();

@@ -294,7 +294,7 @@ describe('the stored first page', () => {
   ])('is written a notification at a time as the record’s own text, with %s', async (_, json) => {
     const value = NotificationResponseModel.fromJson(json);
     // Every step due: the writing pauses after each notification.
-    const text = await notificationPageText(value, new TimeSlicer(0, () => 0));
-    expect(text).toBe(NotificationResponseModel.toRawJson(value));
+    const pieces = await notificationPageText(value, new TimeSlicer(0, () => 0));
+    expect(pieces.join('')).toBe(NotificationResponseModel.toRawJson(value));
   });
 });

@@ -12,7 +12,7 @@ import { NotificationDetail, NotificationResponseModel } from '../model/notifica
 export async function notificationPageText(
   page: NotificationResponseModel,
   slicer?: TimeSlicer,
-): Promise<string> {
+): Promise<string[]> {
   const out: string[] = [];
   const details = page.result?.notification_Details ?? [];
   await writeWithList(
@@ -26,7 +26,8 @@ export async function notificationPageText(
     },
     slicer,
   );
-  return out.join('');
+  // In pieces: joined, a text of that size is itself a long task; the store takes the pieces.
+  return out;
 }
 
 export type NotificationSource = Pick<NotificationApi, 'fetchNotification'>;
