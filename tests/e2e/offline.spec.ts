@@ -126,3 +126,47 @@ test('after logout no stored answer is left to read', async ({ page }) => {
   expect(after.inClear).toBe(false);
   expect(await readSecret(page, name ?? '')).toBeNull();
 });
+
+test('a long notification list is kept whole and unreadable, and shown offline', async ({
+  page,
+  context,
+}) => {
+  // A first page of a service that ignores the page size: thousands of notifications, megabytes of text.
+  const count = 3000;
+  await page.route('**/api/v1/get-notification*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as {
+      result: { total_page: number | null; notification_Details: Record<string, unknown>[] };
+    };
+    const first = body.result.notification_Details[0];
+    if (first === undefined) throw new Error('the company has no notification');
+    body.result.total_page = 1;
+    body.result.notification_Details = Array.from({ length: count }, (_, i) => ({
+      ...first,
+      notification_details_id: 90_000_000 + i,
+      name: `Gate ${String(i).padStart(4, '0')} entered`,
+    }));
+    await route.fulfill({ response, json: body });
+  });
+  await signIn(page, '971500000001', 102);
+  await expect(page.getByTestId('tile-total-vehicle')).toContainText('12');
+  await page.getByTestId('bell').last().click();
+  await expect(page.getByText('Gate 0000 entered')).toBeVisible();
+  await expect.poll(() => stored(page, 'notifications')).toBe(true);
+  expect((await secureRows(page, 'Gate 0001 entered')).inClear).toBe(false);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('bell').last().click();
+  await expect(page.getByText('Gate 0000 entered')).toBeVisible();
+  await expect(band(page).last()).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Notifications' })).toHaveAttribute(
+    'data-count',
+    String(count),
+  );
+  await context.setOffline(false);
+});

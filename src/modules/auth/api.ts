@@ -35,7 +35,9 @@ export class LoginApi {
               composePath(UrlConfig.otpVerifyVersion + UrlConfig.otpCheckPath, [phone, pin]),
           },
         ),
-      decode: (json) => VerifyPinResponseModel.fromJson(json),
+      // The company list comes with it, and a person of a large group has thousands of companies.
+      largeAnswer: true,
+      decode: (json) => VerifyPinResponseModel.fromJsonSliced(json),
       // Only a 400 means the PIN itself was refused; every other status is the service failing.
       statusMap: { 400: AppError.refusedError },
     });

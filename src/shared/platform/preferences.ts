@@ -5,6 +5,11 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * `set` of the text the pieces make together, for a value of many megabytes: the store may take the
+   * pieces as they are, so that the page never holds the text in one piece (joining it is a long task).
+   */
+  setPieces?(key: string, pieces: readonly string[]): Promise<void>;
 }
 
 /** The preference store of a phone: SharedPreferences / UserDefaults through the plugin. */

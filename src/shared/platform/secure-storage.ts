@@ -2,6 +2,7 @@ import Dexie, { type Table } from 'dexie';
 import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStore } from './preferences';
 import { utf8InSlices } from '../scheduling/text-chunks';
+import { SecureWriteClient } from './secure-write';
 
 /** Keychain / Keystore on a phone: the plugin encrypts with a hardware-backed key. */
 export class NativeSecureStore implements KeyValueStore {
@@ -29,6 +30,12 @@ interface SecretRow {
 
 export const secureDatabaseName = 'ravelo-secure';
 
+/** Values from this length on are encrypted and written by the store's worker (`secure-write.ts`). */
+export const workerValueLength = 64 * 1024;
+
+/** The page's one writer for large values, started with the first. */
+const pageWriter = new SecureWriteClient();
+
 class SecureDatabase extends Dexie {
   keys!: Table<KeyRow, string>;
   secrets!: Table<SecretRow, string>;
@@ -47,11 +54,16 @@ export class WebCryptoSecureStore implements KeyValueStore {
   private readonly db: SecureDatabase;
   private keyPromise: Promise<CryptoKey> | null = null;
 
+  /** Null where the database is not the page's own (the tests'): the worker could not reach it. */
+  private readonly writer: SecureWriteClient | null;
+
   constructor(
     private readonly subtle: SubtleCrypto = crypto.subtle,
     options?: { indexedDB: IDBFactory; IDBKeyRange: typeof IDBKeyRange },
+    writer?: SecureWriteClient,
   ) {
     this.db = new SecureDatabase(options);
+    this.writer = writer ?? (options === undefined ? pageWriter : null);
   }
 
   private key(): Promise<CryptoKey> {
@@ -91,9 +103,22 @@ export class WebCryptoSecureStore implements KeyValueStore {
     }
   }
 
-  async set(name: string, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
+  set(name: string, value: string): Promise<void> {
+    return this.setPieces(name, [value]);
+  }
+
+  async setPieces(name: string, pieces: readonly string[]): Promise<void> {
     const key = await this.key();
+    let length = 0;
+    for (const piece of pieces) length += piece.length;
+    if (length >= workerValueLength && this.writer?.usable === true) {
+      // The same row as below, made by the worker: it holds no thread the screen needs.
+      await this.db.open();
+      await this.writer.write(this.db.name, name, key, pieces);
+      return;
+    }
+    const value = pieces.join('');
+    const iv = crypto.getRandomValues(new Uint8Array(12));
     // A value can be a screen's stored answer of tens of megabytes: encoded a piece per task.
     const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, await utf8InSlices(value));
     await this.db.secrets.put({ name, iv, data });

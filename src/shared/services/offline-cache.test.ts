@@ -50,6 +50,21 @@ describe('OfflineCache', () => {
     expect((await rawRows(indexedDB)).map((r) => r.name)).toEqual(['tokenRequest']);
   });
 
+  it.each([
+    ['a store that takes the text whole', () => new FakeKeyValueStore()],
+    [
+      'the secure store, which takes the pieces',
+      () => new WebCryptoSecureStore(crypto.subtle, { indexedDB: new IDBFactory(), IDBKeyRange }),
+    ],
+  ])('reads back a body written in pieces as the text they make, with %s', async (_, make) => {
+    const store = make();
+    await store.set('tokenRequest', session(5001, 102));
+    const cache = new OfflineCache(() => store);
+    const pieces = ['{"result":[{"plate":"S \\"54\\"\\n"}', ',{"driver":"دبي 😀"}', ']}'];
+    await cache.save('notifications', () => Promise.resolve(pieces));
+    expect((await cache.load('notifications'))?.body).toBe(pieces.join(''));
+  });
+
   it('keeps one entry per screen, person and company, and none without a session', async () => {
     const store = new FakeKeyValueStore();
     const cache = new OfflineCache(() => store);

@@ -8,7 +8,12 @@
 import type { KeyValueStore } from '../platform/preferences';
 import { TokenRequestModel } from '../records/session';
 import { configuredSecureStore } from './local-storage-service';
-import { jsonStringInSlices } from '../scheduling/text-chunks';
+import type { RecordType } from '../records/record';
+import { forEachTextChunk, textChunkLength } from '../scheduling/text-chunks';
+import { TimeSlicer } from '../scheduling/time-slicer';
+
+/** A stored answer's text: whole, or in pieces that make it together (see `KeyValueStore.setPieces`). */
+export type AnswerText = string | readonly string[];
 
 export type OfflineScreen = 'dashboard' | 'liveTracking' | 'notifications';
 
@@ -91,7 +96,7 @@ export class OfflineCache {
    * large answer): it is then written in its turn, in a later task than the one that asked, so that
    * the answer is not written out in the task that has just received it (and has a screen to draw).
    */
-  save(screen: OfflineScreen, body: string | (() => string | Promise<string>)): Promise<void> {
+  save(screen: OfflineScreen, body: string | (() => AnswerText | Promise<AnswerText>)): Promise<void> {
     return this.run(async (store) => {
       const name = await this.nameOf(store, screen);
       if (name === null) return;
@@ -99,10 +104,17 @@ export class OfflineCache {
       if (!index.includes(name)) await store.set(indexName, JSON.stringify([...index, name]));
       const text = typeof body === 'string' ? body : await body();
       // JSON.stringify of the entry, the body escaped a piece at a time: it can be tens of megabytes.
-      await store.set(
-        name,
-        `{"savedAt":${JSON.stringify(this.now())},"body":${await jsonStringInSlices(text)}}`,
-      );
+      const entry = [`{"savedAt":${JSON.stringify(this.now())},"body":"`];
+      const slicer = new TimeSlicer();
+      for (const piece of typeof text === 'string' ? [text] : text) {
+        if (piece.length <= textChunkLength) entry.push(escapedJson(piece));
+        else await forEachTextChunk(piece, (part) => entry.push(escapedJson(part)), slicer);
+        if (slicer.due()) await slicer.pause();
+      }
+      entry.push('"}');
+      // Joined, a text of that size would be one long task; a store that can takes the pieces.
+      if (store.setPieces !== undefined) await store.setPieces(name, entry);
+      else await store.set(name, entry.join(''));
     }, undefined);
   }
 
@@ -154,8 +166,17 @@ export class OfflineFallback {
     return this.live;
   }
 
+  /**
+   * A live answer came that says the service failed: the screen shows it, so the offline time ends,
+   * but it is no picture to keep and the stored one stays.
+   */
+  refused(): void {
+    this.live = true;
+    this.since = null;
+  }
+
   /** A live answer came; `body` is asked only when it is to be stored (`always`: whatever the gap). */
-  arrived(body: () => string | Promise<string>, always = false): void {
+  arrived(body: () => AnswerText | Promise<AnswerText>, always = false): void {
     this.live = true;
     this.since = null;
     const at = this.now();
@@ -175,4 +196,59 @@ export class OfflineFallback {
     this.since = cached.savedAt;
     return cached;
   }
+}
+
+/** The record with the list at `path` emptied, every record on the way copied rather than changed. */
+function withEmptyList(value: object, path: readonly string[]): object {
+  const [key, ...rest] = path;
+  if (key === undefined) return value;
+  const source = value as Record<string, unknown>;
+  if (rest.length === 0) return { ...source, [key]: [] };
+  const inner = source[key];
+  // No record on the way (a page without its result): no list either.
+  return typeof inner === 'object' && inner !== null
+    ? { ...source, [key]: withEmptyList(inner, rest) }
+    : value;
+}
+
+/** The inside of the JSON string of `json` (escaping works a character at a time). */
+export function escapedJson(json: string): string {
+  return JSON.stringify(json).slice(1, -1);
+}
+
+/**
+ * `type.toRawJson(value)` for a record with one long list, written into `out` without a long task: the
+ * record's own text around the list, and each of `items` (the list at `path`, record keys from `value`)
+ * by `element`, pausing once `slicer` says a task has run long enough. With `escaped` the record's text
+ * is written as the inside of a JSON string (a text kept inside another); `element` escapes its own.
+ * Emptied of the list, the record's text holds `"key":[]` once outside its texts: inside a text the
+ * quotes would be escaped.
+ */
+export async function writeWithList<V extends object, E>(
+  out: string[],
+  type: RecordType<V>,
+  value: V,
+  path: readonly [string, ...string[]],
+  items: readonly E[],
+  element: (item: E) => void | Promise<void>,
+  slicer: TimeSlicer = new TimeSlicer(),
+  escaped = false,
+): Promise<void> {
+  const shell = type.toRawJson(withEmptyList(value, path) as V);
+  const hole = `${JSON.stringify(path.at(-1) ?? '')}:[]`;
+  const found = shell.indexOf(hole);
+  const write = escaped ? escapedJson : (text: string) => text;
+  if (found < 0) {
+    out.push(write(shell));
+    return;
+  }
+  const at = found + hole.length - 1;
+  out.push(write(shell.slice(0, at)));
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0) out.push(',');
+    const written = element(items[i] as E);
+    if (written !== undefined) await written;
+    if (slicer.due()) await slicer.pause();
+  }
+  out.push(write(shell.slice(at)));
 }

@@ -43,6 +43,13 @@ export interface VirtualListProps<T> {
   overscan?: number;
   /** Where measured row heights outlive this list; without it they go with the list. */
   rowSizes?: RowSizes;
+  /**
+   * Rows are measured by the resize observer once laid out, not as they are drawn: measured as drawn,
+   * each new row forces a layout of the page in the task that renders it, which for a screen that
+   * opens over a long list is a task of hundreds of milliseconds. New rows stand at their estimated
+   * place for one frame.
+   */
+  measureWhenLaidOut?: boolean;
 }
 
 function scrolls(el: HTMLElement): boolean {
@@ -101,6 +108,7 @@ function MeasuredList<T>({
   testId,
   overscan = 4,
   rowSizes,
+  measureWhenLaidOut,
 }: VirtualListProps<T>) {
   const list = useRef<HTMLDivElement | null>(null);
   const [found, setFound] = useState<HTMLElement | null>(null);
@@ -144,6 +152,10 @@ function MeasuredList<T>({
       rowSizes?.of(items).get(i) ?? (typeof estimateSize === 'number' ? estimateSize : estimateSize(i)),
     // A hidden list (a dismissed sheet) measures 0: that is no row's height.
     measureElement: (el, entry, v) => {
+      if (entry === undefined && measureWhenLaidOut === true) {
+        const index = Number(el.getAttribute('data-index'));
+        return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+      }
       const size = measureElement(el, entry, v);
       if (rowSizes !== undefined && size > 0)
         rowSizes.of(items).set(Number(el.getAttribute('data-index')), size);

@@ -9,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Helper } from '../../../shared/helpers/helper';
 import { DateTime } from '../../../shared/records';
 import { useHolder } from '../../../shared/state';
@@ -32,6 +32,55 @@ function sortByFleetSize(list: CompanyData[]): CompanyData[] {
 }
 
 /**
+ * One company's card, from its values alone: the list renders again whenever a row is measured, and
+ * cards it keeps must not render (and update their controls) again each time.
+ */
+const CompanyCard = memo(function CompanyCard({
+  company,
+  index,
+  onSelect,
+}: {
+  company: CompanyData;
+  index: number;
+  onSelect: (company: CompanyData) => void;
+}) {
+  return (
+    <IonCard className={styles.card}>
+      <IonCardContent className={styles.cardContent}>
+        <p className={styles.line}>
+          <Isolate>
+            Name:{' '}
+            <span className={styles.name}>
+              <Isolate>{company.company_name ?? ''}</Isolate>
+            </span>
+          </Isolate>
+        </p>
+        <p className={styles.line}>
+          <Isolate>Numbers of vehicles: {company.total_vehicles_count ?? 0}</Isolate>
+        </p>
+        <p className={styles.line}>
+          <Isolate>
+            Start Date: <Isolate ltr>{Helper.getDateByFormat(company.start_date ?? DateTime.now())}</Isolate>
+          </Isolate>
+        </p>
+        <IonButton
+          className={styles.select}
+          expand="block"
+          fill="outline"
+          aria-label={`Select ${company.company_name ?? ''}`}
+          data-testid={`select-company-${company.company_id ?? `index-${index}`}`}
+          onClick={() => {
+            onSelect(company);
+          }}
+        >
+          SELECT
+        </IonButton>
+      </IonCardContent>
+    </IonCard>
+  );
+});
+
+/**
  * The companies of the signed-in number. Opened after sign-in in place of the sign-in screen, or from
  * the drawer over the home screen (then the back button returns there).
  */
@@ -40,7 +89,13 @@ export function CompaniesListView({ list, userId, phone }: CompaniesListViewProp
   const ctx = useScreenContext();
   const companies = useMemo(() => sortByFleetSize(list), [list]);
 
-  const select = (company: CompanyData) => {
+  // The latest screen context and arguments, through a callback that stays the same for the cards.
+  const latest = useRef({ holder, ctx, phone, userId });
+  useLayoutEffect(() => {
+    latest.current = { holder, ctx, phone, userId };
+  });
+  const onSelect = useCallback((company: CompanyData) => {
+    const { holder, ctx, phone, userId } = latest.current;
     // Once the drawer exists the user id handed to this screen may be another company's: ask the
     // service for the user within the chosen company first.
     if (drawerExists()) {
@@ -49,7 +104,7 @@ export function CompaniesListView({ list, userId, phone }: CompaniesListViewProp
     }
     if (userId === null || company.company_id === null) return;
     void holder.getToken(phone, userId, company.company_id, ctx, company);
-  };
+  }, []);
 
   return (
     <IonPage>
@@ -66,41 +121,8 @@ export function CompaniesListView({ list, userId, phone }: CompaniesListViewProp
           className={styles.list}
           items={companies}
           estimateSize={190}
-          renderRow={(company, index) => (
-            <IonCard className={styles.card}>
-              <IonCardContent className={styles.cardContent}>
-                <p className={styles.line}>
-                  <Isolate>
-                    Name:{' '}
-                    <span className={styles.name}>
-                      <Isolate>{company.company_name ?? ''}</Isolate>
-                    </span>
-                  </Isolate>
-                </p>
-                <p className={styles.line}>
-                  <Isolate>Numbers of vehicles: {company.total_vehicles_count ?? 0}</Isolate>
-                </p>
-                <p className={styles.line}>
-                  <Isolate>
-                    Start Date:{' '}
-                    <Isolate ltr>{Helper.getDateByFormat(company.start_date ?? DateTime.now())}</Isolate>
-                  </Isolate>
-                </p>
-                <IonButton
-                  className={styles.select}
-                  expand="block"
-                  fill="outline"
-                  aria-label={`Select ${company.company_name ?? ''}`}
-                  data-testid={`select-company-${company.company_id ?? `index-${index}`}`}
-                  onClick={() => {
-                    select(company);
-                  }}
-                >
-                  SELECT
-                </IonButton>
-              </IonCardContent>
-            </IonCard>
-          )}
+          measureWhenLaidOut
+          renderRow={(company, index) => <CompanyCard company={company} index={index} onSelect={onSelect} />}
         />
       </IonContent>
     </IonPage>

@@ -4,7 +4,7 @@
  * record at a time, in tasks of a few milliseconds, never in one piece: the same text as
  * `JSON.stringify({ feed, groups, vehicles })` of the three records' `toRawJson`.
  */
-import type { RecordType } from '../../../shared/records/record';
+import { escapedJson, writeWithList } from '../../../shared/services/offline-cache';
 import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
 import { GetGroupResponseModel } from '../model/get-group-response-model';
 import {
@@ -13,40 +13,6 @@ import {
   VehicleGroupResult,
 } from '../model/get-vehicles-response-model';
 import { LiveTrackingData, LiveTrackingResponseModel } from '../model/live-tracking-response-model';
-
-/**
- * JSON escapes each character on its own, so the escaped parts of a text joined are the escaped text;
- * the parts here are whole JSON texts, which never split a surrogate pair.
- */
-function escaped(json: string): string {
-  return JSON.stringify(json).slice(1, -1);
-}
-
-/**
- * The raw JSON of `value` with its list `key` (`items`) written element by element into `out`, escaped as
- * the inside of a JSON string. Empty of the list, the record's own text holds `"key":[]` once at its
- * top level: a text inside it would have its quotes escaped.
- */
-async function writeWithList<V extends object, E>(
-  out: string[],
-  type: RecordType<V>,
-  value: V,
-  key: keyof V & string,
-  items: readonly E[],
-  element: (item: E) => Promise<void>,
-  slicer: TimeSlicer,
-): Promise<void> {
-  const shell = type.toRawJson({ ...value, [key]: [] });
-  const hole = `${JSON.stringify(key)}:[]`;
-  const at = shell.indexOf(hole) + hole.length - 1;
-  out.push(escaped(shell.slice(0, at)));
-  for (let i = 0; i < items.length; i++) {
-    if (i > 0) out.push(',');
-    await element(items[i] as E);
-    if (slicer.due()) await slicer.pause();
-  }
-  out.push(escaped(shell.slice(at)));
-}
 
 export interface LivePicture {
   feed: LiveTrackingResponseModel;
@@ -64,35 +30,36 @@ export async function writeLivePicture(
     out,
     LiveTrackingResponseModel,
     picture.feed,
-    'result',
+    ['result'],
     picture.feed.result,
     (device: LiveTrackingData) => {
-      out.push(escaped(LiveTrackingData.toRawJson(device)));
-      return Promise.resolve();
+      out.push(escapedJson(LiveTrackingData.toRawJson(device)));
     },
     slicer,
+    true,
   );
   out.push('","groups":', JSON.stringify(GetGroupResponseModel.toRawJson(picture.groups)), ',"vehicles":"');
   await writeWithList(
     out,
     GetVehiclesResponseModel,
     picture.vehicles,
-    'result',
+    ['result'],
     picture.vehicles.result,
     (group: VehicleGroupResult) =>
       writeWithList(
         out,
         VehicleGroupResult,
         group,
-        'tracking_Vehiels_ViewModels',
+        ['tracking_Vehiels_ViewModels'],
         group.tracking_Vehiels_ViewModels,
         (vehicle: TrackingVehielsViewModel) => {
-          out.push(escaped(TrackingVehielsViewModel.toRawJson(vehicle)));
-          return Promise.resolve();
+          out.push(escapedJson(TrackingVehielsViewModel.toRawJson(vehicle)));
         },
         slicer,
+        true,
       ),
     slicer,
+    true,
   );
   out.push('"}');
   return out.join('');

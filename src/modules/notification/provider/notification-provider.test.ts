@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../../../shared/failures/app-error';
 import { failure, success, type ServiceResult } from '../../../shared/failures/service-result';
 import { AsyncStateHolder, Container, type HolderRef } from '../../../shared/state';
+import { FakeKeyValueStore } from '../../../shared/platform/testing';
+import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
+import { OfflineCache, OfflineFallback } from '../../../shared/services/offline-cache';
 import { NotificationApi } from '../api';
 import { NotificationResponseModel } from '../model/notification-response-model';
-import { NotificationProvider, notificationProvider } from './notification-provider';
+import { NotificationProvider, notificationPageText, notificationProvider } from './notification-provider';
 
 // The notification list only needs to know whether live tracking's holder exists; a stand-in keeps
 // this file apart from the map and its polling.
@@ -224,5 +227,74 @@ describe('lifetime', () => {
     await vi.waitFor(() => {
       expect(live.builds).toBe(2);
     });
+  });
+});
+
+describe('the stored first page', () => {
+  async function withCache() {
+    const store = new FakeKeyValueStore();
+    await store.set('tokenRequest', JSON.stringify({ phone: '971500000001', userId: 5001, companyId: 102 }));
+    const cache = new OfflineCache(() => store);
+    return {
+      cache,
+      open: async (answer: Answer) => {
+        const offline = new OfflineFallback('notifications', 0, cache);
+        const holder = new NotificationProvider(
+          fakeApi(() => answer),
+          { offline },
+        );
+        await holder.rebuild();
+        return { holder, offline };
+      },
+    };
+  }
+
+  it('keeps the last good page when a first page comes in an envelope that says it failed', async () => {
+    const { cache, open } = await withCache();
+    const good = page(1, 2, 1);
+    await open(good);
+    const stored = (await cache.load('notifications'))?.body;
+    expect(stored).toBe(good.ok ? NotificationResponseModel.toRawJson(good.value) : null);
+
+    const refused = NotificationResponseModel.fromJson({
+      result: { notification_Details: [{ name: 'from a failed answer' }] },
+      statusCode: 500,
+      isSuccess: false,
+    });
+    const { holder, offline } = await open(success(refused));
+    // Shown as it came, with no offline band, but never stored in place of the good page.
+    expect(holder.notificationList.map((d) => d.name)).toEqual(['from a failed answer']);
+    expect(offline.since).toBeNull();
+    expect((await cache.load('notifications'))?.body).toBe(stored);
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'texts JSON escapes, one naming the list itself',
+      {
+        result: {
+          page_no: 1,
+          total_page: 3,
+          notification_Details: [
+            {
+              name: 'Gate "A" \\ exit',
+              text: '"notification_Details":[]',
+              create_date: '2026-03-05T10:05:00Z',
+            },
+            { name: 'دبي 😀', time: 'line\nbreak' },
+            {},
+          ],
+        },
+        message: 'ok',
+        isSuccess: true,
+      },
+    ],
+    ['an empty list', { result: { notification_Details: [] }, isSuccess: true }],
+    ['no page at all', { result: null, statusCode: 200 }],
+  ])('is written a notification at a time as the record’s own text, with %s', async (_, json) => {
+    const value = NotificationResponseModel.fromJson(json);
+    // Every step due: the writing pauses after each notification.
+    const pieces = await notificationPageText(value, new TimeSlicer(0, () => 0));
+    expect(pieces.join('')).toBe(NotificationResponseModel.toRawJson(value));
   });
 });

@@ -1,8 +1,34 @@
-import { OfflineFallback } from '../../../shared/services/offline-cache';
+import type { TimeSlicer } from '../../../shared/scheduling/time-slicer';
+import { OfflineFallback, writeWithList } from '../../../shared/services/offline-cache';
 import { AsyncStateHolder, Paging, autoDispose, pageEntries } from '../../../shared/state';
 import { liveProvider } from '../../live-track/provider/live-tracking-provider';
 import { NotificationApi } from '../api';
-import { NotificationResponseModel, type NotificationDetail } from '../model/notification-response-model';
+import { NotificationDetail, NotificationResponseModel } from '../model/notification-response-model';
+
+/**
+ * The raw JSON of a first page, written a notification at a time: a service that ignores the page
+ * size sends them all, and the text of tens of thousands would hold the screen in one task.
+ */
+export async function notificationPageText(
+  page: NotificationResponseModel,
+  slicer?: TimeSlicer,
+): Promise<string[]> {
+  const out: string[] = [];
+  const details = page.result?.notification_Details ?? [];
+  await writeWithList(
+    out,
+    NotificationResponseModel,
+    page,
+    ['result', 'notification_Details'],
+    details,
+    (d) => {
+      out.push(NotificationDetail.toRawJson(d));
+    },
+    slicer,
+  );
+  // In pieces: joined, a text of that size is itself a long task; the store takes the pieces.
+  return out;
+}
 
 export type NotificationSource = Pick<NotificationApi, 'fetchNotification'>;
 
@@ -80,7 +106,9 @@ export class NotificationProvider extends AsyncStateHolder {
     let page: NotificationResponseModel;
     if (result.ok) {
       page = result.value;
-      this.offline.arrived(() => NotificationResponseModel.toRawJson(page));
+      // An envelope that says it failed is shown as it came, but the last good page stays stored.
+      if (page.isSuccess === false) this.offline.refused();
+      else this.offline.arrived(() => notificationPageText(page));
     } else if (cached !== null) {
       page = NotificationResponseModel.fromRawJson(cached.body);
     } else {

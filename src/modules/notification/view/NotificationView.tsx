@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ErrorView } from '../../../shared/ui/ErrorView';
 import { Helper } from '../../../shared/helpers/helper';
 import { DateTime } from '../../../shared/records';
@@ -48,6 +49,7 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
       <VirtualList
         items={list}
         estimateSize={96}
+        measureWhenLaidOut
         asList
         label="Notifications"
         renderRow={(detail) => <NotificationRow detail={detail} />}
@@ -65,7 +67,8 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
   );
 }
 
-function NotificationRow({ detail }: { detail: NotificationDetail }) {
+/** From its values alone: rows the list keeps do not render again when it renders. */
+const NotificationRow = memo(function NotificationRow({ detail }: { detail: NotificationDetail }) {
   return (
     <div data-testid="notification-row">
       <div className="notification-name">
@@ -85,4 +88,4 @@ function NotificationRow({ detail }: { detail: NotificationDetail }) {
       <hr className="notification-divider" />
     </div>
   );
-}
+});

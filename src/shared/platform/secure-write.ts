@@ -1,0 +1,233 @@
+/*
+ * Large values of the browser's secure store (a screen's stored answer, tens of megabytes) are encrypted
+ * and written by a worker: AES-GCM over the whole value and the IndexedDB write of its ciphertext each
+ * hold the thread they run on for hundreds of milliseconds at that size. The page hands over the text a
+ * piece per message (a piece costs it well under a millisecond to send) and the session's key, which a
+ * worker can use as the page does without its bytes ever being readable.
+ */
+import { forEachTextChunk, textChunkLength } from '../scheduling/text-chunks';
+import { TimeSlicer } from '../scheduling/time-slicer';
+
+/** The page's messages for one write: its start, the value's text in pieces, its end. */
+export type SecureWriteRequest =
+  | { id: number; kind: 'begin'; database: string; name: string; key: CryptoKey }
+  | { id: number; kind: 'piece'; text: string }
+  | { id: number; kind: 'end' };
+
+/** The worker's one reply to a write: stored, or not (the row as it was). */
+export interface SecureWriteReply {
+  id: number;
+  stored: boolean;
+}
+
+/** The row of the secure database's "secrets" table, as the page's store reads it. */
+export interface SealedRow {
+  name: string;
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+/** What the worker's side needs of its scope; the tests hand in Node's and a fake IndexedDB. */
+export interface SealingScope {
+  subtle: SubtleCrypto;
+  indexedDB: IDBFactory;
+  randomIv(): Uint8Array<ArrayBuffer>;
+}
+
+/** Opens the page's database as it is; one that does not exist yet is not made here. */
+function openExisting(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(name);
+    request.onupgradeneeded = () => {
+      // Only the page's store declares the tables: an empty database made here would be in its way.
+      request.transaction?.abort();
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onversionchange = () => {
+        db.close();
+      };
+      resolve(db);
+    };
+    request.onerror = () => {
+      reject(new Error('The secure database could not be opened'));
+    };
+    request.onblocked = () => {
+      reject(new Error('The secure database is blocked'));
+    };
+  });
+}
+
+function put(db: IDBDatabase, row: SealedRow): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction('secrets', 'readwrite');
+    tx.objectStore('secrets').put(row);
+    tx.oncomplete = () => {
+      resolve();
+    };
+    tx.onabort = tx.onerror = () => {
+      reject(new Error('The secure write failed'));
+    };
+  });
+}
+
+interface Open {
+  database: string;
+  name: string;
+  key: CryptoKey;
+  pieces: string[];
+}
+
+/** The worker's side: collects each write's pieces, then encrypts and stores the value in one row. */
+export class SecureWriteServer {
+  private readonly open = new Map<number, Open>();
+
+  constructor(
+    private readonly scope: SealingScope,
+    private readonly reply: (reply: SecureWriteReply) => void,
+  ) {}
+
+  receive(request: SecureWriteRequest): Promise<void> {
+    switch (request.kind) {
+      case 'begin':
+        this.open.set(request.id, { ...request, pieces: [] });
+        return Promise.resolve();
+      case 'piece':
+        this.open.get(request.id)?.pieces.push(request.text);
+        return Promise.resolve();
+      case 'end':
+        return this.finish(request.id);
+    }
+  }
+
+  private async finish(id: number): Promise<void> {
+    const write = this.open.get(id);
+    this.open.delete(id);
+    if (write === undefined) return;
+    let stored = false;
+    try {
+      const plain = new TextEncoder().encode(write.pieces.join(''));
+      write.pieces.length = 0;
+      const iv = this.scope.randomIv();
+      const data = await this.scope.subtle.encrypt({ name: 'AES-GCM', iv }, write.key, plain);
+      const db = await openExisting(this.scope.indexedDB, write.database);
+      try {
+        await put(db, { name: write.name, iv, data });
+      } finally {
+        // Held open, the connection would keep the page's store from ever upgrading its database.
+        db.close();
+      }
+      stored = true;
+    } catch {
+      // Nothing is said of why: the page's store reports a failed write the same way whatever it was.
+    }
+    this.reply({ id, stored });
+  }
+}
+
+/** The worker surface used by the page, so tests can stand in for a real worker. */
+export interface SecureWriteWorker {
+  addEventListener(type: 'message', listener: (event: MessageEvent<SecureWriteReply>) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+  postMessage(message: SecureWriteRequest): void;
+  terminate(): void;
+}
+
+function spawnSecureWriteWorker(): SecureWriteWorker | null {
+  if (typeof Worker === 'undefined') return null;
+  return new Worker(new URL('./secure-write.worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** The page's side: one worker for every large write, started with the first. */
+export class SecureWriteClient {
+  private worker: SecureWriteWorker | null = null;
+  private available = true;
+  private nextId = 1;
+  private readonly pending = new Map<number, (stored: boolean) => void>();
+
+  constructor(private readonly spawn: () => SecureWriteWorker | null = spawnSecureWriteWorker) {}
+
+  /** False where no worker can run (or one has failed): the caller writes in place. */
+  get usable(): boolean {
+    return this.ensureWorker() !== null;
+  }
+
+  /**
+   * Encrypts the text `pieces` make under `key` and stores it as `name`'s row of `database`; rejects
+   * when it was not stored. The text goes in messages of about `textChunkLength` characters (long
+   * pieces cut, short ones gathered), pausing between them as `slicer` says.
+   */
+  async write(
+    database: string,
+    name: string,
+    key: CryptoKey,
+    pieces: readonly string[],
+    slicer: TimeSlicer = new TimeSlicer(),
+  ): Promise<void> {
+    const worker = this.ensureWorker();
+    if (worker === null) throw new Error('No worker to write with');
+    const id = this.nextId++;
+    const done = new Promise<boolean>((resolve) => {
+      this.pending.set(id, resolve);
+    });
+    worker.postMessage({ id, kind: 'begin', database, name, key });
+    // A worker that failed meanwhile took the write with it: what is left goes nowhere.
+    const send = (text: string) => {
+      this.worker?.postMessage({ id, kind: 'piece', text });
+    };
+    let gathered: string[] = [];
+    let size = 0;
+    for (const piece of pieces) {
+      if (piece.length >= textChunkLength) {
+        await forEachTextChunk(piece, send, slicer);
+        continue;
+      }
+      gathered.push(piece);
+      size += piece.length;
+      if (size < textChunkLength) continue;
+      send(gathered.join(''));
+      gathered = [];
+      size = 0;
+      if (slicer.due()) await slicer.pause();
+    }
+    if (gathered.length > 0) send(gathered.join(''));
+    this.worker?.postMessage({ id, kind: 'end' });
+    if (!(await done)) throw new Error('The secure write failed');
+  }
+
+  private ensureWorker(): SecureWriteWorker | null {
+    if (this.worker !== null || !this.available) return this.worker;
+    let worker: SecureWriteWorker | null;
+    try {
+      worker = this.spawn();
+    } catch {
+      worker = null;
+    }
+    if (worker === null) {
+      this.available = false;
+      return null;
+    }
+    worker.addEventListener('message', (event) => {
+      const settle = this.pending.get(event.data.id);
+      this.pending.delete(event.data.id);
+      settle?.(event.data.stored);
+    });
+    const broken = () => {
+      this.fail();
+    };
+    worker.addEventListener('error', broken);
+    worker.addEventListener('messageerror', broken);
+    this.worker = worker;
+    return worker;
+  }
+
+  /** Every write in flight is lost; later ones are written in place. */
+  private fail(): void {
+    this.worker?.terminate();
+    this.worker = null;
+    this.available = false;
+    const lost = [...this.pending.values()];
+    this.pending.clear();
+    for (const settle of lost) settle(false);
+  }
+}
