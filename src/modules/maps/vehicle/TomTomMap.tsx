@@ -137,9 +137,14 @@ function TripLayers({
       }
     };
 
-    // The period is the one given when the map appears; later speed changes do not reach it.
+    // The period is the one given when the map appears; later speed changes do not reach it. One
+    // redraw follows a stop, so that a replay that stops at its end shows its last points; after it
+    // the timer does nothing until the replay plays again.
+    let drewPlaying = false;
     const timer = setInterval(() => {
-      if (inputs.current.isPlaying === true) addListMarkerModel();
+      const playing = inputs.current.isPlaying === true;
+      if (playing || drewPlaying) addListMarkerModel();
+      drewPlaying = playing;
     }, inputs.current.stepInterval ?? defaultStepInterval);
 
     const onClick = (e: MapMouseEvent) => {
