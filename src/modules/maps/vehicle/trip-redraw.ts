@@ -16,8 +16,11 @@ import {
   type VehicleMarkerCollection,
 } from './vehicle-scene';
 
-/** Coordinates per stretch of route; a stretch that grows is sent again, so this bounds a redraw. */
-export const routeStretchLength = 256;
+/**
+ * Coordinates per stretch of route. The stretch that grows is sent again, and the map lays out again
+ * every tile its box touches: a short stretch keeps that to the tiles around the vehicle.
+ */
+export const routeStretchLength = 32;
 
 /** One stretch of the route; it shares its first coordinate with the end of the one before. */
 export type RouteStretch = Feature<LineGeometry, Record<string, never>> & { id: number };
@@ -69,14 +72,12 @@ export class TripRedraw {
     const points = this.nextPoints(markerList, invalid);
     const route = this.nextRoute(polylineList);
     let vehicle: VehicleMarkerCollection | null = null;
-    // Before the first point the map has no vehicle to change.
-    if (markerList.length > 0) {
-      const wanted = vehicleMarker(markerList, this.lastValid);
-      const drawn = wanted.features.length === 0 ? '' : JSON.stringify(wanted.features[0]);
-      if (drawn !== this.vehicleDrawn) {
-        vehicle = wanted;
-        this.vehicleDrawn = drawn;
-      }
+    // Before the first point nothing changes; a list replaced by an empty one takes the icon away.
+    const wanted = vehicleMarker(markerList, this.lastValid);
+    const drawn = wanted.features.length === 0 ? '' : JSON.stringify(wanted.features[0]);
+    if (drawn !== this.vehicleDrawn) {
+      vehicle = wanted;
+      this.vehicleDrawn = drawn;
     }
     return { points, route, vehicle, pointCount: this.pointCount, invalid };
   }
@@ -86,7 +87,8 @@ export class TripRedraw {
     invalid: number[],
   ): SourceChange<PointFeature> | null {
     if (markerList !== this.markers || markerList.length < this.markersSeen) {
-      const scene = buildVehicleMapScene(markerList, this.lastValid);
+      // A new list is a new replay: nothing of the old one's positions carries over.
+      const scene = buildVehicleMapScene(markerList, [0, 0]);
       invalid.push(...scene.invalid);
       this.lastValid = scene.lastValid;
       this.markers = markerList;
