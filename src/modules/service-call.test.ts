@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompanyApi } from './companies/api';
 import { AppError } from '../shared/failures/app-error';
 import { Helper } from '../shared/helpers/helper';
 import { FakeConnectivityMonitor, FakeKeyValueStore } from '../shared/platform/testing';
 import { loadingOverlay } from '../shared/ui/loading-overlay';
-import { ApiService } from '../shared/services/api-service';
+import { ApiService, type LargeAnswerFetch } from '../shared/services/api-service';
+import { JsonFetchFailure, JsonWorkerError } from '../shared/services/json-in-worker';
 import { resetConnectivityForTests, InternetService } from '../shared/services/internet-service';
 import { LocalStorageService } from '../shared/services/local-storage-service';
 import {
@@ -509,5 +510,66 @@ describe('large answers', () => {
     configureServiceDeps({ parseLarge: parse });
     handler = (_q, res) => json(res, 200, {});
     expect(await largeGet(decode)).toEqual({ ok: false, error: AppError.unknownError });
+  });
+
+  describe('made away from the page', () => {
+    afterEach(() => {
+      // As under Node, where there are no workers.
+      configureServiceDeps({ fetchLarge: () => null });
+    });
+
+    it('send the request there with its URL and headers, and read the JSON it parsed', async () => {
+      const asked: Parameters<LargeAnswerFetch>[0][] = [];
+      configureServiceDeps({
+        fetchLarge: (request) => {
+          asked.push(request);
+          return Promise.resolve({ status: 200, json: Promise.resolve({ result: [3] }) });
+        },
+      });
+      expect(await largeGet((j) => Promise.resolve(j))).toEqual({ ok: true, value: { result: [3] } });
+      expect(asked).toEqual([
+        expect.objectContaining({
+          url: `${base}/api/v1/live-tracking`,
+          method: 'GET',
+          headers: expect.arrayContaining([['Authorization', 'Bearer t']]) as unknown,
+        }),
+      ]);
+      // The page itself asked nothing.
+      expect(seen).toEqual([]);
+    });
+
+    it.each<[string, () => ReturnType<LargeAnswerFetch>, AppError]>([
+      ['no answer in time', () => Promise.reject(new JsonFetchFailure(true)), AppError.networkError],
+      ['a failed connection', () => Promise.reject(new JsonFetchFailure(false)), AppError.networkError],
+      ['a worker that went away', () => Promise.reject(new JsonWorkerError()), AppError.unknownError],
+      [
+        'a body that is no JSON',
+        () => Promise.resolve({ status: 200, json: Promise.reject(new Error('not JSON')) }),
+        AppError.unknownError,
+      ],
+      [
+        'a 500',
+        () => Promise.resolve({ status: 500, json: new Promise(() => undefined) }),
+        AppError.httpError,
+      ],
+      [
+        'a 401',
+        () => Promise.resolve({ status: 401, json: new Promise(() => undefined) }),
+        AppError.unauthorized,
+      ],
+    ])('give the same failures as the page: %s', async (_, fetchLarge, error) => {
+      configureServiceDeps({ fetchLarge });
+      expect(await largeGet((j) => Promise.resolve(j))).toEqual({ ok: false, error });
+    });
+
+    it('are made by the page where they cannot be made away from it', async () => {
+      configureServiceDeps({
+        fetchLarge: () => null,
+        parseLarge: (body) => Promise.resolve(JSON.parse(new TextDecoder().decode(body)) as unknown),
+      });
+      handler = (_q, res) => json(res, 200, { result: [4] });
+      expect(await largeGet((j) => Promise.resolve(j))).toEqual({ ok: true, value: { result: [4] } });
+      expect(seen).toHaveLength(1);
+    });
   });
 });

@@ -6,7 +6,24 @@ import { LocalStorageService } from './local-storage-service';
 
 export interface RawResponse {
   status: number;
+  /** Empty when `json` is given. */
   body: Uint8Array;
+  /** A 200's body, parsed where it was received (see `ApiService.largeAnswers`). */
+  json?: Promise<unknown>;
+}
+
+/** Makes a request away from the page and parses its answer there; null when it cannot. */
+export type LargeAnswerFetch = (request: {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: HeaderList;
+  body?: string;
+  timeoutMs: number;
+}) => Promise<{ status: number; json: Promise<unknown> }> | null;
+
+/** How the large-answer fetcher says that no answer came. */
+export interface LargeAnswerFailure {
+  timeout: boolean;
 }
 
 /** A request that has had no answer for this long is abandoned as a network failure. */
@@ -51,12 +68,25 @@ export class ApiService {
   private readonly base: string;
   private readonly timeoutMs: number;
   private readonly send: typeof fetch;
+  private readonly ownFetch: boolean;
+  private large: LargeAnswerFetch | null = null;
 
   constructor(options: ApiServiceOptions = {}) {
     this.storage = options.storage ?? new LocalStorageService();
     this.base = (options.baseUrl ?? UrlConfig.baseUrl) + UrlConfig.apiVersion;
     this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+    this.ownFetch = options.fetch !== undefined;
     this.send = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  /**
+   * This exchange's answer may run to megabytes: `fetcher` makes the request and parses the answer
+   * away from the page, and the response then carries `json` in place of the bytes. A service given
+   * its own fetch keeps using it.
+   */
+  largeAnswers(fetcher: LargeAnswerFetch): this {
+    if (!this.ownFetch) this.large = fetcher;
+    return this;
   }
 
   getRequestWithApiKey(path: string): Promise<RawResponse> {
@@ -126,6 +156,16 @@ export class ApiService {
     body?: string | FormData,
   ): Promise<RawResponse> {
     serviceLog.info(`Checking for ${method === 'GET' ? 'Get' : 'Post'} API start & end point `, maskUrl(url));
+    if (this.large !== null && !(body instanceof FormData)) {
+      const away = this.large({
+        url,
+        method,
+        headers,
+        ...(body === undefined ? {} : { body }),
+        timeoutMs: this.timeoutMs,
+      });
+      if (away !== null) return this.awayAnswer(away);
+    }
     // Only the timeout aborts, so an aborted signal means the service never answered.
     const signal = AbortSignal.timeout(this.timeoutMs);
     try {
@@ -142,4 +182,20 @@ export class ApiService {
       throw e;
     }
   }
+
+  /** The failures of a request made away from the page, as the page's own fetch reports them. */
+  private async awayAnswer(away: Promise<{ status: number; json: Promise<unknown> }>): Promise<RawResponse> {
+    try {
+      const { status, json } = await away;
+      return { status, body: new Uint8Array(0), json };
+    } catch (e) {
+      if (isLargeAnswerFailure(e))
+        throw e.timeout ? new RequestTimeoutError() : new TypeError('Failed to fetch');
+      throw e;
+    }
+  }
+}
+
+function isLargeAnswerFailure(e: unknown): e is LargeAnswerFailure {
+  return typeof e === 'object' && e !== null && 'timeout' in e && typeof e.timeout === 'boolean';
 }

@@ -24,12 +24,33 @@ export interface JsonParseRequest {
   body: ArrayBuffer;
 }
 
-/** The worker's replies to one request: its head, then its parts in order, then the end; or a fault. */
+/** A request the worker makes itself, so that a body of megabytes never passes through the page. */
+export interface JsonFetch {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: [string, string][];
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface JsonFetchRequest {
+  id: number;
+  fetch: JsonFetch;
+}
+
+export type JsonWorkerRequest = JsonParseRequest | JsonFetchRequest;
+
+/**
+ * The worker's replies to one request: its head, then its parts in order, then the end; or a fault.
+ * A fetch first answers its status (and nothing more unless it is 200), or that it failed.
+ */
 export type JsonParseReply =
   | { id: number; kind: 'head'; value: unknown }
   | { id: number; kind: 'part'; path: JsonPath; items: unknown[] }
   | { id: number; kind: 'end' }
-  | { id: number; kind: 'fault' };
+  | { id: number; kind: 'fault' }
+  | { id: number; kind: 'status'; status: number }
+  | { id: number; kind: 'failed'; timeout: boolean };
 
 /** Elements per message: a part of the position feed then costs the page a millisecond or two to take. */
 export const partSize = 400;
@@ -48,4 +69,38 @@ export function answerJsonParse(request: JsonParseRequest, post: (reply: JsonPar
   post({ id, kind: 'head', value: head });
   for (const part of parts) post({ id, kind: 'part', path: part.path, items: part.items });
   post({ id, kind: 'end' });
+}
+
+/**
+ * The worker's side of a fetch: the status, then for a 200 the parsed body as `answerJsonParse`
+ * sends it. A request that fails, or outlives its time, answers `failed` and says which.
+ */
+export async function answerJsonFetch(
+  request: JsonFetchRequest,
+  post: (reply: JsonParseReply) => void,
+  send: typeof fetch = (input, init) => fetch(input, init),
+): Promise<void> {
+  const { id, fetch: call } = request;
+  const signal = AbortSignal.timeout(call.timeoutMs);
+  let body: ArrayBuffer;
+  try {
+    const response = await send(call.url, {
+      method: call.method,
+      headers: call.headers,
+      ...(call.body === undefined ? {} : { body: call.body }),
+      signal,
+    });
+    if (response.status !== 200) {
+      // Only a 200's body is read.
+      void response.body?.cancel().catch(() => undefined);
+      post({ id, kind: 'status', status: response.status });
+      return;
+    }
+    body = await response.arrayBuffer();
+  } catch {
+    post({ id, kind: 'failed', timeout: signal.aborted });
+    return;
+  }
+  post({ id, kind: 'status', status: 200 });
+  answerJsonParse({ id, body }, post);
 }

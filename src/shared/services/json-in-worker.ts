@@ -1,11 +1,17 @@
-import { JsonBodyError, parseJsonBody, type JsonParseReply, type JsonParseRequest } from './json-body';
+import {
+  JsonBodyError,
+  parseJsonBody,
+  type JsonFetch,
+  type JsonParseReply,
+  type JsonWorkerRequest,
+} from './json-body';
 import { applyPart } from './json-split';
 
 /** The worker surface used here, so tests can stand in for a real worker. */
 export interface JsonWorker {
   addEventListener(type: 'message', listener: (event: MessageEvent<JsonParseReply>) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
-  postMessage(message: JsonParseRequest, transfer: Transferable[]): void;
+  postMessage(message: JsonWorkerRequest, transfer: Transferable[]): void;
   terminate(): void;
 }
 
@@ -16,10 +22,26 @@ export class JsonWorkerError extends Error {
   }
 }
 
+/** A fetch made by the worker did not get an answer: the connection failed, or it timed out. */
+export class JsonFetchFailure extends Error {
+  constructor(readonly timeout: boolean) {
+    super('The request made by the JSON worker failed');
+  }
+}
+
+/** A worker's fetch: its status, and for a 200 its JSON, still arriving in parts. */
+export interface FetchedJson {
+  status: number;
+  json: Promise<unknown>;
+}
+
 interface Pending {
   head: unknown;
   resolve: (json: unknown) => void;
   reject: (error: Error) => void;
+  /** Fetches only: the status is known, or no answer will come. */
+  answered?: (status: number) => void;
+  failed?: (error: Error) => void;
 }
 
 /** By its tag, not `instanceof`: a buffer made in another realm (a frame, the test runner) is one too. */
@@ -57,6 +79,30 @@ export class JsonWorkerClient {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { head: undefined, resolve, reject });
       worker.postMessage({ id, body: buffer }, [buffer]);
+    });
+  }
+
+  /**
+   * Makes the request in the worker, so that the page never holds the answer's bytes: taking a body
+   * of tens of megabytes is one long task, whoever reads it. Null without a worker; rejects with
+   * JsonFetchFailure when no answer came, with JsonWorkerError when the worker went away first.
+   */
+  fetchJson(request: JsonFetch): Promise<FetchedJson> | null {
+    const worker = this.ensureWorker();
+    if (worker === null) return null;
+    const id = this.nextId++;
+    return new Promise((answered, failed) => {
+      const pending: Pending = { head: undefined, resolve: () => undefined, reject: () => undefined };
+      const json = new Promise<unknown>((resolve, reject) => {
+        pending.resolve = resolve;
+        pending.reject = reject;
+      });
+      pending.answered = (status) => {
+        answered({ status, json });
+      };
+      pending.failed = failed;
+      this.pending.set(id, pending);
+      worker.postMessage({ id, fetch: request }, []);
     });
   }
 
@@ -107,6 +153,17 @@ export class JsonWorkerClient {
         this.pending.delete(reply.id);
         pending.reject(new JsonBodyError());
         return;
+      case 'status':
+        // Other statuses bring no body.
+        if (reply.status !== 200) this.pending.delete(reply.id);
+        pending.answered?.(reply.status);
+        pending.answered = undefined;
+        pending.failed = undefined;
+        return;
+      case 'failed':
+        this.pending.delete(reply.id);
+        pending.failed?.(new JsonFetchFailure(reply.timeout));
+        return;
     }
   }
 
@@ -117,7 +174,10 @@ export class JsonWorkerClient {
     this.available = false;
     const lost = [...this.pending.values()];
     this.pending.clear();
-    for (const pending of lost) pending.reject(new JsonWorkerError());
+    for (const pending of lost) {
+      if (pending.failed !== undefined) pending.failed(new JsonWorkerError());
+      else pending.reject(new JsonWorkerError());
+    }
   }
 }
 

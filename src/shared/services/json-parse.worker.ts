@@ -1,8 +1,8 @@
-import { answerJsonParse, type JsonParseReply, type JsonParseRequest } from './json-body';
+import { answerJsonFetch, answerJsonParse, type JsonParseReply, type JsonWorkerRequest } from './json-body';
 
 /** The part of the dedicated worker scope used here; the app's type library is the window's. */
 interface WorkerScope {
-  addEventListener(type: 'message', listener: (event: MessageEvent<JsonParseRequest>) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<JsonWorkerRequest>) => void): void;
   postMessage(message: JsonParseReply): void;
 }
 
@@ -10,7 +10,10 @@ const scope = self as unknown as WorkerScope;
 
 // Lives as long as the page and serves every large answer in turn.
 scope.addEventListener('message', (event) => {
-  answerJsonParse(event.data, (reply) => {
+  const post = (reply: JsonParseReply) => {
     scope.postMessage(reply);
-  });
+  };
+  const request = event.data;
+  if ('fetch' in request) void answerJsonFetch(request, post);
+  else answerJsonParse(request, post);
 });

@@ -1,6 +1,6 @@
 import { AppError } from '../failures/app-error';
 import { failure, success, type ServiceResult } from '../failures/service-result';
-import { ApiService, RequestTimeoutError, type RawResponse } from './api-service';
+import { ApiService, RequestTimeoutError, type LargeAnswerFetch, type RawResponse } from './api-service';
 import { InternetService } from './internet-service';
 import { parseJsonBody } from './json-body';
 import { jsonWorker } from './json-in-worker';
@@ -60,6 +60,8 @@ export interface ServiceDeps {
   fetchToken: TokenFetcher;
   /** Parses a large answer's body away from the page; rejects for one that is not UTF-8 JSON. */
   parseLarge: (body: Uint8Array) => Promise<unknown>;
+  /** Makes a large answer's request away from the page, so its bytes never reach it; null: cannot. */
+  fetchLarge: LargeAnswerFetch;
 }
 
 let deps: ServiceDeps = {
@@ -69,6 +71,7 @@ let deps: ServiceDeps = {
   regenerate: () => Promise.resolve(false),
   fetchToken: () => Promise.resolve(failure(AppError.unknownError)),
   parseLarge: (body) => jsonWorker.parse(body),
+  fetchLarge: (request) => jsonWorker.fetchJson(request),
 };
 
 export function configureServiceDeps(partial: Partial<ServiceDeps>): void {
@@ -152,11 +155,14 @@ export async function callService<T>(call: ServiceCall<T>): Promise<ServiceResul
     const bearer = call.headers === 'bearer';
     if (bearer) await afterRegeneration();
     const sentWith = tokenGeneration;
-    const response = await call.send(deps.api());
+    const api = deps.api();
+    const response = await call.send(call.largeAnswer === true ? api.largeAnswers(deps.fetchLarge) : api);
     if (response.status === 200) {
       // A body that is not UTF-8 JSON is the service's fault (unknownError), not the network's.
-      const json =
-        call.largeAnswer === true ? await deps.parseLarge(response.body) : parseJsonBody(response.body);
+      let json: unknown;
+      if (response.json !== undefined) json = await response.json;
+      else if (call.largeAnswer === true) json = await deps.parseLarge(response.body);
+      else json = parseJsonBody(response.body);
       if (typeof json !== 'object' || json === null || Array.isArray(json))
         return failure(AppError.unknownError);
       if (call.refusalFails === true && isEmptyRefusal(json)) return failure(AppError.unknownError);
