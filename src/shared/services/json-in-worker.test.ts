@@ -138,7 +138,10 @@ describe('JsonWorkerClient', () => {
       const json = feed(partSize + 3);
       const seen: { url: string; auth: string | null }[] = [];
       const worker = new InThreadWorker((input, init) => {
-        seen.push({ url: String(input), auth: new Headers(init?.headers).get('Authorization') });
+        seen.push({
+          url: input instanceof Request ? input.url : input.toString(),
+          auth: new Headers(init?.headers).get('Authorization'),
+        });
         return Promise.resolve(new Response(JSON.stringify(json)));
       });
       const fetched = await new JsonWorkerClient(() => worker).fetchJson(request);
@@ -171,7 +174,7 @@ describe('JsonWorkerClient', () => {
         true,
       ],
     ])('fails with JsonFetchFailure on %s, saying whether it timed out', async (_, send, timeout) => {
-      const worker = new InThreadWorker(send as typeof fetch);
+      const worker = new InThreadWorker(send);
       const fetched = new JsonWorkerClient(() => worker).fetchJson({ ...request, timeoutMs: 20 });
       await expect(fetched).rejects.toEqual(new JsonFetchFailure(timeout));
       await expect(fetched).rejects.toHaveProperty('timeout', timeout);
