@@ -16,11 +16,8 @@ import {
   type VehicleMarkerCollection,
 } from './vehicle-scene';
 
-/**
- * Coordinates per stretch of route. The stretch that grows is sent again, and the map lays out again
- * every tile its box touches: a short stretch keeps that to the tiles around the vehicle.
- */
-export const routeStretchLength = 32;
+/** Coordinates per stretch of route; a stretch that grows is sent again, so this bounds a redraw. */
+export const routeStretchLength = 256;
 
 /** One stretch of the route; it shares its first coordinate with the end of the one before. */
 export type RouteStretch = Feature<LineGeometry, Record<string, never>> & { id: number };
