@@ -230,6 +230,41 @@ async function openReplay(page: Page) {
 const speedChartLoaded = (page: Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').some((e) => /SpeedChart/.test(e.name)));
 
+test('a replay stops at its last point, and Play then plays it again from the start', async ({ page }) => {
+  const length = 8;
+  await page.route(/\/route-history\/get-route\//, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { result: { routeAllLatLonViewModels: unknown[] }[] };
+    for (const trip of body.result)
+      trip.routeAllLatLonViewModels = trip.routeAllLatLonViewModels.slice(0, length);
+    await route.fulfill({ response, json: body });
+  });
+  await openReplay(page);
+  const progress = page.getByTestId('replay-progress');
+  const map = page.getByTestId('history-details').getByTestId('trip-map');
+  await expect(page.getByTestId('replay-total')).toHaveText('0:08');
+  await page.getByTestId('speed-select').click();
+  await page.getByRole('radio', { name: 'Faster' }).click();
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+  // At the end the button offers to play again, and the map shows every point.
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 10_000 });
+  await expect(progress).toHaveText('0:08');
+  await expect(map).toHaveAttribute('data-points', String(length));
+
+  // Played again, slowly enough to see it start: back at 0:00 with the route cleared, then on.
+  await page.getByTestId('speed-select').click();
+  await page.getByRole('radio', { name: 'Turtle' }).click();
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(progress).toHaveText('0:00');
+  await expect(map).toHaveAttribute('data-points', '0');
+  await expect(progress).toHaveText('0:01', { timeout: 10_000 });
+  await expect(map).toHaveAttribute('data-points', '1');
+  await page.getByRole('button', { name: 'Pause' }).click();
+});
+
 test('the raised replay panel charts the speed, its mark follows the replay, and a tap reads a point without moving it', async ({
   page,
 }) => {
@@ -270,7 +305,8 @@ test('the raised replay panel charts the speed, its mark follows the replay, and
   const box = await page.getByRole('img', { name: 'Speed over the trip' }).boundingBox();
   if (box === null) throw new Error('no chart');
   await page.mouse.click(box.x + box.width * 0.2, box.y + box.height / 2);
-  await expect(chart.getByText(/^Tapped \d{2}:\d{2}:\d{2} · \d+(\.\d+)? km\/h$/)).toBeVisible();
+  // on the 12-hour clock with its marker, as the point dialog writes times
+  await expect(chart.getByText(/^Tapped \d{2}:\d{2}:\d{2} [AP]M · \d+(\.\d+)? km\/h$/)).toBeVisible();
   await expect(chart).toHaveAttribute('data-current', reached ?? '');
   await expect(page.getByTestId('replay-progress')).toHaveText(progress ?? '');
 

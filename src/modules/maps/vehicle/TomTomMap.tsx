@@ -8,7 +8,6 @@ import {
   geoJsonSource,
   type GeoJsonFeature,
   type SourceChange,
-  quietly,
   useGeoJsonSources,
   useMapImages,
   useMapLayers,
@@ -54,6 +53,8 @@ const initialLongitude = 55.2708;
 const initialZoom = 13;
 const defaultStepInterval = 1000;
 const tapSlop = 6;
+/** The vehicle source's one feature. */
+const vehicleFeatureId = 0;
 
 function drawPointImage(): MapImage | null {
   const ratio = Math.min(2, Math.max(1, window.devicePixelRatio));
@@ -114,6 +115,7 @@ function TripLayers({
     // drawn so far keep pointing at the same points.
     let drawnList: readonly RoutePoint[] = [];
     let drawnLength = 0;
+    let vehicleDrawn = false;
 
     const apply = <F extends GeoJsonFeature>(id: string, change: SourceChange<F> | null) => {
       const source = geoJsonSource(map, id);
@@ -130,16 +132,28 @@ function TripLayers({
       apply(routeSourceId, update.route);
       el?.setAttribute('data-points', String(update.pointCount));
       if (update.vehicle !== null) {
-        // No icon rather than an older point's: the route has gone on past it.
-        const vehicle = geoJsonSource(map, vehicleSourceId);
-        if (vehicle !== null) quietly(vehicle.setData(update.vehicle));
-        el?.setAttribute('data-vehicle', String(update.vehicle.features.length));
+        // No icon rather than an older point's: the route has gone on past it. A diff, so that only
+        // the tiles under the old and the new place are laid out again.
+        const features = update.vehicle.features.map((f) => ({ ...f, id: vehicleFeatureId }));
+        apply(vehicleSourceId, {
+          kind: 'diff',
+          add: features,
+          update: [],
+          remove: vehicleDrawn ? [vehicleFeatureId] : [],
+        });
+        vehicleDrawn = features.length > 0;
+        el?.setAttribute('data-vehicle', String(features.length));
       }
     };
 
-    // The period is the one given when the map appears; later speed changes do not reach it.
+    // The period is the one given when the map appears; later speed changes do not reach it. One
+    // redraw follows a stop, so that a replay that stops at its end shows its last points; after it
+    // the timer does nothing until the replay plays again.
+    let drewPlaying = false;
     const timer = setInterval(() => {
-      if (inputs.current.isPlaying === true) addListMarkerModel();
+      const playing = inputs.current.isPlaying === true;
+      if (playing || drewPlaying) addListMarkerModel();
+      drewPlaying = playing;
     }, inputs.current.stepInterval ?? defaultStepInterval);
 
     const onClick = (e: MapMouseEvent) => {

@@ -94,6 +94,18 @@ describe('TripRedraw', () => {
     expect(redraw.next(markers, route).points?.kind).toBe('set');
   });
 
+  it('takes the vehicle away when the lists are replaced by empty ones, as a replay played again is', () => {
+    const redraw = new TripRedraw();
+    const markers = [point(0), point(1, { latitude: '' })];
+    expect(redraw.next(markers, []).vehicle?.features[0]?.geometry.coordinates).toEqual([55, 25]);
+    const again = redraw.next([], []);
+    expect(again.vehicle).toEqual({ type: 'FeatureCollection', features: [] });
+    expect(again.points).toEqual({ kind: 'set', features: [] });
+    // The new replay's first point has no position: the icon stands at (0, 0), not at the old place.
+    const first = redraw.next([point(1, { latitude: '' })], []);
+    expect(first.vehicle?.features[0]?.geometry.coordinates).toEqual([0, 0]);
+  });
+
   it.each<[string, Partial<RouteAllLatLonViewModel>]>([
     ['a speed with a fraction', { speed: '45.5' }],
     ['no heading', { angle: null }],

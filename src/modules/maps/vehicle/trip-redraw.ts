@@ -69,14 +69,12 @@ export class TripRedraw {
     const points = this.nextPoints(markerList, invalid);
     const route = this.nextRoute(polylineList);
     let vehicle: VehicleMarkerCollection | null = null;
-    // Before the first point the map has no vehicle to change.
-    if (markerList.length > 0) {
-      const wanted = vehicleMarker(markerList, this.lastValid);
-      const drawn = wanted.features.length === 0 ? '' : JSON.stringify(wanted.features[0]);
-      if (drawn !== this.vehicleDrawn) {
-        vehicle = wanted;
-        this.vehicleDrawn = drawn;
-      }
+    // Before the first point nothing changes; a list replaced by an empty one takes the icon away.
+    const wanted = vehicleMarker(markerList, this.lastValid);
+    const drawn = wanted.features.length === 0 ? '' : JSON.stringify(wanted.features[0]);
+    if (drawn !== this.vehicleDrawn) {
+      vehicle = wanted;
+      this.vehicleDrawn = drawn;
     }
     return { points, route, vehicle, pointCount: this.pointCount, invalid };
   }
@@ -86,7 +84,8 @@ export class TripRedraw {
     invalid: number[],
   ): SourceChange<PointFeature> | null {
     if (markerList !== this.markers || markerList.length < this.markersSeen) {
-      const scene = buildVehicleMapScene(markerList, this.lastValid);
+      // A new list is a new replay: nothing of the old one's positions carries over.
+      const scene = buildVehicleMapScene(markerList, [0, 0]);
       invalid.push(...scene.invalid);
       this.lastValid = scene.lastValid;
       this.markers = markerList;

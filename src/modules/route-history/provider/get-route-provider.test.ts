@@ -73,14 +73,20 @@ describe('GetRouteProvider', () => {
     expect(holder.currentIndex).toBe(6);
   });
 
-  it('announces every revealed point, so the progress follows the replay, and stops at the end', async () => {
+  it('announces each revealed point on the progress alone, and stops with one notify at the end', async () => {
     const { holder } = await replay(3);
-    const seen: number[] = [];
-    holder.subscribe(() => seen.push(holder.currentIndex));
+    const screen: [number, boolean][] = [];
+    const progress: number[] = [];
+    holder.subscribe(() => screen.push([holder.currentIndex, holder.isPlaying]));
+    holder.progress.subscribe(() => progress.push(holder.currentIndex));
     holder.togglePlay();
     await vi.advanceTimersByTimeAsync(10_000);
-    // The play itself, then one per point; nothing after the last.
-    expect(seen).toEqual([0, 1, 2, 3]);
+    // The play, then the end; the points before the last go to the progress only.
+    expect(screen).toEqual([
+      [0, true],
+      [3, false],
+    ]);
+    expect(progress).toEqual([1, 2]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -101,17 +107,31 @@ describe('GetRouteProvider', () => {
     expect(holder.polylineList.map((p) => p.latitude)).toEqual([25, 25.002, 25.003]);
   });
 
-  it('cannot restart once the end is reached, and moves the camera to the first point on play', async () => {
-    const { holder } = await replay(2);
+  it('plays a finished replay again from the first point, moving the camera there on each play', async () => {
+    const { holder } = await replay(2, 1);
     const moves: number[][] = [];
     holder.mapController.bind((lat, lon, zoom) => moves.push([lat, lon, zoom]));
     holder.togglePlay();
     await vi.advanceTimersByTimeAsync(1000);
+    expect([holder.isPlaying, holder.finished, holder.currentIndex]).toEqual([false, true, 2]);
+    const firstRun = { markers: holder.markerList, route: holder.polylineList };
+    expect(firstRun.route).toHaveLength(1);
+
     holder.togglePlay();
-    holder.togglePlay();
+    // Started again: nothing revealed yet, the place back at the start, the old lists left alone.
+    expect([holder.isPlaying, holder.currentIndex, holder.markerList, holder.polylineList]).toEqual([
+      true,
+      0,
+      [],
+      [],
+    ]);
+    expect(holder.markerList).not.toBe(firstRun.markers);
+    expect(firstRun.markers).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(holder.markerList).toEqual([holder.allLatLonList[0]]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(holder.markerList).toHaveLength(2);
-    expect(holder.currentIndex).toBe(2);
+    expect(holder.markerList).toEqual(holder.allLatLonList);
+    expect(holder.isPlaying).toBe(false);
     expect(moves).toEqual([
       [25, 55.3, 15],
       [25, 55.3, 15],

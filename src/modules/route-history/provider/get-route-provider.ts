@@ -1,4 +1,4 @@
-import { AsyncStateHolder, family } from '../../../shared/state';
+import { AsyncStateHolder, StateHolder, family } from '../../../shared/state';
 import { MapCamera } from '../../../shared/ui/map/map-camera';
 import { placeOf } from '../../../shared/helpers/position';
 import { parseDecimalText } from '../../live-track/provider/coordinates';
@@ -39,10 +39,17 @@ function routeCoordinate(text: string | null): number | null {
 }
 
 /**
+ * Announces each revealed point to the few views that follow the replay's place (the progress bar
+ * and its time, the chart's mark): a step does not rebuild the whole screen.
+ */
+export class ReplayProgress extends StateHolder {}
+
+/**
  * One trip's replay: its recorded points, revealed one per step at the chosen speed into `markerList`
- * and `polylineList`, which the map reads on its own timer. A step notifies only so that the progress
- * text follows the replay; the map does not redraw on it. At most one chain of steps runs, it ends at
- * the last point, and none runs after the holder is disposed.
+ * and `polylineList`, which the map reads on its own timer. A step announces itself on `progress`
+ * only; the map does not redraw on it. At most one chain of steps runs, it ends at the last point,
+ * where the replay stops (a play then starts it again from the first point), and none runs after the
+ * holder is disposed.
  */
 export class GetRouteProvider extends AsyncStateHolder {
   routeHistoryGetRoutesResponseModel: RouteHistoryGetRoutesResponseModel =
@@ -57,6 +64,7 @@ export class GetRouteProvider extends AsyncStateHolder {
   selectedVal: string = 'fast';
   /** The step scheduled and not yet run; a play meanwhile does not start a second chain. */
   private pendingStep = false;
+  readonly progress = new ReplayProgress();
 
   constructor(
     readonly arg: RouteDetailsArg,
@@ -66,6 +74,9 @@ export class GetRouteProvider extends AsyncStateHolder {
     > = new HistoryDetailsApi(),
   ) {
     super();
+    this.onDispose(() => {
+      this.progress.dispose();
+    });
   }
 
   protected build(): Promise<void> {
@@ -90,9 +101,20 @@ export class GetRouteProvider extends AsyncStateHolder {
       const place = placeOf(routeCoordinate(point.latitude), routeCoordinate(point.longitude));
       if (place !== null) this.polylineList.push(place);
       this.currentIndex = index + 1;
-      if (this.isPlaying) this.addListRecursivelyMarker(list, index + 1);
-      this.notify();
+      if (this.currentIndex >= list.length) {
+        // The last point: the replay stops here, and the button offers to play it again.
+        this.isPlaying = false;
+        this.notify();
+      } else {
+        if (this.isPlaying) this.addListRecursivelyMarker(list, index + 1);
+        this.progress.notify();
+      }
     }, stepIntervalOf(this.selectedVal));
+  }
+
+  /** Every point revealed: the replay has reached its end. */
+  get finished(): boolean {
+    return this.allLatLonList.length > 0 && this.currentIndex >= this.allLatLonList.length;
   }
 
   playPause(): void {
@@ -100,8 +122,17 @@ export class GetRouteProvider extends AsyncStateHolder {
     this.notify();
   }
 
-  /** The play button: starts or pauses; starting moves the camera to the trip's first point. */
+  /**
+   * The play button: starts or pauses; starting moves the camera to the trip's first point. Starting
+   * a finished replay plays it again from the first point, the route drawn so far cleared.
+   */
   togglePlay(): void {
+    if (!this.isPlaying && this.finished) {
+      // New lists rather than emptied ones: the map redraws a replaced list from scratch.
+      this.markerList = [];
+      this.polylineList = [];
+      this.currentIndex = 0;
+    }
     this.playPause();
     if (!this.isPlaying) return;
     this.addListRecursivelyMarker(this.allLatLonList, this.currentIndex);

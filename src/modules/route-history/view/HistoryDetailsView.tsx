@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { IonRange, IonSelect, IonSelectOption } from '../../../shared/ui/theme/module-controls';
 import { ellipsisVertical, pause, play } from 'ionicons/icons';
@@ -14,10 +14,9 @@ import {
   stepIntervalOf,
   type GetRouteProvider,
 } from '../provider/get-route-provider';
-import { replayTimeText } from './replay-time';
+import { clockTimeText, replayTimeText } from './replay-time';
 import { speedOf, speedSeriesSteps, type SpeedSeries } from './speed-series';
 import type { RouteAllLatLonViewModel } from '../model/route-history-get-routes-response-model';
-import { Helper } from '../../../shared/helpers/helper';
 import './replay.css';
 import { Isolate, ownLine } from '../../../shared/ui/Isolate';
 
@@ -63,14 +62,22 @@ export function HistoryDetailsView(props: HistoryDetailsViewProps) {
   );
 }
 
+/**
+ * The replay's place, `currentIndex`, kept current: the calling view alone renders again on each
+ * revealed point, not the screen around it.
+ */
+function useReplayPlace(holder: GetRouteProvider): number {
+  const { progress } = holder;
+  const subscribe = useCallback((changed: () => void) => progress.subscribe(changed), [progress]);
+  useSyncExternalStore(subscribe, () => progress.snapshot);
+  return holder.currentIndex;
+}
+
 function ReplayPanel({
   holder,
   startLocation,
   endLocation,
 }: HistoryDetailsViewProps & { holder: GetRouteProvider }) {
-  // Dragging the bar does not move the replay: the knob goes back to the replay's place.
-  const [dragged, setDragged] = useState(0);
-  const total = holder.allLatLonList.length;
   const [raised, setRaised] = useState(false);
   return (
     <div className="replay-panel" data-testid="replay-panel">
@@ -107,30 +114,7 @@ function ReplayPanel({
             </IonSelectOption>
           ))}
         </IonSelect>
-        <div className="replay-progress">
-          <IonRange
-            key={dragged}
-            aria-label="Replay progress"
-            min={0}
-            max={Math.max(total, 1)}
-            value={holder.currentIndex}
-            data-testid="replay-range"
-            data-value={holder.currentIndex}
-            data-max={total}
-            onIonKnobMoveEnd={(e) => {
-              debugLog.info('User selected a new time: ', replayTimeText(Number(e.detail.value)));
-              setDragged((n) => n + 1);
-            }}
-          />
-          <div className="replay-times">
-            <Isolate ltr testId="replay-progress">
-              {replayTimeText(holder.currentIndex)}
-            </Isolate>
-            <Isolate ltr testId="replay-total">
-              {replayTimeText(total)}
-            </Isolate>
-          </div>
-        </div>
+        <ReplayProgressBar holder={holder} />
         <button
           type="button"
           className="replay-play"
@@ -144,14 +128,47 @@ function ReplayPanel({
           <IonIcon icon={holder.isPlaying ? pause : play} aria-hidden="true" />
         </button>
       </div>
-      {raised && <SpeedPanel points={holder.allLatLonList} current={holder.currentIndex} />}
+      {raised && <SpeedPanel holder={holder} />}
+    </div>
+  );
+}
+
+function ReplayProgressBar({ holder }: { holder: GetRouteProvider }) {
+  // Dragging the bar does not move the replay: the knob goes back to the replay's place.
+  const [dragged, setDragged] = useState(0);
+  const current = useReplayPlace(holder);
+  const total = holder.allLatLonList.length;
+  return (
+    <div className="replay-progress">
+      <IonRange
+        key={dragged}
+        aria-label="Replay progress"
+        min={0}
+        max={Math.max(total, 1)}
+        value={current}
+        data-testid="replay-range"
+        data-value={current}
+        data-max={total}
+        onIonKnobMoveEnd={(e) => {
+          debugLog.info('User selected a new time: ', replayTimeText(Number(e.detail.value)));
+          setDragged((n) => n + 1);
+        }}
+      />
+      <div className="replay-times">
+        <Isolate ltr testId="replay-progress">
+          {replayTimeText(current)}
+        </Isolate>
+        <Isolate ltr testId="replay-total">
+          {replayTimeText(total)}
+        </Isolate>
+      </div>
     </div>
   );
 }
 
 function pointText(point: RouteAllLatLonViewModel | undefined, index: number): string {
   const time =
-    point?.datetime != null ? Helper.getTime(point.datetime) : (point?.time ?? replayTimeText(index));
+    point?.datetime != null ? clockTimeText(point.datetime) : (point?.time ?? replayTimeText(index));
   return `${time} · ${point === undefined ? 0 : speedOf(point)} km/h`;
 }
 
@@ -193,7 +210,9 @@ function useSpeedSeries(points: readonly RouteAllLatLonViewModel[]): SpeedSeries
 }
 
 /** The raised panel's speed chart; a tap reads a point out, it never moves the replay. */
-function SpeedPanel({ points, current }: { points: readonly RouteAllLatLonViewModel[]; current: number }) {
+function SpeedPanel({ holder }: { holder: GetRouteProvider }) {
+  const points = holder.allLatLonList;
+  const current = useReplayPlace(holder);
   const series = useSpeedSeries(points);
   const [picked, setPicked] = useState<number | null>(null);
   // The last point revealed; before the first step, the trip's start.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RouteHistoryResponseModel } from '../model/route-history-response-model';
-import { replayTimeText } from './replay-time';
+import { DateTime } from '../../../shared/records/date-time';
+import { clockTimeText, replayTimeText } from './replay-time';
 import { routeInfoRows, tripDistanceText } from './route-info';
 
 const values = (json: unknown) =>
@@ -67,5 +68,16 @@ describe('replayTimeText', () => {
     [3725, '1:02:05'],
   ])('%i seconds read %s', (seconds, text) => {
     expect(replayTimeText(seconds)).toBe(text);
+  });
+});
+
+describe('clockTimeText', () => {
+  it.each([
+    ['2026-03-05T13:05:09', '01:05:09 PM'],
+    ['2026-03-05T00:30:00', '12:30:00 AM'],
+    ['2026-03-05T12:00:59', '12:00:59 PM'],
+    ['2026-03-05T09:15:00', '09:15:00 AM'],
+  ])('%s reads %s', (text, shown) => {
+    expect(clockTimeText(DateTime.parse(text))).toBe(shown);
   });
 });

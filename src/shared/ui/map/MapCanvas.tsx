@@ -29,6 +29,105 @@ function stackPage(el: HTMLElement): HTMLElement | null {
   return page;
 }
 
+type InitialView = Pick<
+  MapViewProps,
+  'latitude' | 'longitude' | 'zoom' | 'minZoom' | 'maxZoom' | 'singleWorld'
+>;
+
+/** Makes the map in `el`; returns what removes it. */
+function createMap(
+  el: HTMLDivElement,
+  initial: InitialView,
+  setHandle: (handle: MapHandle | null) => void,
+): () => void {
+  const map = new MaplibreMap({
+    container: el,
+    style: baseMapStyle(buildSettings.tileBaseUrl, buildSettings.tileApiKey),
+    center: [initial.longitude, initial.latitude],
+    zoom: mapLibreZoom(initial.zoom),
+    ...(initial.minZoom === undefined ? {} : { minZoom: mapLibreZoom(initial.minZoom) }),
+    ...(initial.maxZoom === undefined ? {} : { maxZoom: mapLibreZoom(initial.maxZoom) }),
+    ...(initial.singleWorld === true ? { renderWorldCopies: false } : {}),
+    // North stays up: no rotation or tilt by any gesture.
+    bearing: 0,
+    pitch: 0,
+    maxPitch: 0,
+    dragRotate: false,
+    pitchWithRotate: false,
+    touchPitch: false,
+    rollEnabled: false,
+    attributionControl: false,
+    // Resizes come from the observer below, which ignores a page hidden at size zero.
+    trackResize: false,
+    refreshExpiredTiles: false,
+    // Symbols appear at once instead of fading in over 300 ms: every fading frame redraws every
+    // marker, which for a fleet of thousands costs more than the change it shows.
+    fadeDuration: 0,
+    // The base style is fixed and covered by tests; validating it again costs start-up time on a phone.
+    validateStyle: import.meta.env.DEV,
+  });
+  map.addControl(new AttributionControl({ compact: false }), 'top-right');
+  map.touchZoomRotate.disableRotation();
+  map.keyboard.disableRotation();
+  map.on('error', onMapError);
+
+  const providers = new Set<MapImageProvider>();
+  const state = { removed: false };
+  const mapHandle: MapHandle = {
+    map,
+    get removed() {
+      return state.removed;
+    },
+    addImageProvider(provider) {
+      providers.add(provider);
+      return () => {
+        providers.delete(provider);
+      };
+    },
+  };
+  map.setMissingStyleImageResolver(async (id) => {
+    for (const provider of providers) {
+      const image = await provider(id);
+      if (image === null) continue;
+      if (!state.removed && !map.hasImage(id)) map.addImage(id, image.data, image.options);
+      return;
+    }
+  });
+  map.once('load', () => {
+    if (!state.removed) setHandle(mapHandle);
+  });
+
+  // The observer's first report, right after observing, sizes the canvas to the laid-out container.
+  let width = -1;
+  let height = -1;
+  const resize = () => {
+    // A page under another one can be laid out at size zero; a canvas of that size is useless and the
+    // resize would stop a camera move for nothing.
+    if (el.clientWidth === 0 || el.clientHeight === 0) return;
+    if (el.clientWidth === width && el.clientHeight === height) return;
+    width = el.clientWidth;
+    height = el.clientHeight;
+    map.resize();
+  };
+  const observer = new ResizeObserver(resize);
+  observer.observe(el);
+  // A page that comes back on top may have been resized while it was covered.
+  const page = stackPage(el);
+  const onPageEnter = () => {
+    width = 0;
+    resize();
+  };
+  page?.addEventListener('ionViewDidEnter', onPageEnter);
+
+  return () => {
+    state.removed = true;
+    observer.disconnect();
+    page?.removeEventListener('ionViewDidEnter', onPageEnter);
+    setHandle(null);
+    map.remove();
+  };
+}
+
 /** The map itself; loaded on demand by `MapView`, so MapLibre is its own chunk. */
 export default function MapCanvas({
   latitude,
@@ -47,91 +146,15 @@ export default function MapCanvas({
   useEffect(() => {
     const el = container.current;
     if (el === null) return;
-    const map = new MaplibreMap({
-      container: el,
-      style: baseMapStyle(buildSettings.tileBaseUrl, buildSettings.tileApiKey),
-      center: [initial.longitude, initial.latitude],
-      zoom: mapLibreZoom(initial.zoom),
-      ...(initial.minZoom === undefined ? {} : { minZoom: mapLibreZoom(initial.minZoom) }),
-      ...(initial.maxZoom === undefined ? {} : { maxZoom: mapLibreZoom(initial.maxZoom) }),
-      ...(initial.singleWorld === true ? { renderWorldCopies: false } : {}),
-      // North stays up: no rotation or tilt by any gesture.
-      bearing: 0,
-      pitch: 0,
-      maxPitch: 0,
-      dragRotate: false,
-      pitchWithRotate: false,
-      touchPitch: false,
-      rollEnabled: false,
-      attributionControl: false,
-      // Resizes come from the observer below, which ignores a page hidden at size zero.
-      trackResize: false,
-      refreshExpiredTiles: false,
-      // Symbols appear at once instead of fading in over 300 ms: every fading frame redraws every
-      // marker, which for a fleet of thousands costs more than the change it shows.
-      fadeDuration: 0,
-      // The base style is fixed and covered by tests; validating it again costs start-up time on a phone.
-      validateStyle: import.meta.env.DEV,
-    });
-    map.addControl(new AttributionControl({ compact: false }), 'top-right');
-    map.touchZoomRotate.disableRotation();
-    map.keyboard.disableRotation();
-    map.on('error', onMapError);
-
-    const providers = new Set<MapImageProvider>();
-    const state = { removed: false };
-    const mapHandle: MapHandle = {
-      map,
-      get removed() {
-        return state.removed;
-      },
-      addImageProvider(provider) {
-        providers.add(provider);
-        return () => {
-          providers.delete(provider);
-        };
-      },
-    };
-    map.setMissingStyleImageResolver(async (id) => {
-      for (const provider of providers) {
-        const image = await provider(id);
-        if (image === null) continue;
-        if (!state.removed && !map.hasImage(id)) map.addImage(id, image.data, image.options);
-        return;
-      }
-    });
-    map.once('load', () => {
-      if (!state.removed) setHandle(mapHandle);
-    });
-
-    // The observer's first report, right after observing, sizes the canvas to the laid-out container.
-    let width = -1;
-    let height = -1;
-    const resize = () => {
-      // A page under another one can be laid out at size zero; a canvas of that size is useless and the
-      // resize would stop a camera move for nothing.
-      if (el.clientWidth === 0 || el.clientHeight === 0) return;
-      if (el.clientWidth === width && el.clientHeight === height) return;
-      width = el.clientWidth;
-      height = el.clientHeight;
-      map.resize();
-    };
-    const observer = new ResizeObserver(resize);
-    observer.observe(el);
-    // A page that comes back on top may have been resized while it was covered.
-    const page = stackPage(el);
-    const onPageEnter = () => {
-      width = 0;
-      resize();
-    };
-    page?.addEventListener('ionViewDidEnter', onPageEnter);
-
+    // The map is made in a task of its own: setting up its drawing takes tens of milliseconds, and
+    // added to the rendering of the screen that shows it, the task would hold the page too long.
+    let stop: (() => void) | null = null;
+    const later = setTimeout(() => {
+      stop = createMap(el, initial, setHandle);
+    }, 0);
     return () => {
-      state.removed = true;
-      observer.disconnect();
-      page?.removeEventListener('ionViewDidEnter', onPageEnter);
-      setHandle(null);
-      map.remove();
+      clearTimeout(later);
+      stop?.();
     };
   }, [initial]);
 

@@ -19,11 +19,11 @@ export type GeoJsonData = GeoJSON;
 export type GeoJsonFeature = Feature & { id: number | string };
 
 /**
- * What a growing view sends a source: everything it holds, or the features added and those whose
- * geometry changed, by id.
+ * What a growing view sends a source: everything it holds, or the features removed (by id), added,
+ * and those whose geometry changed, by id.
  */
 export type SourceChange<F extends GeoJsonFeature> =
-  { kind: 'set'; features: F[] } | { kind: 'diff'; add: F[]; update: F[] };
+  { kind: 'set'; features: F[] } | { kind: 'diff'; add: F[]; update: F[]; remove?: F['id'][] };
 
 /**
  * Sends a change to a source. A diff crosses to the map's worker alone, so the cost of an update
@@ -38,7 +38,7 @@ export function applySourceChange<F extends GeoJsonFeature>(
     return;
   }
   const update = change.update.map((f) => ({ id: f.id, newGeometry: f.geometry }));
-  quietly(source.updateData({ add: change.add, update }));
+  quietly(source.updateData({ add: change.add, update, ...(change.remove && { remove: change.remove }) }));
 }
 
 /** A fresh one each time: the map keeps the object it is given as the source's data. */
