@@ -7,6 +7,7 @@
  */
 import { forEachTextChunk, textChunkLength } from '../scheduling/text-chunks';
 import { TimeSlicer } from '../scheduling/time-slicer';
+import { LazyWorker, type PageWorker } from './lazy-worker';
 
 /** The page's messages for one write: its start, the value's text in pieces, its end. */
 export type SecureWriteRequest =
@@ -126,12 +127,7 @@ export class SecureWriteServer {
 }
 
 /** The worker surface used by the page, so tests can stand in for a real worker. */
-export interface SecureWriteWorker {
-  addEventListener(type: 'message', listener: (event: MessageEvent<SecureWriteReply>) => void): void;
-  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
-  postMessage(message: SecureWriteRequest): void;
-  terminate(): void;
-}
+export type SecureWriteWorker = PageWorker<SecureWriteRequest, SecureWriteReply>;
 
 function spawnSecureWriteWorker(): SecureWriteWorker | null {
   if (typeof Worker === 'undefined') return null;
@@ -140,16 +136,27 @@ function spawnSecureWriteWorker(): SecureWriteWorker | null {
 
 /** The page's side: one worker for every large write, started with the first. */
 export class SecureWriteClient {
-  private worker: SecureWriteWorker | null = null;
-  private available = true;
   private nextId = 1;
   private readonly pending = new Map<number, (stored: boolean) => void>();
+  private readonly worker: LazyWorker<SecureWriteRequest, SecureWriteReply>;
 
-  constructor(private readonly spawn: () => SecureWriteWorker | null = spawnSecureWriteWorker) {}
+  constructor(spawn: () => SecureWriteWorker | null = spawnSecureWriteWorker) {
+    this.worker = new LazyWorker(
+      spawn,
+      (reply) => {
+        const settle = this.pending.get(reply.id);
+        this.pending.delete(reply.id);
+        settle?.(reply.stored);
+      },
+      () => {
+        this.lose();
+      },
+    );
+  }
 
   /** False where no worker can run (or one has failed): the caller writes in place. */
   get usable(): boolean {
-    return this.ensureWorker() !== null;
+    return this.worker.ensure() !== null;
   }
 
   /**
@@ -164,16 +171,16 @@ export class SecureWriteClient {
     pieces: readonly string[],
     slicer: TimeSlicer = new TimeSlicer(),
   ): Promise<void> {
-    const worker = this.ensureWorker();
+    const worker = this.worker.ensure();
     if (worker === null) throw new Error('No worker to write with');
     const id = this.nextId++;
     const done = new Promise<boolean>((resolve) => {
       this.pending.set(id, resolve);
     });
-    worker.postMessage({ id, kind: 'begin', database, name, key });
+    worker.postMessage({ id, kind: 'begin', database, name, key }, []);
     // A worker that failed meanwhile took the write with it: what is left goes nowhere.
     const send = (text: string) => {
-      this.worker?.postMessage({ id, kind: 'piece', text });
+      this.worker.running?.postMessage({ id, kind: 'piece', text }, []);
     };
     let gathered: string[] = [];
     let size = 0;
@@ -191,41 +198,12 @@ export class SecureWriteClient {
       if (slicer.due()) await slicer.pause();
     }
     if (gathered.length > 0) send(gathered.join(''));
-    this.worker?.postMessage({ id, kind: 'end' });
+    this.worker.running?.postMessage({ id, kind: 'end' }, []);
     if (!(await done)) throw new Error('The secure write failed');
   }
 
-  private ensureWorker(): SecureWriteWorker | null {
-    if (this.worker !== null || !this.available) return this.worker;
-    let worker: SecureWriteWorker | null;
-    try {
-      worker = this.spawn();
-    } catch {
-      worker = null;
-    }
-    if (worker === null) {
-      this.available = false;
-      return null;
-    }
-    worker.addEventListener('message', (event) => {
-      const settle = this.pending.get(event.data.id);
-      this.pending.delete(event.data.id);
-      settle?.(event.data.stored);
-    });
-    const broken = () => {
-      this.fail();
-    };
-    worker.addEventListener('error', broken);
-    worker.addEventListener('messageerror', broken);
-    this.worker = worker;
-    return worker;
-  }
-
   /** Every write in flight is lost; later ones are written in place. */
-  private fail(): void {
-    this.worker?.terminate();
-    this.worker = null;
-    this.available = false;
+  private lose(): void {
     const lost = [...this.pending.values()];
     this.pending.clear();
     for (const settle of lost) settle(false);

@@ -7,14 +7,10 @@ import {
   type JsonParseRequest,
 } from './json-body';
 import { applyPart } from './json-split';
+import { LazyWorker, type PageWorker } from '../platform/lazy-worker';
 
 /** The worker surface used here, so tests can stand in for a real worker. */
-export interface JsonWorker {
-  addEventListener(type: 'message', listener: (event: MessageEvent<JsonParseReply>) => void): void;
-  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
-  postMessage(message: JsonParseRequest, transfer: Transferable[]): void;
-  terminate(): void;
-}
+export type JsonWorker = PageWorker<JsonParseRequest, JsonParseReply>;
 
 /** The worker that answered a parse went away or could not be read; the parse is lost. */
 export class JsonWorkerError extends Error {
@@ -45,19 +41,28 @@ function spawnJsonWorker(): JsonWorker | null {
  * Without workers (or once the worker has failed) answers are parsed here, as small ones always are.
  */
 export class JsonWorkerClient {
-  private worker: JsonWorker | null = null;
-  private available = true;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly worker: LazyWorker<JsonParseRequest, JsonParseReply>;
 
-  constructor(private readonly spawn: () => JsonWorker | null = spawnJsonWorker) {}
+  constructor(spawn: () => JsonWorker | null = spawnJsonWorker) {
+    this.worker = new LazyWorker(
+      spawn,
+      (reply) => {
+        this.receive(reply);
+      },
+      () => {
+        this.lose();
+      },
+    );
+  }
 
   /**
    * The JSON of a body; rejects with JsonBodyError for one that is not UTF-8 JSON. A Blob is read by
    * the worker, so its bytes never pass through the page.
    */
   async parse(body: Uint8Array | Blob): Promise<unknown> {
-    const worker = this.ensureWorker();
+    const worker = this.worker.ensure();
     if (worker === null) return parseJsonBody(await bodyBytes(body));
     const id = this.nextId++;
     if (isHeldBody(body)) {
@@ -74,30 +79,6 @@ export class JsonWorkerClient {
       this.pending.set(id, { head: undefined, resolve, reject });
       worker.postMessage({ id, body: buffer }, [buffer]);
     });
-  }
-
-  private ensureWorker(): JsonWorker | null {
-    if (this.worker !== null || !this.available) return this.worker;
-    let worker: JsonWorker | null;
-    try {
-      worker = this.spawn();
-    } catch {
-      worker = null;
-    }
-    if (worker === null) {
-      this.available = false;
-      return null;
-    }
-    worker.addEventListener('message', (event) => {
-      this.receive(event.data);
-    });
-    const broken = () => {
-      this.fail();
-    };
-    worker.addEventListener('error', broken);
-    worker.addEventListener('messageerror', broken);
-    this.worker = worker;
-    return worker;
   }
 
   private receive(reply: JsonParseReply): void {
@@ -127,10 +108,7 @@ export class JsonWorkerClient {
   }
 
   /** Every parse in flight is lost; later ones are parsed here. */
-  private fail(): void {
-    this.worker?.terminate();
-    this.worker = null;
-    this.available = false;
+  private lose(): void {
     const lost = [...this.pending.values()];
     this.pending.clear();
     for (const pending of lost) pending.reject(new JsonWorkerError());
