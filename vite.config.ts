@@ -59,6 +59,11 @@ export default defineConfig({
   define: Object.fromEntries(
     settingNames.map((name) => [`import.meta.env.${name}`, JSON.stringify(settings[name])]),
   ),
+  resolve: {
+    // The secure storage plugin pins a newer Capacitor core of the same major version: without this
+    // the start bundle carries a second copy, with its own plugin registry beside the app's.
+    dedupe: ['@capacitor/core'],
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   worker: { format: 'es' },

@@ -134,6 +134,36 @@ for (const viewport of [
   });
 }
 
+test('in Urdu the English terms and privacy pages read from the left edge, under a mirrored bar', async ({
+  page,
+}) => {
+  await signInWith(page, { locale: 2 });
+  for (const name of ['Terms And Conditions', 'Privacy Policy']) {
+    await page.getByRole('button', { name: 'Open menu' }).last().click();
+    await page.getByTestId('drawer').last().getByRole('button', { name }).click();
+    const paragraphs = page.locator('.ion-page:not(.ion-page-hidden) p.info-page-paragraph');
+    await expect(paragraphs.first()).toBeVisible();
+    // How far each paragraph's first letter stands from its left edge: a ragged left (the English
+    // set from the right) leaves a gap on most of them.
+    const gaps = await paragraphs.evaluateAll((els) =>
+      els.slice(0, 12).map((el) => {
+        const range = document.createRange();
+        const text = el.firstChild ?? el;
+        range.setStart(text, 0);
+        range.setEnd(text, 1);
+        return Math.round(range.getBoundingClientRect().left - el.getBoundingClientRect().left);
+      }),
+    );
+    expect(gaps.length, name).toBeGreaterThan(3);
+    expect(gaps, name).toEqual(gaps.map(() => 0));
+    // The bar stays mirrored: the back arrow on the right.
+    const back = await page.getByRole('button', { name: 'Back' }).last().boundingBox();
+    expect(back?.x, name).toBeGreaterThan(195);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByTestId('home-view')).toBeVisible();
+  }
+});
+
 test('the drawer: its company box is drawn, its backdrop blurs, the user picture shows loading', async ({
   page,
 }) => {

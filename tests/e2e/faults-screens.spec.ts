@@ -7,6 +7,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { answerKinds, answered, arm, expectSettled, heal, uncaughtErrors, type AnswerKind } from './faults';
+import { playReplay } from './replay';
 import { chooseVehicle, raiseSheet } from './sheets';
 import { addFault, sim, simBase } from './sim';
 import { signIn } from './sign-in';
@@ -250,8 +251,7 @@ test('a failed trip route opens the replay with no route, and play only flips it
       check: async () => {
         await expect(replay).toBeVisible();
         await expect(page.getByTestId('replay-total')).toHaveText('0:00');
-        await page.getByTestId('play').click();
-        await expect(page.getByTestId('play')).toHaveAttribute('data-playing', 'true');
+        await playReplay(page);
         await page.getByTestId('play').click();
         await expect(page.getByTestId('replay-progress')).toHaveText('0:00');
         await back();

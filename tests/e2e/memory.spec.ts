@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { sim } from './sim';
+import { playReplay } from './replay';
 import { signIn } from './sign-in';
 
 test.beforeEach(async ({ request }) => {
@@ -108,7 +109,7 @@ test('closed replays free their trip, its map and the route sheet they came from
     await page.getByRole('button', { name: 'READY TO PLAY' }).click();
     await expect(details).toBeVisible();
     // Playing redraws the trip on its own timer: that too must end with the screen.
-    await page.getByTestId('play').click();
+    await playReplay(page);
     await expect
       .poll(async () => Number(await details.getByTestId('trip-map').getAttribute('data-points')), {
         timeout: 20_000,

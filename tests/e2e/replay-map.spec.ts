@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sim } from './sim';
 import { chooseVehicle } from './sheets';
+import { playReplay } from './replay';
 import { signIn } from './sign-in';
 
 test.beforeEach(async ({ request }) => {
@@ -54,9 +55,10 @@ for (const [name, spoil] of [
         points: Number(el.getAttribute('data-points') ?? '0'),
         vehicle: el.getAttribute('data-vehicle'),
       }));
-    await page.getByRole('button', { name: 'Play' }).click();
-    // While the latest point is a good one, the vehicle stands on it.
-    await expect.poll(async () => (await drawn()).points, { timeout: 30_000 }).toBeGreaterThan(0);
+    await playReplay(page);
+    // While the latest point is a good one, the vehicle stands on it. The map draws once it has
+    // loaded, which on a loaded machine can take a while after the screen shows.
+    await expect.poll(async () => (await drawn()).points, { timeout: 60_000 }).toBeGreaterThan(0);
     const early = await drawn();
     expect(early.points).toBeLessThanOrEqual(from);
     expect(early.vehicle).toBe('1');

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { sim } from './sim';
+import { playReplay } from './replay';
 import { chooseVehicle, raiseSheet } from './sheets';
 import { openSignIn, signIn } from './sign-in';
 import { writeSetting } from './app-storage';
@@ -102,8 +103,7 @@ test('a ticked trip replays on the map, its points open their dialog, and back r
 
   await page.getByTestId('speed-select').click();
   await page.getByRole('radio', { name: 'Faster' }).click();
-  await page.getByTestId('play').click();
-  await expect(page.getByTestId('play')).toHaveAttribute('data-playing', 'true');
+  await playReplay(page);
   const map = page.getByTestId('history-details').getByTestId('trip-map');
   await expect
     .poll(async () => Number(await map.getAttribute('data-points')), { timeout: 15_000 })
@@ -245,8 +245,7 @@ test('a replay stops at its last point, and Play then plays it again from the st
   await expect(page.getByTestId('replay-total')).toHaveText('0:08');
   await page.getByTestId('speed-select').click();
   await page.getByRole('radio', { name: 'Faster' }).click();
-  await page.getByRole('button', { name: 'Play' }).click();
-  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await playReplay(page);
 
   // At the end the button offers to play again, and the map shows every point.
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 10_000 });
@@ -256,8 +255,7 @@ test('a replay stops at its last point, and Play then plays it again from the st
   // Played again, slowly enough to see it start: back at 0:00 with the route cleared, then on.
   await page.getByTestId('speed-select').click();
   await page.getByRole('radio', { name: 'Turtle' }).click();
-  await page.getByRole('button', { name: 'Play' }).click();
-  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await playReplay(page);
   await expect(progress).toHaveText('0:00');
   await expect(map).toHaveAttribute('data-points', '0');
   await expect(progress).toHaveText('0:01', { timeout: 10_000 });
@@ -283,7 +281,7 @@ test('the raised replay panel charts the speed, its mark follows the replay, and
 
   await page.getByTestId('speed-select').click();
   await page.getByRole('radio', { name: 'Faster' }).click();
-  await page.getByTestId('play').click();
+  await playReplay(page);
   await expect
     .poll(async () => Number(await chart.getAttribute('data-current')), { timeout: 20_000 })
     .toBeGreaterThan(5);
@@ -347,7 +345,7 @@ test('a trip of 50,000 points is charted with its true highest speed, its limit 
 
   await page.getByTestId('speed-select').click();
   await page.getByRole('radio', { name: 'Faster' }).click();
-  await page.getByTestId('play').click();
+  await playReplay(page);
   await expect
     .poll(async () => Number(await chart.getAttribute('data-current')), { timeout: 20_000 })
     .toBeGreaterThan(3);
@@ -391,7 +389,7 @@ test('in Urdu the labels ending in a colon read as written: the trip list and th
   await page.getByTestId('ready-to-play').click();
   await page.getByTestId('speed-select').click();
   await page.getByRole('radio', { name: 'Faster' }).click();
-  await page.getByTestId('play').click();
+  await playReplay(page);
   const map = page.getByTestId('history-details').getByTestId('trip-map');
   await expect
     .poll(async () => Number(await map.getAttribute('data-points')), { timeout: 15_000 })

@@ -9,7 +9,6 @@ import {
 } from '@ionic/react';
 import { BackArrow } from './BackArrow';
 import './info-page.css';
-import { Isolate } from './Isolate';
 import { focusableScroll } from './focusable-scroll';
 
 /** One item of a reading page, in reading order. */
@@ -26,26 +25,32 @@ export interface InfoPageProps {
   blocks: readonly InfoBlock[];
 }
 
+/*
+ * Each heading and paragraph takes its direction from its own text: the pages are written in English,
+ * and in a right-to-left layout an English paragraph set from the right edge reads ragged on its left,
+ * as if centred. The page's bar stays mirrored.
+ */
 function Block({ block }: { block: InfoBlock }) {
   switch (block.kind) {
     case 'section':
       return (
-        <h2 className="info-page-section text-title-large">
-          <Isolate>{block.text}</Isolate>
+        <h2 className="info-page-section text-title-large" dir="auto">
+          {block.text}
         </h2>
       );
     case 'subsection':
       return (
-        <h3 className="info-page-subsection text-title-medium">
-          <Isolate>{block.text}</Isolate>
+        <h3 className="info-page-subsection text-title-medium" dir="auto">
+          {block.text}
         </h3>
       );
     case 'paragraph':
       return (
         <p
           className={`info-page-paragraph text-label-medium${block.justify === true ? ' info-page-justify' : ''}`}
+          dir="auto"
         >
-          <Isolate>{block.text}</Isolate>
+          {block.text}
         </p>
       );
   }

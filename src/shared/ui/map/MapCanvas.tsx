@@ -93,7 +93,10 @@ function createMap(
       return;
     }
   });
-  map.once('load', () => {
+  // The views' layers go in as soon as the style is in, not at 'load', which also waits for every
+  // base tile in view: on a slow network the vehicles and routes would wait for the background, and
+  // one tile that never answers would keep them off the map for good.
+  map.once('style.load', () => {
     if (!state.removed) setHandle(mapHandle);
   });
 
