@@ -1,7 +1,7 @@
 import type { CustomLayerInterface, CustomRenderMethodInput, Map as MaplibreMap } from 'maplibre-gl';
 import { opaqueCentredBox, vehicleIconHeight, type PixelBox } from '../vehicle-icon-image';
 import { vehicleIconPath, vehicleIcons } from './fleet-scene';
-import { instanceStride, type PackedVehicles } from './vehicle-instances';
+import { vertexSize, type PackedVehicles } from './vehicle-instances';
 
 /** Pixels the icons are drawn below their position: see `vehicleIconLayer`, whose look this keeps. */
 export const iconDrop = 2.5;
@@ -43,7 +43,11 @@ async function loadAtlas(): Promise<IconAtlas | null> {
   for (const image of images) {
     context.clearRect(0, 0, size.width, size.height);
     context.drawImage(image, 0, 0, size.width, size.height);
-    const own = opaqueCentredBox(context.getImageData(0, 0, size.width, size.height).data, size.width, size.height);
+    const own = opaqueCentredBox(
+      context.getImageData(0, 0, size.width, size.height).data,
+      size.width,
+      size.height,
+    );
     if (own.width > box.width) box = { ...box, x: own.x, width: own.width };
     if (own.height > box.height) box = { ...box, y: own.y, height: own.height };
   }
@@ -53,7 +57,17 @@ async function loadAtlas(): Promise<IconAtlas | null> {
   const atlas = canvas.getContext('2d');
   if (atlas === null) return null;
   images.forEach((image, k) => {
-    atlas.drawImage(image, box.x, box.y, box.width, box.height, k * (box.width + 2) + 1, 1, box.width, box.height);
+    atlas.drawImage(
+      image,
+      box.x,
+      box.y,
+      box.width,
+      box.height,
+      k * (box.width + 2) + 1,
+      1,
+      box.width,
+      box.height,
+    );
   });
   return { canvas, box, pixelRatio: size.height / vehicleIconHeight };
 }
@@ -65,20 +79,22 @@ uniform vec2 u_size;
 uniform float u_drop;
 uniform vec2 u_cell;
 uniform vec2 u_atlas;
-in vec2 a_corner;
 in vec4 a_vehicle;
 out vec2 v_uv;
 void main() {
   vec4 position = u_matrix * vec4(a_vehicle.xy, 0.0, 1.0);
   float turn = radians(a_vehicle.z);
-  vec2 corner = a_corner * u_size;
+  float icon = floor(a_vehicle.w / 4.0 + 0.125);
+  float code = a_vehicle.w - icon * 4.0;
+  vec2 unit = vec2(mod(code, 2.0) - 0.5, step(1.5, code) - 0.5);
+  vec2 corner = unit * u_size;
   // Clockwise on the screen, whose y runs down.
   vec2 offset = vec2(corner.x * cos(turn) - corner.y * sin(turn), corner.x * sin(turn) + corner.y * cos(turn));
   offset.y += u_drop;
   position.xy += offset * u_pixel_to_clip * position.w;
   gl_Position = position;
-  vec2 inCell = (a_corner + 0.5) * u_cell;
-  v_uv = vec2(a_vehicle.w * (u_cell.x + 2.0) + 1.0 + inCell.x, 1.0 + inCell.y) / u_atlas;
+  vec2 inCell = (unit + 0.5) * u_cell;
+  v_uv = vec2(icon * (u_cell.x + 2.0) + 1.0 + inCell.x, 1.0 + inCell.y) / u_atlas;
 }`;
 
 const fragmentSource = `#version 300 es
@@ -94,10 +110,15 @@ interface Resources {
   gl: WebGL2RenderingContext;
   program: WebGLProgram;
   vao: WebGLVertexArrayObject;
-  corners: WebGLBuffer;
-  instances: WebGLBuffer;
+  vertices: WebGLBuffer;
+  indices: WebGLBuffer;
+  /** Vehicles the index buffer has quads for. */
+  capacity: number;
   texture: WebGLTexture | null;
-  uniforms: Record<'matrix' | 'pixelToClip' | 'size' | 'drop' | 'cell' | 'atlas' | 'image', WebGLUniformLocation | null>;
+  uniforms: Record<
+    'matrix' | 'pixelToClip' | 'size' | 'drop' | 'cell' | 'atlas' | 'image',
+    WebGLUniformLocation | null
+  >;
 }
 
 function compile(gl: WebGL2RenderingContext, type: number, source: string): WebGLShader | null {
@@ -123,27 +144,23 @@ function createResources(gl: WebGL2RenderingContext): Resources | null {
     return null;
   }
   const vao = gl.createVertexArray();
-  const corners = gl.createBuffer();
-  const instances = gl.createBuffer();
+  const vertices = gl.createBuffer();
+  const indices = gl.createBuffer();
   gl.bindVertexArray(vao);
-  gl.bindBuffer(gl.ARRAY_BUFFER, corners);
-  gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-0.5, -0.5, 0.5, -0.5, -0.5, 0.5, 0.5, 0.5]), gl.STATIC_DRAW);
-  const corner = gl.getAttribLocation(program, 'a_corner');
-  gl.enableVertexAttribArray(corner);
-  gl.vertexAttribPointer(corner, 2, gl.FLOAT, false, 0, 0);
-  gl.bindBuffer(gl.ARRAY_BUFFER, instances);
+  gl.bindBuffer(gl.ARRAY_BUFFER, vertices);
   const vehicle = gl.getAttribLocation(program, 'a_vehicle');
   gl.enableVertexAttribArray(vehicle);
-  gl.vertexAttribPointer(vehicle, instanceStride, gl.FLOAT, false, 0, 0);
-  gl.vertexAttribDivisor(vehicle, 1);
+  gl.vertexAttribPointer(vehicle, vertexSize, gl.FLOAT, false, 0, 0);
+  gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, indices);
   gl.bindVertexArray(null);
   const at = (name: string) => gl.getUniformLocation(program, name);
   return {
     gl,
     program,
     vao,
-    corners,
-    instances,
+    vertices,
+    indices,
+    capacity: 0,
     texture: null,
     uniforms: {
       matrix: at('u_matrix'),
@@ -161,9 +178,19 @@ function release(r: Resources): void {
   const { gl } = r;
   gl.deleteProgram(r.program);
   gl.deleteVertexArray(r.vao);
-  gl.deleteBuffer(r.corners);
-  gl.deleteBuffer(r.instances);
+  gl.deleteBuffer(r.vertices);
+  gl.deleteBuffer(r.indices);
   if (r.texture !== null) gl.deleteTexture(r.texture);
+}
+
+/** Two triangles for each of `count` quads of four vertices. */
+export function quadIndices(count: number): Uint32Array {
+  const indices = new Uint32Array(count * 6);
+  for (let k = 0; k < count; k++) {
+    const v = k * 4;
+    indices.set([v, v + 1, v + 2, v + 1, v + 3, v + 2], k * 6);
+  }
+  return indices;
 }
 
 /**
@@ -269,19 +296,27 @@ export class VehicleIconsLayer implements CustomLayerInterface {
       gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
       gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
     }
+    gl.bindVertexArray(r.vao);
     if (this.uploaded !== packed) {
-      gl.bindBuffer(gl.ARRAY_BUFFER, r.instances);
+      gl.bindBuffer(gl.ARRAY_BUFFER, r.vertices);
       gl.bufferData(gl.ARRAY_BUFFER, packed.data, gl.DYNAMIC_DRAW);
+      if (packed.count > r.capacity) {
+        // Room for a few more, so a fleet that grows by a vehicle does not rebuild them every poll.
+        r.capacity = Math.ceil(packed.count * 1.25);
+        gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, quadIndices(r.capacity), gl.STATIC_DRAW);
+      }
       this.uploaded = packed;
     }
     this.drawn = packed;
-    if (packed.count === 0) return;
+    if (packed.count === 0) {
+      gl.bindVertexArray(null);
+      return;
+    }
 
     const { box, pixelRatio, canvas } = atlas;
     const ratio = map.getPixelRatio();
     const u = r.uniforms;
     gl.useProgram(r.program);
-    gl.bindVertexArray(r.vao);
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, r.texture);
     gl.uniform1i(u.image, 0);
@@ -294,9 +329,14 @@ export class VehicleIconsLayer implements CustomLayerInterface {
     const bounds = map.getBounds();
     const wraps = map.getRenderWorldCopies() ? visibleWraps(bounds.getWest(), bounds.getEast()) : [0];
     for (const wrap of wraps) {
-      const matrix = relativeMatrix(options.modelViewProjectionMatrix, worldSize, packed.originX + wrap, packed.originY);
+      const matrix = relativeMatrix(
+        options.modelViewProjectionMatrix,
+        worldSize,
+        packed.originX + wrap,
+        packed.originY,
+      );
       gl.uniformMatrix4fv(u.matrix, false, matrix);
-      gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, packed.count);
+      gl.drawElements(gl.TRIANGLES, packed.count * 6, gl.UNSIGNED_INT, 0);
     }
     gl.bindVertexArray(null);
   }

@@ -4,8 +4,14 @@
  */
 import { vehicleIcons, type VehicleDiff, type VehicleFeature, type VehicleIcon } from './fleet-scene';
 
-/** Numbers per vehicle: x and y from the origin in world units, heading in degrees, icon. */
-export const instanceStride = 4;
+/**
+ * Each vehicle is drawn as a quad of four vertices, each of four numbers: x and y from the origin in
+ * world units, heading in degrees, and the icon's number times four plus the corner's (0 top left,
+ * 1 top right, 2 bottom left, 3 bottom right). Plain vertices rather than one instance per vehicle: a
+ * GPU drawn in software draws instances one by one, which took five times as long.
+ */
+export const vertexSize = 4;
+export const vehicleStride = 4 * vertexSize;
 
 /** Web Mercator of the whole world as the unit square, north-west corner at 0, 0. */
 export function mercatorX(longitude: number): number {
@@ -74,7 +80,7 @@ export class VehicleInstances {
   private pack(): void {
     let count = 0;
     for (const f of this.features) if (f !== undefined) count++;
-    const data = new Float32Array(count * instanceStride);
+    const data = new Float32Array(count * vehicleStride);
     const index = new Int32Array(count);
     let originX = 0;
     let originY = 0;
@@ -88,11 +94,14 @@ export class VehicleInstances {
         originX = x;
         originY = y;
       }
-      const o = k * instanceStride;
-      data[o] = x - originX;
-      data[o + 1] = y - originY;
-      data[o + 2] = f.properties.angle;
-      data[o + 3] = iconNumber.get(f.properties.icon) ?? 0;
+      const code = (iconNumber.get(f.properties.icon) ?? 0) * 4;
+      for (let corner = 0; corner < 4; corner++) {
+        const o = k * vehicleStride + corner * vertexSize;
+        data[o] = x - originX;
+        data[o + 1] = y - originY;
+        data[o + 2] = f.properties.angle;
+        data[o + 3] = code + corner;
+      }
       index[k] = f.id;
       k++;
     }
@@ -117,7 +126,7 @@ export function hitVehicle(
   const tapX = x - originX;
   const tapY = y - originY - geometry.drop * unitsPerPixel;
   for (let k = count - 1; k >= 0; k--) {
-    const o = k * instanceStride;
+    const o = k * vehicleStride;
     let dx = tapX - (data[o] as number);
     dx -= Math.round(dx);
     const dy = tapY - (data[o + 1] as number);
