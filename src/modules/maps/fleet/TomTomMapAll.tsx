@@ -162,10 +162,11 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       while (unsent.length > 0) sendNext();
     };
 
-    // The plates' sources are fed only while plates are in view: below their zoom the map would lay out
-    // every poll's vehicles in its workers for nothing. True while the sources miss the last changes.
+    // The plates' sources are fed only from a level below the plates' zoom: further out the map would
+    // index every poll's vehicles in its workers for nothing, and from one level below the index is
+    // ready by the time the plates come into view. True while the sources miss the last changes.
     let labelsStale = false;
-    const labelsInView = () => labelZoom === 0 || map.getZoom() >= mapLibreZoom(labelZoom);
+    const labelsWanted = () => labelZoom === 0 || map.getZoom() >= mapLibreZoom(labelZoom) - 1;
     const sendLabels = (shards: VehicleCollection[]) => {
       if (sendTimer !== null) clearTimeout(sendTimer);
       unsent = shards.map((data, shard) => ({ shard, data }));
@@ -173,7 +174,7 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       sendNext();
     };
     const onZoom = () => {
-      if (labelsStale && labelsInView()) sendLabels(shardCollections(instances.current()));
+      if (labelsStale && labelsWanted()) sendLabels(shardCollections(instances.current()));
     };
     map.on('zoom', onZoom);
 
@@ -204,7 +205,7 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
         instances.apply(update.shards);
       }
       icons.show(instances.packed);
-      if (!labelsInView()) {
+      if (!labelsWanted()) {
         if (sendTimer !== null) clearTimeout(sendTimer);
         unsent = [];
         labelsStale = true;
