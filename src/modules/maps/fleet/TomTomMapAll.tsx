@@ -40,7 +40,7 @@ import {
 } from './fleet-layers';
 import { vehicleIconHeight } from '../vehicle-icon-image';
 import { hitVehicle, mercatorX, mercatorY, VehicleInstances } from './vehicle-instances';
-import { iconDrop, VehicleIconsLayer } from './vehicle-icons-layer';
+import { iconDrop, VehicleIconsLayer, worldSizeAt } from './vehicle-icons-layer';
 import { LocationInfo, LocationInfoHost } from './LocationInfo';
 import { labelPixelRatio, PlateLabelPainter, plateImagePrefix } from './plate-labels';
 import './fleet-map.css';
@@ -259,12 +259,11 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
     // The topmost vehicle under a tap, else the topmost dot: vehicles are drawn above the dots.
     const tappedReport = (e: MapMouseEvent): Device | null => {
       const { x, y } = e.point;
-      const worldSize = 512 * 2 ** map.getZoom();
       const vehicle = hitVehicle(
         instances.packed,
         mercatorX(e.lngLat.lng),
         mercatorY(e.lngLat.lat),
-        1 / worldSize,
+        1 / worldSizeAt(map.getZoom()),
         { size: vehicleIconHeight, drop: iconDrop, slop: tapSlop },
       );
       if (vehicle !== null) return drawnList[vehicle]?.device ?? null;

@@ -9,6 +9,11 @@ export const iconDrop = 2.5;
 /** The map's tiles are this many pixels across at every zoom. */
 const tileSize = 512;
 
+/** CSS pixels across the whole world at a zoom of the map. */
+export function worldSizeAt(zoom: number): number {
+  return tileSize * 2 ** zoom;
+}
+
 /**
  * The artwork of every icon side by side, each in a cell of the same size with a transparent pixel
  * around it, so that smoothing at a cell's edge never picks up its neighbour.
@@ -325,7 +330,7 @@ export class VehicleIconsLayer implements CustomLayerInterface {
     gl.uniform1f(u.drop, iconDrop);
     gl.uniform2f(u.cell, box.width, box.height);
     gl.uniform2f(u.atlas, canvas.width, canvas.height);
-    const worldSize = tileSize * 2 ** map.getZoom();
+    const worldSize = worldSizeAt(map.getZoom());
     const bounds = map.getBounds();
     const wraps = map.getRenderWorldCopies() ? visibleWraps(bounds.getWest(), bounds.getEast()) : [0];
     for (const wrap of wraps) {
