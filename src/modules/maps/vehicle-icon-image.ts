@@ -24,6 +24,40 @@ export async function loadVehicleIcon(icon: VehicleIcon): Promise<MapImage | nul
   return { data: image, options: { pixelRatio: image.naturalHeight / vehicleIconHeight } };
 }
 
+/** A part of an image, in its pixels. */
+export interface PixelBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The smallest part of an RGBA image that holds every pixel not fully transparent, grown to the same
+ * margin on opposite sides so that its centre is the image's: an icon drawn from it about its centre
+ * looks the same, with fewer pixels to draw. The whole image when nothing is transparent at its edges,
+ * an empty box at the centre when everything is.
+ */
+export function opaqueCentredBox(rgba: Uint8ClampedArray, width: number, height: number): PixelBox {
+  let left = width;
+  let right = -1;
+  let top = height;
+  let bottom = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (rgba[(y * width + x) * 4 + 3] === 0) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
+  }
+  if (right < 0) return { x: width >> 1, y: height >> 1, width: 0, height: 0 };
+  const marginX = Math.min(left, width - 1 - right);
+  const marginY = Math.min(top, height - 1 - bottom);
+  return { x: marginX, y: marginY, width: width - 2 * marginX, height: height - 2 * marginY };
+}
+
 /** Answers the maps' image requests for vehicle icons; null for any other id. */
 export function vehicleIconImage(id: string): Promise<MapImage | null> | null {
   if (!id.startsWith(vehicleImagePrefix)) return null;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { MapMouseEvent } from 'maplibre-gl';
 import { Helper } from '../../../shared/helpers/helper';
 import { useMapHandle } from '../../../shared/ui/map/map-context';
@@ -22,6 +22,7 @@ import {
   labelMinZoom,
   lookupPosition,
   reportInfo,
+  shardCollections,
   VehicleScene,
   type VehicleCollection,
 } from './fleet-scene';
@@ -34,11 +35,12 @@ import {
   trackBorderLayer,
   trackLineLayer,
   trackSourceId,
-  vehicleLayerIds,
-  vehicleLayers,
+  vehicleIconsLayerId,
   vehicleSourceIds,
 } from './fleet-layers';
-import { vehicleIconImage } from '../vehicle-icon-image';
+import { vehicleIconHeight } from '../vehicle-icon-image';
+import { hitVehicle, mercatorX, mercatorY, VehicleInstances } from './vehicle-instances';
+import { iconDrop, VehicleIconsLayer, worldSizeAt } from './vehicle-icons-layer';
 import { LocationInfo, LocationInfoHost } from './LocationInfo';
 import { labelPixelRatio, PlateLabelPainter, plateImagePrefix } from './plate-labels';
 import './fleet-map.css';
@@ -100,13 +102,13 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
   const handle = useMapHandle();
   useGeoJsonSource(trackSourceId);
   useGeoJsonSource(nodeSourceId);
-  // Each vehicle in exactly one tile: symbols are not clipped at tile edges, so a buffer would only
-  // make every tile near an edge lay out its neighbours' vehicles too. The promoted id keeps icon-only
-  // symbols apart when the map matches a rebuilt tile's symbols to the old ones; without it they all
-  // share one key and the matching alone took longer than the drawing.
+  // The plates' sources. Each vehicle in exactly one tile: symbols are not clipped at tile edges, so a
+  // buffer would only make every tile near an edge lay out its neighbours' vehicles too. The promoted
+  // id keeps the symbols apart when the map matches a rebuilt tile's symbols to the old ones.
   useGeoJsonSources(vehicleSourceIds, { buffer: 0, promoteId: 'index' });
+  const [icons] = useState(() => new VehicleIconsLayer(vehicleIconsLayerId));
   // Dots, then every icon, then every label above them all.
-  useMapLayers([trackBorderLayer, trackLineLayer, nodeLayer, ...vehicleLayers, ...labelLayers]);
+  useMapLayers([trackBorderLayer, trackLineLayer, nodeLayer, icons, ...labelLayers]);
 
   const painter = useRef<PlateLabelPainter | null>(null);
   useEffect(() => {
@@ -118,8 +120,6 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
     };
   }, []);
   useMapImages(async (id) => {
-    const icon = vehicleIconImage(id);
-    if (icon !== null) return icon;
     if (id.startsWith(plateImagePrefix) && painter.current !== null) {
       const { pixelRatio } = painter.current;
       const image = await painter.current.request(id.slice(plateImagePrefix.length));
@@ -134,6 +134,7 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
     const { map } = handle;
     const el = container.current;
     const scene = new VehicleScene();
+    const instances = new VehicleInstances();
     // What the drawn features' indices point into, for taps.
     let drawnList: readonly LiveTrackingData[] = [];
     let polylineList: readonly MapPoint[] | null = null;
@@ -161,10 +162,26 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       while (unsent.length > 0) sendNext();
     };
 
-    // The count of the last feed sent, until a frame has drawn all of it (see `data-drawn`).
+    // The plates' sources are fed only from a level below the plates' zoom: further out the map would
+    // index every poll's vehicles in its workers for nothing, and from one level below the index is
+    // ready by the time the plates come into view. True while the sources miss the last changes.
+    let labelsStale = false;
+    const labelsWanted = () => labelZoom === 0 || map.getZoom() >= mapLibreZoom(labelZoom) - 1;
+    const sendLabels = (shards: VehicleCollection[]) => {
+      if (sendTimer !== null) clearTimeout(sendTimer);
+      unsent = shards.map((data, shard) => ({ shard, data }));
+      labelsStale = false;
+      sendNext();
+    };
+    const onZoom = () => {
+      if (labelsStale && labelsWanted()) sendLabels(shardCollections(instances.current()));
+    };
+    map.on('zoom', onZoom);
+
+    // The count of the last feed, until a frame has drawn all of it (see `data-drawn`).
     let undrawn: number | null = null;
     const onRender = () => {
-      if (undrawn === null || unsent.length > 0) return;
+      if (undrawn === null || unsent.length > 0 || icons.drawn !== instances.packed) return;
       if (!vehicleSourceIds.every((id) => map.isSourceLoaded(id))) return;
       el?.setAttribute('data-drawn', String(undrawn));
       undrawn = null;
@@ -182,10 +199,20 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
         for (const id of labelLayerIds) map.setLayerZoomRange(id, zoom === 0 ? 0 : mapLibreZoom(zoom), 24);
       }
       if (update.kind === 'full') {
-        if (sendTimer !== null) clearTimeout(sendTimer);
-        unsent = update.shards.map((data, shard) => ({ shard, data }));
+        instances.set(update.shards);
         undrawn = update.count;
-        sendNext();
+      } else {
+        instances.apply(update.shards);
+      }
+      icons.show(instances.packed);
+      if (!labelsWanted()) {
+        if (sendTimer !== null) clearTimeout(sendTimer);
+        unsent = [];
+        labelsStale = true;
+      } else if (update.kind === 'full') {
+        sendLabels(update.shards);
+      } else if (labelsStale) {
+        sendLabels(shardCollections(instances.current()));
       } else {
         // A diff applies to what the sources hold: whatever of the last feed is still waiting goes first.
         sendAll();
@@ -229,20 +256,31 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       trackJobs.add(job);
     }, redrawPeriodMs);
 
-    const onClick = (e: MapMouseEvent) => {
+    // The topmost vehicle under a tap, else the topmost dot: vehicles are drawn above the dots.
+    const tappedReport = (e: MapMouseEvent): Device | null => {
       const { x, y } = e.point;
-      const hit = map.queryRenderedFeatures(
+      const vehicle = hitVehicle(
+        instances.packed,
+        mercatorX(e.lngLat.lng),
+        mercatorY(e.lngLat.lat),
+        1 / worldSizeAt(map.getZoom()),
+        { size: vehicleIconHeight, drop: iconDrop, slop: tapSlop },
+      );
+      if (vehicle !== null) return drawnList[vehicle]?.device ?? null;
+      const dot = map.queryRenderedFeatures(
         [
           [x - tapSlop, y - tapSlop],
           [x + tapSlop, y + tapSlop],
         ],
-        { layers: [...vehicleLayerIds, nodeLayerId] },
+        { layers: [nodeLayerId] },
       )[0];
-      if (hit === undefined) return;
-      const index: unknown = hit.properties.index;
-      if (typeof index !== 'number') return;
-      const report = hit.layer.id === nodeLayerId ? nodeList[index] : drawnList[index]?.device;
-      if (report == null) return;
+      const index: unknown = dot?.properties.index;
+      return typeof index === 'number' ? (nodeList[index] ?? null) : null;
+    };
+
+    const onClick = (e: MapMouseEvent) => {
+      const report = tappedReport(e);
+      if (report === null) return;
       const position = lookupPosition(report);
       if (position === null) return;
       Helper.locationHelper(position.latitude, position.longitude).then(
@@ -272,10 +310,11 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       trackJobs.clear();
       map.off('click', onClick);
       map.off('render', onRender);
+      map.off('zoom', onZoom);
       el?.removeAttribute('data-vehicles');
       el?.removeAttribute('data-drawn');
     };
-  }, [handle, inputs, container]);
+  }, [handle, inputs, container, icons]);
 
   return null;
 }

@@ -2,7 +2,6 @@ import type { AddLayerObject, ExpressionSpecification } from 'maplibre-gl';
 
 import { vehicleShards } from './fleet-scene';
 import { plateImagePrefix } from './plate-labels';
-import { vehicleIconLayer } from '../vehicle-icon-image';
 
 export const trackSourceId = 'fleet-track';
 export const nodeSourceId = 'fleet-nodes';
@@ -12,19 +11,20 @@ export const trackLineLayerId = 'fleet-track-line';
 export const nodeLayerId = 'fleet-nodes';
 
 const shards = Array.from({ length: vehicleShards }, (_, k) => k);
-/** One source per part of the fleet (see `vehicleShards`), each with an icon layer and a label layer. */
+/** One source per part of the fleet (see `vehicleShards`), each with a plate label layer. */
 export const vehicleSourceIds = shards.map((k) => `fleet-vehicles-${k}`);
-export const vehicleLayerIds = shards.map((k) => `fleet-vehicle-icons-${k}`);
 export const labelLayerIds = shards.map((k) => `fleet-labels-${k}`);
+/** Every vehicle's icon, in one layer of its own (see `VehicleIconsLayer`). */
+export const vehicleIconsLayerId = 'fleet-vehicle-icons';
 
 export const trackRed = '#F44336';
 
 const plateImage: ExpressionSpecification = ['concat', plateImagePrefix, ['get', 'plate']];
 
 /*
- * Every vehicle is drawn whatever it overlaps, as markers are: with overlap allowed and placement
+ * Every label is drawn whatever it overlaps, as markers are: with overlap allowed and placement
  * ignored the map skips collision placement, which for thousands of symbols would take longer than
- * everything else together. Within each part of the fleet, symbols draw in feed order.
+ * everything else together. Within each part of the fleet, labels draw in feed order.
  */
 
 /**
@@ -74,13 +74,6 @@ export const nodeLayer: AddLayerObject = {
   source: nodeSourceId,
   paint: { 'circle-color': trackRed, 'circle-radius': 4 },
 };
-
-/** The icons turn by the heading (see `vehicleIconLayer`). */
-export const vehicleLayers: AddLayerObject[] = shards.map((k) =>
-  vehicleIconLayer(vehicleLayerIds[k] as string, vehicleSourceIds[k] as string, {
-    'symbol-z-order': 'source',
-  }),
-);
 
 /** The plate box hangs from the top of a 100 by 90 box centred on the position: above the icon. */
 export const labelLayers: AddLayerObject[] = shards.map((k) => ({

@@ -250,6 +250,16 @@ export function shardOf(index: number): number {
   return index % vehicleShards;
 }
 
+/** Vehicles split into one collection per source, each in the order given. */
+export function shardCollections(features: readonly VehicleFeature[]): VehicleCollection[] {
+  const shards: VehicleCollection[] = Array.from({ length: vehicleShards }, () => ({
+    type: 'FeatureCollection',
+    features: [],
+  }));
+  for (const f of features) (shards[shardOf(f.id)] as VehicleCollection).features.push(f);
+  return shards;
+}
+
 export type VehicleSceneUpdate =
   | { kind: 'none' }
   /** One collection per source. */

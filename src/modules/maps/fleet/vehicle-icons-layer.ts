@@ -1,0 +1,348 @@
+import type { CustomLayerInterface, CustomRenderMethodInput, Map as MaplibreMap } from 'maplibre-gl';
+import { opaqueCentredBox, vehicleIconHeight, type PixelBox } from '../vehicle-icon-image';
+import { vehicleIconPath, vehicleIcons } from './fleet-scene';
+import { vertexSize, type PackedVehicles } from './vehicle-instances';
+
+/** Pixels the icons are drawn below their position: see `vehicleIconLayer`, whose look this keeps. */
+export const iconDrop = 2.5;
+
+/** The map's tiles are this many pixels across at every zoom. */
+const tileSize = 512;
+
+/** CSS pixels across the whole world at a zoom of the map. */
+export function worldSizeAt(zoom: number): number {
+  return tileSize * 2 ** zoom;
+}
+
+/**
+ * The artwork of every icon side by side, each in a cell of the same size with a transparent pixel
+ * around it, so that smoothing at a cell's edge never picks up its neighbour.
+ */
+interface IconAtlas {
+  canvas: HTMLCanvasElement;
+  /** The drawn part of each artwork, the same for all. */
+  box: PixelBox;
+  /** Artwork pixels to a CSS pixel. */
+  pixelRatio: number;
+}
+
+async function loadAtlas(): Promise<IconAtlas | null> {
+  const images = await Promise.all(
+    vehicleIcons.map(async (icon) => {
+      const image = new Image();
+      image.src = `${import.meta.env.BASE_URL}${vehicleIconPath(icon)}`;
+      await image.decode();
+      return image;
+    }),
+  ).catch(() => null);
+  const first = images?.[0];
+  if (images == null || first === undefined) return null;
+  const size = { width: first.naturalWidth, height: first.naturalHeight };
+  const scratch = document.createElement('canvas');
+  scratch.width = size.width;
+  scratch.height = size.height;
+  const context = scratch.getContext('2d', { willReadFrequently: true });
+  if (context === null) return null;
+  // The box that holds every icon's artwork: the icons share one quad size.
+  let box: PixelBox = { x: size.width >> 1, y: size.height >> 1, width: 0, height: 0 };
+  for (const image of images) {
+    context.clearRect(0, 0, size.width, size.height);
+    context.drawImage(image, 0, 0, size.width, size.height);
+    const own = opaqueCentredBox(
+      context.getImageData(0, 0, size.width, size.height).data,
+      size.width,
+      size.height,
+    );
+    if (own.width > box.width) box = { ...box, x: own.x, width: own.width };
+    if (own.height > box.height) box = { ...box, y: own.y, height: own.height };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = images.length * (box.width + 2);
+  canvas.height = box.height + 2;
+  const atlas = canvas.getContext('2d');
+  if (atlas === null) return null;
+  images.forEach((image, k) => {
+    atlas.drawImage(
+      image,
+      box.x,
+      box.y,
+      box.width,
+      box.height,
+      k * (box.width + 2) + 1,
+      1,
+      box.width,
+      box.height,
+    );
+  });
+  return { canvas, box, pixelRatio: size.height / vehicleIconHeight };
+}
+
+const vertexSource = `#version 300 es
+uniform mat4 u_matrix;
+uniform vec2 u_pixel_to_clip;
+uniform vec2 u_size;
+uniform float u_drop;
+uniform vec2 u_cell;
+uniform vec2 u_atlas;
+in vec4 a_vehicle;
+out vec2 v_uv;
+void main() {
+  vec4 position = u_matrix * vec4(a_vehicle.xy, 0.0, 1.0);
+  float turn = radians(a_vehicle.z);
+  float icon = floor(a_vehicle.w / 4.0 + 0.125);
+  float code = a_vehicle.w - icon * 4.0;
+  vec2 unit = vec2(mod(code, 2.0) - 0.5, step(1.5, code) - 0.5);
+  vec2 corner = unit * u_size;
+  // Clockwise on the screen, whose y runs down.
+  vec2 offset = vec2(corner.x * cos(turn) - corner.y * sin(turn), corner.x * sin(turn) + corner.y * cos(turn));
+  offset.y += u_drop;
+  position.xy += offset * u_pixel_to_clip * position.w;
+  gl_Position = position;
+  vec2 inCell = (unit + 0.5) * u_cell;
+  v_uv = vec2(icon * (u_cell.x + 2.0) + 1.0 + inCell.x, 1.0 + inCell.y) / u_atlas;
+}`;
+
+const fragmentSource = `#version 300 es
+precision mediump float;
+uniform sampler2D u_image;
+in vec2 v_uv;
+out vec4 fragColor;
+void main() {
+  fragColor = texture(u_image, v_uv);
+}`;
+
+interface Resources {
+  gl: WebGL2RenderingContext;
+  program: WebGLProgram;
+  vao: WebGLVertexArrayObject;
+  vertices: WebGLBuffer;
+  indices: WebGLBuffer;
+  /** Vehicles the index buffer has quads for. */
+  capacity: number;
+  texture: WebGLTexture | null;
+  uniforms: Record<
+    'matrix' | 'pixelToClip' | 'size' | 'drop' | 'cell' | 'atlas' | 'image',
+    WebGLUniformLocation | null
+  >;
+}
+
+function compile(gl: WebGL2RenderingContext, type: number, source: string): WebGLShader | null {
+  const shader = gl.createShader(type);
+  if (shader === null) return null;
+  gl.shaderSource(shader, source);
+  gl.compileShader(shader);
+  return gl.getShaderParameter(shader, gl.COMPILE_STATUS) === true ? shader : null;
+}
+
+function createResources(gl: WebGL2RenderingContext): Resources | null {
+  const vertex = compile(gl, gl.VERTEX_SHADER, vertexSource);
+  const fragment = compile(gl, gl.FRAGMENT_SHADER, fragmentSource);
+  const program = gl.createProgram();
+  if (vertex === null || fragment === null) return null;
+  gl.attachShader(program, vertex);
+  gl.attachShader(program, fragment);
+  gl.linkProgram(program);
+  gl.deleteShader(vertex);
+  gl.deleteShader(fragment);
+  if (gl.getProgramParameter(program, gl.LINK_STATUS) !== true) {
+    gl.deleteProgram(program);
+    return null;
+  }
+  const vao = gl.createVertexArray();
+  const vertices = gl.createBuffer();
+  const indices = gl.createBuffer();
+  gl.bindVertexArray(vao);
+  gl.bindBuffer(gl.ARRAY_BUFFER, vertices);
+  const vehicle = gl.getAttribLocation(program, 'a_vehicle');
+  gl.enableVertexAttribArray(vehicle);
+  gl.vertexAttribPointer(vehicle, vertexSize, gl.FLOAT, false, 0, 0);
+  gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, indices);
+  gl.bindVertexArray(null);
+  const at = (name: string) => gl.getUniformLocation(program, name);
+  return {
+    gl,
+    program,
+    vao,
+    vertices,
+    indices,
+    capacity: 0,
+    texture: null,
+    uniforms: {
+      matrix: at('u_matrix'),
+      pixelToClip: at('u_pixel_to_clip'),
+      size: at('u_size'),
+      drop: at('u_drop'),
+      cell: at('u_cell'),
+      atlas: at('u_atlas'),
+      image: at('u_image'),
+    },
+  };
+}
+
+function release(r: Resources): void {
+  const { gl } = r;
+  gl.deleteProgram(r.program);
+  gl.deleteVertexArray(r.vao);
+  gl.deleteBuffer(r.vertices);
+  gl.deleteBuffer(r.indices);
+  if (r.texture !== null) gl.deleteTexture(r.texture);
+}
+
+/** Two triangles for each of `count` quads of four vertices. */
+export function quadIndices(count: number): Uint32Array {
+  const indices = new Uint32Array(count * 6);
+  for (let k = 0; k < count; k++) {
+    const v = k * 4;
+    indices.set([v, v + 1, v + 2, v + 1, v + 3, v + 2], k * 6);
+  }
+  return indices;
+}
+
+/**
+ * The map's projection of world units (the world as the unit square) to clip space, for positions
+ * taken from `originX` + `wrap`, `originY`: composed here in double precision so that the single
+ * floats of the GPU only ever hold distances within the fleet.
+ */
+export function relativeMatrix(
+  viewProjection: ArrayLike<number>,
+  worldSize: number,
+  originX: number,
+  originY: number,
+): Float32Array {
+  const m = viewProjection;
+  const out = new Float32Array(16);
+  for (let row = 0; row < 4; row++) {
+    const x = (m[row] as number) * worldSize;
+    const y = (m[4 + row] as number) * worldSize;
+    out[row] = x;
+    out[4 + row] = y;
+    out[8 + row] = m[8 + row] as number;
+    out[12 + row] = x * originX + y * originY + (m[12 + row] as number);
+  }
+  return out;
+}
+
+/** The world copies in view: 0 is the main one, -1 the one west of it. */
+export function visibleWraps(west: number, east: number): number[] {
+  const first = Math.floor((west + 180) / 360);
+  const last = Math.floor((east + 180) / 360);
+  const wraps: number[] = [];
+  for (let w = first; w <= last; w++) wraps.push(w);
+  return wraps;
+}
+
+/**
+ * Every vehicle icon of the fleet map in one draw: the map hands the layer its camera each frame and
+ * the layer draws the packed vehicles it was last given. Drawn this way, a new feed costs one upload and
+ * one frame, where a symbol layer lays out every tile in a worker, places every symbol again on the
+ * main thread and draws a frame for each tile that comes back. Looks as `vehicleIconLayer` does.
+ */
+export class VehicleIconsLayer implements CustomLayerInterface {
+  readonly type = 'custom';
+  readonly renderingMode = '2d';
+  private map: MaplibreMap | null = null;
+  private resources: Resources | null = null;
+  private atlas: IconAtlas | null = null;
+  private atlasLoading = false;
+  private packed: PackedVehicles | null = null;
+  private uploaded: PackedVehicles | null = null;
+  /** The vehicles a frame has drawn last; null before their artwork is in. */
+  drawn: PackedVehicles | null = null;
+  private readonly onContextLost = () => {
+    // Everything made on the lost context is gone with it; the next frame on the new one makes it anew.
+    this.resources = null;
+    this.uploaded = null;
+  };
+
+  constructor(readonly id: string) {}
+
+  /** Draws these from the next frame on. */
+  show(packed: PackedVehicles): void {
+    this.packed = packed;
+    this.map?.triggerRepaint();
+  }
+
+  onAdd(map: MaplibreMap): void {
+    this.map = map;
+    map.on('webglcontextlost', this.onContextLost);
+    if (this.atlas === null && !this.atlasLoading) {
+      this.atlasLoading = true;
+      void loadAtlas().then((atlas) => {
+        this.atlasLoading = false;
+        this.atlas = atlas;
+        this.map?.triggerRepaint();
+      });
+    }
+  }
+
+  onRemove(map: MaplibreMap): void {
+    map.off('webglcontextlost', this.onContextLost);
+    if (this.resources !== null) release(this.resources);
+    this.resources = null;
+    this.uploaded = null;
+    this.map = null;
+  }
+
+  render(gl: WebGL2RenderingContext, options: CustomRenderMethodInput): void {
+    const { map, atlas, packed } = this;
+    if (map === null || atlas === null || packed === null) return;
+    // Made here rather than when added: the map restores its own GL state after this call only.
+    this.resources ??= createResources(gl);
+    const r = this.resources;
+    if (r === null) return;
+    if (r.texture === null) {
+      r.texture = gl.createTexture();
+      gl.bindTexture(gl.TEXTURE_2D, r.texture);
+      gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, atlas.canvas);
+      gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    }
+    gl.bindVertexArray(r.vao);
+    if (this.uploaded !== packed) {
+      gl.bindBuffer(gl.ARRAY_BUFFER, r.vertices);
+      gl.bufferData(gl.ARRAY_BUFFER, packed.data, gl.DYNAMIC_DRAW);
+      if (packed.count > r.capacity) {
+        // Room for a few more, so a fleet that grows by a vehicle does not rebuild them every poll.
+        r.capacity = Math.ceil(packed.count * 1.25);
+        gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, quadIndices(r.capacity), gl.STATIC_DRAW);
+      }
+      this.uploaded = packed;
+    }
+    this.drawn = packed;
+    if (packed.count === 0) {
+      gl.bindVertexArray(null);
+      return;
+    }
+
+    const { box, pixelRatio, canvas } = atlas;
+    const ratio = map.getPixelRatio();
+    const u = r.uniforms;
+    gl.useProgram(r.program);
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, r.texture);
+    gl.uniform1i(u.image, 0);
+    gl.uniform2f(u.pixelToClip, (2 * ratio) / gl.drawingBufferWidth, (-2 * ratio) / gl.drawingBufferHeight);
+    gl.uniform2f(u.size, box.width / pixelRatio, box.height / pixelRatio);
+    gl.uniform1f(u.drop, iconDrop);
+    gl.uniform2f(u.cell, box.width, box.height);
+    gl.uniform2f(u.atlas, canvas.width, canvas.height);
+    const worldSize = worldSizeAt(map.getZoom());
+    const bounds = map.getBounds();
+    const wraps = map.getRenderWorldCopies() ? visibleWraps(bounds.getWest(), bounds.getEast()) : [0];
+    for (const wrap of wraps) {
+      const matrix = relativeMatrix(
+        options.modelViewProjectionMatrix,
+        worldSize,
+        packed.originX + wrap,
+        packed.originY,
+      );
+      gl.uniformMatrix4fv(u.matrix, false, matrix);
+      gl.drawElements(gl.TRIANGLES, packed.count * 6, gl.UNSIGNED_INT, 0);
+    }
+    gl.bindVertexArray(null);
+  }
+}
