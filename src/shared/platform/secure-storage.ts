@@ -1,7 +1,7 @@
 import Dexie, { type Table } from 'dexie';
 import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { KeyValueStore } from './preferences';
-import { utf8InSlices } from '../scheduling/text-chunks';
+import type { KeyValueStore, TextPiece } from './preferences';
+import { forEachTextPart, jsonStringInside, utf8InSlices } from '../scheduling/text-chunks';
 import { SecureWriteClient } from './secure-write';
 
 /** Keychain / Keystore on a phone: the plugin encrypts with a hardware-backed key. */
@@ -107,17 +107,19 @@ export class WebCryptoSecureStore implements KeyValueStore {
     return this.setPieces(name, [value]);
   }
 
-  async setPieces(name: string, pieces: readonly string[]): Promise<void> {
+  async setPieces(name: string, pieces: readonly TextPiece[]): Promise<void> {
     const key = await this.key();
     let length = 0;
-    for (const piece of pieces) length += piece.length;
+    for (const piece of pieces) length += typeof piece === 'string' ? piece.length : piece.quoted.length;
     if (length >= workerValueLength && this.writer?.usable === true) {
       // The same row as below, made by the worker: it holds no thread the screen needs.
       await this.db.open();
       await this.writer.write(this.db.name, name, key, pieces);
       return;
     }
-    const value = pieces.join('');
+    const parts: string[] = [];
+    await forEachTextPart(pieces, (part, quoted) => parts.push(quoted ? jsonStringInside(part) : part));
+    const value = parts.join('');
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // A value can be a screen's stored answer of tens of megabytes: encoded a piece per task.
     const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, await utf8InSlices(value));

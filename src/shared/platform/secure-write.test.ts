@@ -109,6 +109,16 @@ describe('large secure values written by the worker', () => {
     expect(worker.pieces.length).toBeLessThan(10);
   });
 
+  it.each([
+    ['large, by the worker, which is sent the text unescaped', large, true],
+    ['small, in place', 'S "54" \\ 584\n', false],
+  ])('escapes quoted pieces as the inside of a JSON string: %s', async (_, inner, byWorker) => {
+    const { worker, store } = setup();
+    await store.setPieces('entry', ['{"body":"', { quoted: inner }, '"}']);
+    expect(JSON.parse((await store.get('entry')) ?? '')).toEqual({ body: inner });
+    expect(worker.pieces.join('')).toBe(byWorker ? `{"body":"${inner}"}` : '');
+  });
+
   it('pauses between pieces when the slicer says so', async () => {
     const { client, store } = setup();
     // The key and the database come from the store's first write.
@@ -157,7 +167,7 @@ describe('the worker side', () => {
     // A database that does not exist is left not existing.
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
     await server.receive({ id: 1, kind: 'begin', database: secureDatabaseName, name: 'a', key });
-    await server.receive({ id: 1, kind: 'piece', text: 'value' });
+    await server.receive({ id: 1, kind: 'piece', text: 'value', quoted: false });
     await server.receive({ id: 1, kind: 'end' });
     expect(replies).toEqual([{ id: 1, stored: false }]);
     expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(secureDatabaseName);

@@ -5,14 +5,18 @@
  * piece per message (a piece costs it well under a millisecond to send) and the session's key, which a
  * worker can use as the page does without its bytes ever being readable.
  */
-import { forEachTextChunk, textChunkLength } from '../scheduling/text-chunks';
+import { forEachTextPart, jsonStringInside } from '../scheduling/text-chunks';
 import { TimeSlicer } from '../scheduling/time-slicer';
 import { LazyWorker, type PageWorker } from './lazy-worker';
+import type { TextPiece } from './preferences';
 
-/** The page's messages for one write: its start, the value's text in pieces, its end. */
+/**
+ * The page's messages for one write: its start, the value's text in pieces, its end. A `quoted` piece
+ * is escaped here, as the inside of a JSON string, so that the escaping does not hold the page.
+ */
 export type SecureWriteRequest =
   | { id: number; kind: 'begin'; database: string; name: string; key: CryptoKey }
-  | { id: number; kind: 'piece'; text: string }
+  | { id: number; kind: 'piece'; text: string; quoted: boolean }
   | { id: number; kind: 'end' };
 
 /** The worker's one reply to a write: stored, or not (the row as it was). */
@@ -94,7 +98,9 @@ export class SecureWriteServer {
         this.open.set(request.id, { ...request, pieces: [] });
         return Promise.resolve();
       case 'piece':
-        this.open.get(request.id)?.pieces.push(request.text);
+        this.open
+          .get(request.id)
+          ?.pieces.push(request.quoted ? jsonStringInside(request.text) : request.text);
         return Promise.resolve();
       case 'end':
         return this.finish(request.id);
@@ -160,15 +166,16 @@ export class SecureWriteClient {
   }
 
   /**
-   * Encrypts the text `pieces` make under `key` and stores it as `name`'s row of `database`; rejects
-   * when it was not stored. The text goes in messages of about `textChunkLength` characters (long
-   * pieces cut, short ones gathered), pausing between them as `slicer` says.
+   * Encrypts the text `pieces` make under `key` (quoted ones escaped, see `TextPiece`) and stores it as
+   * `name`'s row of `database`; rejects when it was not stored. The text goes in messages of about
+   * `textChunkLength` characters (long pieces cut, short ones gathered), pausing between them as
+   * `slicer` says.
    */
   async write(
     database: string,
     name: string,
     key: CryptoKey,
-    pieces: readonly string[],
+    pieces: readonly TextPiece[],
     slicer: TimeSlicer = new TimeSlicer(),
   ): Promise<void> {
     const worker = this.worker.ensure();
@@ -179,25 +186,13 @@ export class SecureWriteClient {
     });
     worker.postMessage({ id, kind: 'begin', database, name, key }, []);
     // A worker that failed meanwhile took the write with it: what is left goes nowhere.
-    const send = (text: string) => {
-      this.worker.running?.postMessage({ id, kind: 'piece', text }, []);
-    };
-    let gathered: string[] = [];
-    let size = 0;
-    for (const piece of pieces) {
-      if (piece.length >= textChunkLength) {
-        await forEachTextChunk(piece, send, slicer);
-        continue;
-      }
-      gathered.push(piece);
-      size += piece.length;
-      if (size < textChunkLength) continue;
-      send(gathered.join(''));
-      gathered = [];
-      size = 0;
-      if (slicer.due()) await slicer.pause();
-    }
-    if (gathered.length > 0) send(gathered.join(''));
+    await forEachTextPart(
+      pieces,
+      (text, quoted) => {
+        this.worker.running?.postMessage({ id, kind: 'piece', text, quoted }, []);
+      },
+      slicer,
+    );
     this.worker.running?.postMessage({ id, kind: 'end' }, []);
     if (!(await done)) throw new Error('The secure write failed');
   }

@@ -65,3 +65,45 @@ export async function utf8InSlices(
   }
   return out;
 }
+
+/** The inside of `JSON.stringify(text)`: `text` as it stands within a JSON string. */
+export function jsonStringInside(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
+
+/**
+ * The text that `pieces` make, quoted ones escaped (see `TextPiece`), in parts of about
+ * `textChunkLength` characters handed to `take`: long pieces cut, short ones gathered. Pauses between
+ * parts as `slicer` says.
+ */
+export async function forEachTextPart(
+  pieces: readonly (string | { readonly quoted: string })[],
+  take: (part: string, quoted: boolean) => void,
+  slicer: TimeSlicer = new TimeSlicer(),
+): Promise<void> {
+  let gathered: string[] = [];
+  let gatheredQuoted = false;
+  let size = 0;
+  const flush = () => {
+    if (gathered.length > 0) take(gathered.join(''), gatheredQuoted);
+    gathered = [];
+    size = 0;
+  };
+  for (const piece of pieces) {
+    const quoted = typeof piece !== 'string';
+    const text = typeof piece === 'string' ? piece : piece.quoted;
+    if (quoted !== gatheredQuoted) flush();
+    gatheredQuoted = quoted;
+    if (text.length >= textChunkLength) {
+      flush();
+      await forEachTextChunk(text, (part) => take(part, quoted), slicer);
+      continue;
+    }
+    gathered.push(text);
+    size += text.length;
+    if (size < textChunkLength) continue;
+    flush();
+    if (slicer.due()) await slicer.pause();
+  }
+  flush();
+}

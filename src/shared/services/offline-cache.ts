@@ -5,11 +5,11 @@
  * WebCrypto key in a browser, the keychain on a phone), one entry per screen, person and company, and
  * all of them go at logout and on a company change.
  */
-import type { KeyValueStore } from '../platform/preferences';
+import type { KeyValueStore, TextPiece } from '../platform/preferences';
 import { TokenRequestModel } from '../records/session';
 import { configuredSecureStore } from './local-storage-service';
 import type { RecordType } from '../records/record';
-import { forEachTextChunk, textChunkLength } from '../scheduling/text-chunks';
+import { forEachTextPart, jsonStringInside } from '../scheduling/text-chunks';
 import { TimeSlicer } from '../scheduling/time-slicer';
 
 /** A stored answer's text: whole, or in pieces that make it together (see `KeyValueStore.setPieces`). */
@@ -103,18 +103,19 @@ export class OfflineCache {
       const index = readIndex(await store.get(indexName));
       if (!index.includes(name)) await store.set(indexName, JSON.stringify([...index, name]));
       const text = typeof body === 'string' ? body : await body();
-      // JSON.stringify of the entry, the body escaped a piece at a time: it can be tens of megabytes.
-      const entry = [`{"savedAt":${JSON.stringify(this.now())},"body":"`];
-      const slicer = new TimeSlicer();
-      for (const piece of typeof text === 'string' ? [text] : text) {
-        if (piece.length <= textChunkLength) entry.push(escapedJson(piece));
-        else await forEachTextChunk(piece, (part) => entry.push(escapedJson(part)), slicer);
-        if (slicer.due()) await slicer.pause();
-      }
+      // JSON.stringify of the entry, the body escaped by the store where it can (a worker's), a piece
+      // at a time: it can be tens of megabytes.
+      const entry: TextPiece[] = [`{"savedAt":${JSON.stringify(this.now())},"body":"`];
+      for (const piece of typeof text === 'string' ? [text] : text) entry.push({ quoted: piece });
       entry.push('"}');
       // Joined, a text of that size would be one long task; a store that can takes the pieces.
-      if (store.setPieces !== undefined) await store.setPieces(name, entry);
-      else await store.set(name, entry.join(''));
+      if (store.setPieces !== undefined) {
+        await store.setPieces(name, entry);
+        return;
+      }
+      const parts: string[] = [];
+      await forEachTextPart(entry, (part, quoted) => parts.push(quoted ? jsonStringInside(part) : part));
+      await store.set(name, parts.join(''));
     }, undefined);
   }
 
@@ -212,9 +213,7 @@ function withEmptyList(value: object, path: readonly string[]): object {
 }
 
 /** The inside of the JSON string of `json` (escaping works a character at a time). */
-export function escapedJson(json: string): string {
-  return JSON.stringify(json).slice(1, -1);
-}
+export const escapedJson = jsonStringInside;
 
 /**
  * `type.toRawJson(value)` for a record with one long list, written into `out` without a long task: the

@@ -664,7 +664,7 @@ describe('storing the picture', () => {
     const { holder, stored } = await started();
     expect(stored()).toBeUndefined();
     await release(holder);
-    await vi.waitFor(() => expect(stored()).toContain('"device_imei\\":42'));
+    await vi.waitFor(() => expect(stored()).toContain('"device_imei":42'));
     holder.dispose();
   });
 });

@@ -7,7 +7,6 @@ import { LiveTrackingApi } from '../api';
 import { GetGroupResponseModel, type GroupData } from '../model/get-group-response-model';
 import { LiveTrackingResponseModel, type Device } from '../model/live-tracking-response-model';
 import type { VehicleByGroup } from '../model/vehicle-by-group';
-import { GetVehiclesResponseModel } from '../model/get-vehicles-response-model';
 import { VirtualDashboardResponseModel } from '../model/virtual-dashboard-response-model';
 import { VehicleListHolder } from './vehicle-list-holder';
 import { listedCoordinate, positionCoordinate, trailCoordinate } from './coordinates';
@@ -17,7 +16,7 @@ import { AnswerOrder } from '../../../shared/scheduling/answer-order';
 import { isPlace, placeOf } from '../../../shared/helpers/position';
 import { SearchIndex } from '../../../shared/helpers/search-match';
 import { OfflineFallback } from '../../../shared/services/offline-cache';
-import { writeLivePicture } from './offline-picture';
+import { readLivePicture, writeLivePicture } from './offline-picture';
 
 /** How often the position feed is asked for. */
 export const pollPeriodMs = 10_000;
@@ -148,7 +147,7 @@ export class LiveTrackingProvider extends VehicleListHolder {
   }
 
   /** What the screen shows, as the stored picture of it, written a few milliseconds at a time. */
-  private offlineBody(): Promise<string> {
+  private offlineBody(): Promise<string[]> {
     return writeLivePicture({
       feed: this.liveTrackingResponseModel,
       groups: this.getGroupResponseModel,
@@ -161,12 +160,11 @@ export class LiveTrackingProvider extends VehicleListHolder {
     const cached = await this.offline.failed();
     if (this.gone() || cached === null) return;
     try {
-      const { feed, groups, vehicles } = JSON.parse(cached.body) as Record<string, unknown>;
-      if (typeof feed === 'string')
-        this.liveTrackingResponseModel = LiveTrackingResponseModel.fromRawJson(feed);
-      if (typeof groups === 'string') this.getGroupResponseModel = GetGroupResponseModel.fromRawJson(groups);
-      if (typeof vehicles === 'string') {
-        this.getVehiclesResponseModel = GetVehiclesResponseModel.fromRawJson(vehicles);
+      const { feed, groups, vehicles } = readLivePicture(cached.body);
+      if (feed !== undefined) this.liveTrackingResponseModel = feed;
+      if (groups !== undefined) this.getGroupResponseModel = groups;
+      if (vehicles !== undefined) {
+        this.getVehiclesResponseModel = vehicles;
         this.vehicleListData();
       }
     } catch {
