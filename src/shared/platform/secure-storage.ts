@@ -2,7 +2,7 @@ import Dexie, { type Table } from 'dexie';
 import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStore, TextPiece } from './preferences';
 import { forEachTextPart, jsonStringInside, utf8InSlices } from '../scheduling/text-chunks';
-import { SecureWriteClient } from './secure-write';
+import { SecureWriteClient, gunzip, type SealedRow } from './secure-write';
 
 /** Keychain / Keystore on a phone: the plugin encrypts with a hardware-backed key. */
 export class NativeSecureStore implements KeyValueStore {
@@ -22,11 +22,7 @@ interface KeyRow {
   id: string;
   key: CryptoKey;
 }
-interface SecretRow {
-  name: string;
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
+type SecretRow = SealedRow;
 
 export const secureDatabaseName = 'ravelo-secure';
 
@@ -96,7 +92,7 @@ export class WebCryptoSecureStore implements KeyValueStore {
     if (row === undefined) return null;
     try {
       const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: row.iv }, await this.key(), row.data);
-      return new TextDecoder().decode(plain);
+      return new TextDecoder().decode(row.packed === 'gzip' ? await gunzip(plain) : plain);
     } catch {
       // A value the current key cannot open (the key store was cleared) is as good as absent.
       return null;

@@ -5,6 +5,8 @@ import { WebCryptoSecureStore, secureDatabaseName, workerValueLength } from './s
 import {
   SecureWriteClient,
   SecureWriteServer,
+  gunzip,
+  gzipText,
   type SecureWriteReply,
   type SecureWriteRequest,
   type SecureWriteWorker,
@@ -95,6 +97,9 @@ describe('large secure values written by the worker', () => {
     const stored = await rows(indexedDB);
     expect([...stored.keys()].sort()).toEqual(['offline:liveTracking:5001:102', 'tokenRequest']);
     for (const data of stored.values()) expect(new TextDecoder().decode(data)).not.toContain('S 54584');
+    // Packed before it was sealed: IndexedDB refuses a value above about 127 MiB, which the picture of
+    // a large fleet passes as text.
+    expect(stored.get('offline:liveTracking:5001:102')?.byteLength).toBeLessThan(large.length / 20);
 
     await store.remove('offline:liveTracking:5001:102');
     expect(await store.get('offline:liveTracking:5001:102')).toBeNull();
@@ -155,6 +160,12 @@ describe('large secure values written by the worker', () => {
 });
 
 describe('the worker side', () => {
+  it('packs the text the pieces make, a pair split between two pieces included', async () => {
+    const pieces = ['{"driver":"دبي \ud83d', '\ude00"}', '', 'x'.repeat(100_000)];
+    const packed = await gzipText(pieces);
+    expect(new TextDecoder().decode(await gunzip(packed.buffer))).toBe(pieces.join(''));
+  });
+
   it('answers every write once, and a write never begun not at all', async () => {
     const indexedDB = new IDBFactory();
     const replies: SecureWriteReply[] = [];

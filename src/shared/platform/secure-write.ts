@@ -30,6 +30,64 @@ export interface SealedRow {
   name: string;
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
+  /**
+   * The UTF-8 text was gzipped before it was encrypted. A stored answer of tens of megabytes is JSON
+   * that packs to a tenth, and IndexedDB refuses a value above about 127 MiB, which the picture of a
+   * fleet of 50,000 vehicles passes.
+   */
+  packed?: 'gzip';
+}
+
+/** What `transform` makes of `write`'s chunks, in one array. */
+async function through(
+  transform: CompressionStream | DecompressionStream,
+  write: (put: (chunk: Uint8Array) => Promise<void>) => Promise<void>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const chunks: Uint8Array[] = [];
+  const reader = transform.readable.getReader();
+  const read = (async () => {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      chunks.push(value);
+    }
+  })();
+  const writer = transform.writable.getWriter();
+  await write((chunk) => writer.write(chunk as Uint8Array<ArrayBuffer>));
+  await writer.close();
+  await read;
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/** The UTF-8 of the text that `pieces` make, gzipped, encoded a piece at a time as it is packed. */
+export function gzipText(pieces: readonly string[]): Promise<Uint8Array<ArrayBuffer>> {
+  const encoder = new TextEncoder();
+  return through(new CompressionStream('gzip'), async (put) => {
+    // A pair's high half at a piece's end waits for its low half, which the next piece begins with.
+    let held = '';
+    for (const piece of pieces) {
+      let text = held + piece;
+      held = '';
+      const last = text.charCodeAt(text.length - 1);
+      if (last >= 0xd800 && last <= 0xdbff) {
+        held = text.slice(-1);
+        text = text.slice(0, -1);
+      }
+      if (text.length > 0) await put(encoder.encode(text));
+    }
+    if (held.length > 0) await put(encoder.encode(held));
+  });
+}
+
+/** The bytes `gzipText` packed. */
+export function gunzip(data: ArrayBuffer): Promise<Uint8Array<ArrayBuffer>> {
+  return through(new DecompressionStream('gzip'), (put) => put(new Uint8Array(data)));
 }
 
 /** What the worker's side needs of its scope; the tests hand in Node's and a fake IndexedDB. */
@@ -83,7 +141,7 @@ interface Open {
   pieces: string[];
 }
 
-/** The worker's side: collects each write's pieces, then encrypts and stores the value in one row. */
+/** The worker's side: collects each write's pieces, then packs, encrypts and stores the value in one row. */
 export class SecureWriteServer {
   private readonly open = new Map<number, Open>();
 
@@ -113,13 +171,13 @@ export class SecureWriteServer {
     if (write === undefined) return;
     let stored = false;
     try {
-      const plain = new TextEncoder().encode(write.pieces.join(''));
+      const plain = await gzipText(write.pieces);
       write.pieces.length = 0;
       const iv = this.scope.randomIv();
       const data = await this.scope.subtle.encrypt({ name: 'AES-GCM', iv }, write.key, plain);
       const db = await openExisting(this.scope.indexedDB, write.database);
       try {
-        await put(db, { name: write.name, iv, data });
+        await put(db, { name: write.name, iv, data, packed: 'gzip' });
       } finally {
         // Held open, the connection would keep the page's store from ever upgrading its database.
         db.close();
