@@ -15,7 +15,7 @@ export interface KeyValueStore {
    * `set` of the text the pieces make together, for a value of many megabytes: the store may take the
    * pieces as they are, so that the page never holds the text in one piece (joining it is a long task).
    */
-  setPieces?(key: string, pieces: readonly TextPiece[]): Promise<void>;
+  setPieces?(key: string, pieces: readonly TextPiece[] | AsyncIterable<TextPiece>): Promise<void>;
 }
 
 /** The preference store of a phone: SharedPreferences / UserDefaults through the plugin. */

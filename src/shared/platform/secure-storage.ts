@@ -29,6 +29,12 @@ export const secureDatabaseName = 'ravelo-secure';
 /** Values from this length on are encrypted and written by the store's worker (`secure-write.ts`). */
 export const workerValueLength = 64 * 1024;
 
+function isPieceList(
+  pieces: readonly TextPiece[] | AsyncIterable<TextPiece>,
+): pieces is readonly TextPiece[] {
+  return Array.isArray(pieces);
+}
+
 /** The page's one writer for large values, started with the first. */
 const pageWriter = new SecureWriteClient();
 
@@ -103,10 +109,14 @@ export class WebCryptoSecureStore implements KeyValueStore {
     return this.setPieces(name, [value]);
   }
 
-  async setPieces(name: string, pieces: readonly TextPiece[]): Promise<void> {
+  async setPieces(name: string, pieces: readonly TextPiece[] | AsyncIterable<TextPiece>): Promise<void> {
     const key = await this.key();
-    let length = 0;
-    for (const piece of pieces) length += typeof piece === 'string' ? piece.length : piece.quoted.length;
+    // Pieces still being written are a large value's: a small one comes whole.
+    let length = Infinity;
+    if (isPieceList(pieces)) {
+      length = 0;
+      for (const piece of pieces) length += typeof piece === 'string' ? piece.length : piece.quoted.length;
+    }
     if (length >= workerValueLength && this.writer?.usable === true) {
       // The same row as below, made by the worker: it holds no thread the screen needs.
       await this.db.open();

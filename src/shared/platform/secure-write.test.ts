@@ -124,6 +124,21 @@ describe('large secure values written by the worker', () => {
     expect(worker.pieces.join('')).toBe(byWorker ? `{"body":"${inner}"}` : '');
   });
 
+  it('stores nothing, and the worker keeps nothing, when the pieces fail while they are written', async () => {
+    const { indexedDB, store } = setup();
+    await store.set('tokenRequest', 'x');
+    async function* failing() {
+      yield 'x'.repeat(workerValueLength);
+      await Promise.resolve();
+      throw new Error('the picture could not be written');
+    }
+    await expect(store.setPieces('entry', failing())).rejects.toThrow();
+    expect((await rows(indexedDB)).has('entry')).toBe(false);
+    // The worker let go of that write: a later one is answered on its own.
+    await store.set('entry', large);
+    expect(await store.get('entry')).toBe(large);
+  });
+
   it('pauses between pieces when the slicer says so', async () => {
     const { client, store } = setup();
     // The key and the database come from the store's first write.

@@ -17,7 +17,9 @@ import type { TextPiece } from './preferences';
 export type SecureWriteRequest =
   | { id: number; kind: 'begin'; database: string; name: string; key: CryptoKey }
   | { id: number; kind: 'piece'; text: string; quoted: boolean }
-  | { id: number; kind: 'end' };
+  | { id: number; kind: 'end' }
+  /** The text could not be written whole: nothing is stored. */
+  | { id: number; kind: 'abort' };
 
 /** The worker's one reply to a write: stored, or not (the row as it was). */
 export interface SecureWriteReply {
@@ -162,6 +164,10 @@ export class SecureWriteServer {
         return Promise.resolve();
       case 'end':
         return this.finish(request.id);
+      case 'abort':
+        this.open.delete(request.id);
+        this.reply({ id: request.id, stored: false });
+        return Promise.resolve();
     }
   }
 
@@ -233,7 +239,7 @@ export class SecureWriteClient {
     database: string,
     name: string,
     key: CryptoKey,
-    pieces: readonly TextPiece[],
+    pieces: readonly TextPiece[] | AsyncIterable<TextPiece>,
     slicer: TimeSlicer = new TimeSlicer(),
   ): Promise<void> {
     const worker = this.worker.ensure();
@@ -244,13 +250,20 @@ export class SecureWriteClient {
     });
     worker.postMessage({ id, kind: 'begin', database, name, key }, []);
     // A worker that failed meanwhile took the write with it: what is left goes nowhere.
-    await forEachTextPart(
-      pieces,
-      (text, quoted) => {
-        this.worker.running?.postMessage({ id, kind: 'piece', text, quoted }, []);
-      },
-      slicer,
-    );
+    try {
+      await forEachTextPart(
+        pieces,
+        (text, quoted) => {
+          this.worker.running?.postMessage({ id, kind: 'piece', text, quoted }, []);
+        },
+        slicer,
+      );
+    } catch (e) {
+      // Pieces whose writing failed: the worker lets go of what it was given.
+      this.worker.running?.postMessage({ id, kind: 'abort' }, []);
+      await done;
+      throw e;
+    }
     this.worker.running?.postMessage({ id, kind: 'end' }, []);
     if (!(await done)) throw new Error('The secure write failed');
   }

@@ -12,8 +12,11 @@ import type { RecordType } from '../records/record';
 import { forEachTextPart, jsonStringInside } from '../scheduling/text-chunks';
 import { TimeSlicer } from '../scheduling/time-slicer';
 
-/** A stored answer's text: whole, or in pieces that make it together (see `KeyValueStore.setPieces`). */
-export type AnswerText = string | readonly string[];
+/**
+ * A stored answer's text: whole, or in pieces that make it together (see `KeyValueStore.setPieces`),
+ * given at once or as they are written.
+ */
+export type AnswerText = string | readonly string[] | AsyncIterable<string>;
 
 export type OfflineScreen = 'dashboard' | 'liveTracking' | 'notifications';
 
@@ -105,16 +108,19 @@ export class OfflineCache {
       const text = typeof body === 'string' ? body : await body();
       // JSON.stringify of the entry, the body escaped by the store where it can (a worker's), a piece
       // at a time: it can be tens of megabytes.
-      const entry: TextPiece[] = [`{"savedAt":${JSON.stringify(this.now())},"body":"`];
-      for (const piece of typeof text === 'string' ? [text] : text) entry.push({ quoted: piece });
-      entry.push('"}');
+      const savedAt = this.now();
+      async function* entry(): AsyncGenerator<TextPiece> {
+        yield `{"savedAt":${JSON.stringify(savedAt)},"body":"`;
+        for await (const piece of typeof text === 'string' ? [text] : text) yield { quoted: piece };
+        yield '"}';
+      }
       // Joined, a text of that size would be one long task; a store that can takes the pieces.
       if (store.setPieces !== undefined) {
-        await store.setPieces(name, entry);
+        await store.setPieces(name, entry());
         return;
       }
       const parts: string[] = [];
-      await forEachTextPart(entry, (part, quoted) => parts.push(quoted ? jsonStringInside(part) : part));
+      await forEachTextPart(entry(), (part, quoted) => parts.push(quoted ? jsonStringInside(part) : part));
       await store.set(name, parts.join(''));
     }, undefined);
   }

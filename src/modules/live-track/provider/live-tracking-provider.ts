@@ -16,7 +16,7 @@ import { AnswerOrder } from '../../../shared/scheduling/answer-order';
 import { isPlace, placeOf } from '../../../shared/helpers/position';
 import { SearchIndex } from '../../../shared/helpers/search-match';
 import { OfflineFallback } from '../../../shared/services/offline-cache';
-import { readLivePicture, writeLivePicture } from './offline-picture';
+import { livePicturePieces, readLivePicture } from './offline-picture';
 
 /** How often the position feed is asked for. */
 export const pollPeriodMs = 10_000;
@@ -147,8 +147,8 @@ export class LiveTrackingProvider extends VehicleListHolder {
   }
 
   /** What the screen shows, as the stored picture of it, written a few milliseconds at a time. */
-  private offlineBody(): Promise<string[]> {
-    return writeLivePicture({
+  private offlineBody(): AsyncIterable<string> {
+    return livePicturePieces({
       feed: this.liveTrackingResponseModel,
       groups: this.getGroupResponseModel,
       vehicles: this.getVehiclesResponseModel,

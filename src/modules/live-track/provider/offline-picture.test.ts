@@ -3,7 +3,7 @@ import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
 import { GetGroupResponseModel } from '../model/get-group-response-model';
 import { GetVehiclesResponseModel } from '../model/get-vehicles-response-model';
 import { LiveTrackingResponseModel } from '../model/live-tracking-response-model';
-import { readLivePicture, writeLivePicture } from './offline-picture';
+import { livePicturePieces, readLivePicture } from './offline-picture';
 
 // Texts that JSON must escape, and that must come back as they were.
 const awkward = ['S "54" \\ 584', 'دبي 😀', 'line\nbreak', '</script>'];
@@ -63,7 +63,9 @@ describe('the stored live tracking picture', () => {
     ],
   ])('is the text of the three records written whole: %s', async (_, f, g, v) => {
     const { slicer, pauses } = countingSlicer();
-    const pieces = await writeLivePicture({ feed: f, groups: g, vehicles: v }, slicer);
+    const pieces: string[] = [];
+    for await (const piece of livePicturePieces({ feed: f, groups: g, vehicles: v }, slicer))
+      pieces.push(piece);
     const text = pieces.join('');
     expect(text).toBe(whole(f, g, v));
     expect(readLivePicture(text)).toEqual({ feed: f, groups: g, vehicles: v });

@@ -7,6 +7,7 @@
  */
 import { writeWithList } from '../../../shared/services/offline-cache';
 import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
+import { drained } from '../../../shared/scheduling/text-chunks';
 import { GetGroupResponseModel } from '../model/get-group-response-model';
 import {
   GetVehiclesResponseModel,
@@ -21,12 +22,21 @@ export interface LivePicture {
   vehicles: GetVehiclesResponseModel;
 }
 
-/** The picture's text in pieces, written in tasks of about `slicer`'s budget. */
+/**
+ * The picture's text in pieces, written in tasks of about `slicer`'s budget and taken as they come
+ * (`drained`), so the page never holds the whole of it.
+ */
+export function livePicturePieces(picture: LivePicture, slicer?: TimeSlicer): AsyncIterable<string> {
+  return drained((out) => writeLivePicture(picture, out, slicer));
+}
+
+/** The picture's text, pushed into `out` in pieces in tasks of about `slicer`'s budget. */
 export async function writeLivePicture(
   picture: LivePicture,
+  out: string[],
   slicer: TimeSlicer = new TimeSlicer(),
-): Promise<string[]> {
-  const out: string[] = ['{"feed":'];
+): Promise<void> {
+  out.push('{"feed":');
   await writeWithList(
     out,
     LiveTrackingResponseModel,
@@ -60,7 +70,6 @@ export async function writeLivePicture(
     slicer,
   );
   out.push('}');
-  return out;
 }
 
 /** The three records of a stored picture; an earlier version kept each as a text of its JSON. */
