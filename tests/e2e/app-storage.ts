@@ -93,12 +93,19 @@ export async function readSecret(page: Page, name: string): Promise<string | nul
         r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
       });
     const row = (await get('secrets', name)) as
-      { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+      { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer; packed?: 'gzip' } | undefined;
     const keyRow = (await get('keys', 'session')) as { key: CryptoKey } | undefined;
     db.close();
     if (row === undefined || keyRow === undefined) return null;
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: row.iv }, keyRow.key, row.data);
-    return new TextDecoder().decode(plain);
+    // A large value is gzipped before it is sealed.
+    const bytes =
+      row.packed === 'gzip'
+        ? await new Response(
+            new Blob([plain]).stream().pipeThrough(new DecompressionStream('gzip')),
+          ).arrayBuffer()
+        : plain;
+    return new TextDecoder().decode(bytes);
   }, name);
 }
 

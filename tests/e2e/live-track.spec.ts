@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { sim } from './sim';
+import { addFault, sim } from './sim';
 import { raiseSheet, tapFollowedVehicle } from './sheets';
 import { signIn } from './sign-in';
 
@@ -51,6 +51,21 @@ test('the map shows the fleet, the sheet lists it, and a group filters the sheet
   // the next poll reloads the group's list
   await expect.poll(() => countOf(request, /groupId=1021/), { timeout: 15_000 }).toBeGreaterThan(1);
   await expect(rows(page)).toHaveAttribute('data-count', '3');
+});
+
+test('the map draws the fleet as soon as the feed is in, and the sheet fills when its list comes', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, '971500000001', 102);
+  await addFault(request, { route: 'GET /api/v1/get-vehicles', latencyMs: 6000, times: 1 });
+  await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Tracking' }).click();
+  const map = page.getByTestId('fleet-map');
+  await expect
+    .poll(async () => Number(await map.getAttribute('data-drawn')), { timeout: 5000 })
+    .toBeGreaterThan(5);
+  await expect(rows(page)).toHaveAttribute('data-count', '0');
+  await expect(rows(page)).toHaveAttribute('data-count', '12', { timeout: 15_000 });
 });
 
 test('tapping a row follows the vehicle, tapping it on the map shows its status, and its track grows', async ({

@@ -1,5 +1,11 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 
+/**
+ * A piece of a text given to `setPieces`: as it is, or `quoted`, to stand in the text as the inside of
+ * a JSON string (a text kept inside another), escaped by the store, where that costs the page nothing.
+ */
+export type TextPiece = string | { readonly quoted: string };
+
 /** A key-value store of texts. */
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -9,7 +15,7 @@ export interface KeyValueStore {
    * `set` of the text the pieces make together, for a value of many megabytes: the store may take the
    * pieces as they are, so that the page never holds the text in one piece (joining it is a long task).
    */
-  setPieces?(key: string, pieces: readonly string[]): Promise<void>;
+  setPieces?(key: string, pieces: readonly TextPiece[] | AsyncIterable<TextPiece>): Promise<void>;
 }
 
 /** The preference store of a phone: SharedPreferences / UserDefaults through the plugin. */

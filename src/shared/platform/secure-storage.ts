@@ -1,8 +1,8 @@
 import Dexie, { type Table } from 'dexie';
 import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { KeyValueStore } from './preferences';
-import { utf8InSlices } from '../scheduling/text-chunks';
-import { SecureWriteClient } from './secure-write';
+import type { KeyValueStore, TextPiece } from './preferences';
+import { forEachTextPart, jsonStringInside, utf8InSlices } from '../scheduling/text-chunks';
+import { SecureWriteClient, gunzip, type SealedRow } from './secure-write';
 
 /** Keychain / Keystore on a phone: the plugin encrypts with a hardware-backed key. */
 export class NativeSecureStore implements KeyValueStore {
@@ -22,16 +22,18 @@ interface KeyRow {
   id: string;
   key: CryptoKey;
 }
-interface SecretRow {
-  name: string;
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
+type SecretRow = SealedRow;
 
 export const secureDatabaseName = 'ravelo-secure';
 
 /** Values from this length on are encrypted and written by the store's worker (`secure-write.ts`). */
 export const workerValueLength = 64 * 1024;
+
+function isPieceList(
+  pieces: readonly TextPiece[] | AsyncIterable<TextPiece>,
+): pieces is readonly TextPiece[] {
+  return Array.isArray(pieces);
+}
 
 /** The page's one writer for large values, started with the first. */
 const pageWriter = new SecureWriteClient();
@@ -96,7 +98,7 @@ export class WebCryptoSecureStore implements KeyValueStore {
     if (row === undefined) return null;
     try {
       const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: row.iv }, await this.key(), row.data);
-      return new TextDecoder().decode(plain);
+      return new TextDecoder().decode(row.packed === 'gzip' ? await gunzip(plain) : plain);
     } catch {
       // A value the current key cannot open (the key store was cleared) is as good as absent.
       return null;
@@ -107,17 +109,23 @@ export class WebCryptoSecureStore implements KeyValueStore {
     return this.setPieces(name, [value]);
   }
 
-  async setPieces(name: string, pieces: readonly string[]): Promise<void> {
+  async setPieces(name: string, pieces: readonly TextPiece[] | AsyncIterable<TextPiece>): Promise<void> {
     const key = await this.key();
-    let length = 0;
-    for (const piece of pieces) length += piece.length;
+    // Pieces still being written are a large value's: a small one comes whole.
+    let length = Infinity;
+    if (isPieceList(pieces)) {
+      length = 0;
+      for (const piece of pieces) length += typeof piece === 'string' ? piece.length : piece.quoted.length;
+    }
     if (length >= workerValueLength && this.writer?.usable === true) {
       // The same row as below, made by the worker: it holds no thread the screen needs.
       await this.db.open();
       await this.writer.write(this.db.name, name, key, pieces);
       return;
     }
-    const value = pieces.join('');
+    const parts: string[] = [];
+    await forEachTextPart(pieces, (part, quoted) => parts.push(quoted ? jsonStringInside(part) : part));
+    const value = parts.join('');
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // A value can be a screen's stored answer of tens of megabytes: encoded a piece per task.
     const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, await utf8InSlices(value));

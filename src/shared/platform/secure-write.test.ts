@@ -5,6 +5,8 @@ import { WebCryptoSecureStore, secureDatabaseName, workerValueLength } from './s
 import {
   SecureWriteClient,
   SecureWriteServer,
+  gunzip,
+  gzipText,
   type SecureWriteReply,
   type SecureWriteRequest,
   type SecureWriteWorker,
@@ -95,6 +97,9 @@ describe('large secure values written by the worker', () => {
     const stored = await rows(indexedDB);
     expect([...stored.keys()].sort()).toEqual(['offline:liveTracking:5001:102', 'tokenRequest']);
     for (const data of stored.values()) expect(new TextDecoder().decode(data)).not.toContain('S 54584');
+    // Packed before it was sealed: IndexedDB refuses a value above about 127 MiB, which the picture of
+    // a large fleet passes as text.
+    expect(stored.get('offline:liveTracking:5001:102')?.byteLength).toBeLessThan(large.length / 20);
 
     await store.remove('offline:liveTracking:5001:102');
     expect(await store.get('offline:liveTracking:5001:102')).toBeNull();
@@ -107,6 +112,31 @@ describe('large secure values written by the worker', () => {
     expect(await store.get('offline:notifications:5001:102')).toBe(pieces.join(''));
     expect(worker.pieces.length).toBeGreaterThan(1);
     expect(worker.pieces.length).toBeLessThan(10);
+  });
+
+  it.each([
+    ['large, by the worker, which is sent the text unescaped', large, true],
+    ['small, in place', 'S "54" \\ 584\n', false],
+  ])('escapes quoted pieces as the inside of a JSON string: %s', async (_, inner, byWorker) => {
+    const { worker, store } = setup();
+    await store.setPieces('entry', ['{"body":"', { quoted: inner }, '"}']);
+    expect(JSON.parse((await store.get('entry')) ?? '')).toEqual({ body: inner });
+    expect(worker.pieces.join('')).toBe(byWorker ? `{"body":"${inner}"}` : '');
+  });
+
+  it('stores nothing, and the worker keeps nothing, when the pieces fail while they are written', async () => {
+    const { indexedDB, store } = setup();
+    await store.set('tokenRequest', 'x');
+    async function* failing() {
+      yield 'x'.repeat(workerValueLength);
+      await Promise.resolve();
+      throw new Error('the picture could not be written');
+    }
+    await expect(store.setPieces('entry', failing())).rejects.toThrow();
+    expect((await rows(indexedDB)).has('entry')).toBe(false);
+    // The worker let go of that write: a later one is answered on its own.
+    await store.set('entry', large);
+    expect(await store.get('entry')).toBe(large);
   });
 
   it('pauses between pieces when the slicer says so', async () => {
@@ -145,6 +175,12 @@ describe('large secure values written by the worker', () => {
 });
 
 describe('the worker side', () => {
+  it('packs the text the pieces make, a pair split between two pieces included', async () => {
+    const pieces = ['{"driver":"دبي \ud83d', '\ude00"}', '', 'x'.repeat(100_000)];
+    const packed = await gzipText(pieces);
+    expect(new TextDecoder().decode(await gunzip(packed.buffer))).toBe(pieces.join(''));
+  });
+
   it('answers every write once, and a write never begun not at all', async () => {
     const indexedDB = new IDBFactory();
     const replies: SecureWriteReply[] = [];
@@ -157,7 +193,7 @@ describe('the worker side', () => {
     // A database that does not exist is left not existing.
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
     await server.receive({ id: 1, kind: 'begin', database: secureDatabaseName, name: 'a', key });
-    await server.receive({ id: 1, kind: 'piece', text: 'value' });
+    await server.receive({ id: 1, kind: 'piece', text: 'value', quoted: false });
     await server.receive({ id: 1, kind: 'end' });
     expect(replies).toEqual([{ id: 1, stored: false }]);
     expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(secureDatabaseName);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { jsonStringInSlices, utf8InSlices } from './text-chunks';
-import { TimeSlicer } from './time-slicer';
+import { drained, jsonStringInSlices, utf8InSlices } from './text-chunks';
+import { TimeSlicer, nextTask } from './time-slicer';
 
 // Pieces of 3 characters cut "a😀" right after the high half of the emoji, were it not held back.
 const texts = ['', 'ab', 'ab😀cd😀', '"quoted" \\ back\nslash', 'دبي\u2028😀😀😀', 'x'.repeat(10)];
@@ -14,5 +14,31 @@ describe('texts written in pieces', () => {
         ...new TextEncoder().encode(text),
       ]);
     }
+  });
+});
+
+describe('drained()', () => {
+  it('hands the pieces on while they are still being written, and then the writing’s fault', async () => {
+    const taken: string[] = [];
+    let writtenWhenFirstTaken = -1;
+    let written = 0;
+    const pieces = drained(async (out) => {
+      for (const piece of ['a', 'b', 'c']) {
+        out.push(piece);
+        written++;
+        await nextTask();
+      }
+      throw new Error('no more');
+    });
+    await expect(
+      (async () => {
+        for await (const piece of pieces) {
+          if (taken.length === 0) writtenWhenFirstTaken = written;
+          taken.push(piece);
+        }
+      })(),
+    ).rejects.toThrow('no more');
+    expect(taken).toEqual(['a', 'b', 'c']);
+    expect(writtenWhenFirstTaken).toBe(1);
   });
 });

@@ -18,6 +18,7 @@ describe('splitJson() and applyPart()', () => {
     ['plain values', { a: 'x', b: null, c: [1, 2], d: { e: true } }],
     ['a scalar', 42],
     ['a "__proto__" key', JSON.parse('{"__proto__": {"polluted": true}, "x": [1, 2, 3, 4, 5]}')],
+    ['a long array under a "__proto__" key', JSON.parse('{"__proto__": [1, 2, 3, 4, 5], "x": 1}')],
   ])('reassembles %s exactly', (_, json) => {
     const { head, parts } = splitJson(structuredClone(json), 4);
     for (const part of parts) applyPart(head, part);

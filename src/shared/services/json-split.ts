@@ -16,38 +16,52 @@ export interface SplitJson {
   parts: JsonPart[];
 }
 
+/**
+ * Cuts `value` up in place: its owner (the worker that parsed it) gives it away. Copying it instead
+ * cost seconds for a feed of 50,000 vehicles, nearly all of it in elements that hold no long array.
+ */
 export function splitJson(value: unknown, chunk: number): SplitJson {
   const parts: JsonPart[] = [];
   const head = detach(value, [], parts, Math.max(1, chunk));
   return { head, parts };
 }
 
+/**
+ * `value` with its long arrays taken out into `parts`; `path` is where it sits, a stack the walk
+ * pushes to and pops, copied only for a part.
+ */
 function detach(value: unknown, path: JsonPath, parts: JsonPart[], chunk: number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
+    const items = value as unknown[];
     const inner: JsonPart[] = [];
-    const items = value.map((item: unknown, i) => detach(item, [...path, i], inner, chunk));
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      if (typeof item !== 'object' || item === null) continue;
+      path.push(i);
+      const kept = detach(item, path, inner, chunk);
+      path.pop();
+      if (kept !== item) items[i] = kept;
+    }
     if (items.length <= chunk) {
-      parts.push(...inner);
+      for (const part of inner) parts.push(part);
       return items;
     }
     for (let start = 0; start < items.length; start += chunk) {
-      parts.push({ path, items: items.slice(start, start + chunk) });
+      parts.push({ path: [...path], items: items.slice(start, start + chunk) });
     }
-    parts.push(...inner);
+    for (const part of inner) parts.push(part);
     return [];
   }
-  if (typeof value === 'object' && value !== null) {
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) {
-      // Defined, not assigned: a "__proto__" key of the answer stays a plain key.
-      Object.defineProperty(out, key, {
-        value: detach(item, [...path, key], parts, chunk),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return out;
+  const fields = value as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
+    const item = fields[key];
+    if (typeof item !== 'object' || item === null) continue;
+    path.push(key);
+    const kept = detach(item, path, parts, chunk);
+    path.pop();
+    // Only ever an own key the parser made, so a "__proto__" key is written as the plain key it is.
+    if (kept !== item) fields[key] = kept;
   }
   return value;
 }

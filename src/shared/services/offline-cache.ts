@@ -5,15 +5,18 @@
  * WebCrypto key in a browser, the keychain on a phone), one entry per screen, person and company, and
  * all of them go at logout and on a company change.
  */
-import type { KeyValueStore } from '../platform/preferences';
+import type { KeyValueStore, TextPiece } from '../platform/preferences';
 import { TokenRequestModel } from '../records/session';
 import { configuredSecureStore } from './local-storage-service';
 import type { RecordType } from '../records/record';
-import { forEachTextChunk, textChunkLength } from '../scheduling/text-chunks';
+import { forEachTextPart, jsonStringInside } from '../scheduling/text-chunks';
 import { TimeSlicer } from '../scheduling/time-slicer';
 
-/** A stored answer's text: whole, or in pieces that make it together (see `KeyValueStore.setPieces`). */
-export type AnswerText = string | readonly string[];
+/**
+ * A stored answer's text: whole, or in pieces that make it together (see `KeyValueStore.setPieces`),
+ * given at once or as they are written.
+ */
+export type AnswerText = string | readonly string[] | AsyncIterable<string>;
 
 export type OfflineScreen = 'dashboard' | 'liveTracking' | 'notifications';
 
@@ -103,18 +106,22 @@ export class OfflineCache {
       const index = readIndex(await store.get(indexName));
       if (!index.includes(name)) await store.set(indexName, JSON.stringify([...index, name]));
       const text = typeof body === 'string' ? body : await body();
-      // JSON.stringify of the entry, the body escaped a piece at a time: it can be tens of megabytes.
-      const entry = [`{"savedAt":${JSON.stringify(this.now())},"body":"`];
-      const slicer = new TimeSlicer();
-      for (const piece of typeof text === 'string' ? [text] : text) {
-        if (piece.length <= textChunkLength) entry.push(escapedJson(piece));
-        else await forEachTextChunk(piece, (part) => entry.push(escapedJson(part)), slicer);
-        if (slicer.due()) await slicer.pause();
+      // JSON.stringify of the entry, the body escaped by the store where it can (a worker's), a piece
+      // at a time: it can be tens of megabytes.
+      const savedAt = this.now();
+      async function* entry(): AsyncGenerator<TextPiece> {
+        yield `{"savedAt":${JSON.stringify(savedAt)},"body":"`;
+        for await (const piece of typeof text === 'string' ? [text] : text) yield { quoted: piece };
+        yield '"}';
       }
-      entry.push('"}');
       // Joined, a text of that size would be one long task; a store that can takes the pieces.
-      if (store.setPieces !== undefined) await store.setPieces(name, entry);
-      else await store.set(name, entry.join(''));
+      if (store.setPieces !== undefined) {
+        await store.setPieces(name, entry());
+        return;
+      }
+      const parts: string[] = [];
+      await forEachTextPart(entry(), (part, quoted) => parts.push(quoted ? jsonStringInside(part) : part));
+      await store.set(name, parts.join(''));
     }, undefined);
   }
 
@@ -212,9 +219,7 @@ function withEmptyList(value: object, path: readonly string[]): object {
 }
 
 /** The inside of the JSON string of `json` (escaping works a character at a time). */
-export function escapedJson(json: string): string {
-  return JSON.stringify(json).slice(1, -1);
-}
+export const escapedJson = jsonStringInside;
 
 /**
  * `type.toRawJson(value)` for a record with one long list, written into `out` without a long task: the

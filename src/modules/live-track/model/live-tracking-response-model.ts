@@ -1,4 +1,46 @@
-import { any, bool, dateTime, int, list, nested, record, text, type RecordOf } from '../../../shared/records';
+import {
+  any,
+  bool,
+  dateTime,
+  int,
+  list,
+  nested,
+  record,
+  text,
+  type DateTime,
+  type Kind,
+  type RecordOf,
+} from '../../../shared/records';
+
+const dateTimeKind = dateTime();
+/** The times last read, by their text; dropped whole once this many. */
+const timesKept = 65_536;
+const times = new Map<string, DateTime>();
+
+/**
+ * `dateTime()` for the reports' times, each text read once: the reports of a feed come in steps of
+ * seconds, so a feed of 50,000 devices and their trails holds some 300,000 times but only about
+ * 11,000 texts, and the next poll's are mostly the same again. A DateTime is immutable, so reports
+ * may share one.
+ */
+export const reportTime: Kind<DateTime | null> = {
+  get schema() {
+    return dateTimeKind.schema;
+  },
+  read(json: unknown) {
+    if (typeof json !== 'string') return dateTimeKind.read(json);
+    const known = times.get(json);
+    if (known !== undefined) return known;
+    const value = dateTimeKind.read(json);
+    if (value !== null && typeof value === 'object') {
+      if (times.size >= timesKept) times.clear();
+      times.set(json, value);
+    }
+    return value;
+  },
+  write: (value) => dateTimeKind.write(value),
+  empty: () => null,
+};
 
 /** One position report. Coordinates arrive as decimal texts; the speed is whole km/h. */
 export const Device = record({
@@ -8,7 +50,7 @@ export const Device = record({
   latitude: text(),
   device_imei: int(),
   longitude: text(),
-  timesstamp: dateTime(),
+  timesstamp: reportTime,
   speed: int(),
   angle: int(),
 });

@@ -240,6 +240,20 @@ describe('values the screens read', () => {
     expect(time?.isUtc).toBe(false);
     expect(time?.millisecondsSinceEpoch).toBe(new Date(2024, 2, 7, 10, 15).getTime());
   });
+
+  it('reads each report time once: reports of the same moment share it, a text that is none fails', () => {
+    const at = '2026-12-21T01:27:54.000Z';
+    const report = { timesstamp: at };
+    const read = () => LiveTrackingResponseModel.fromJson(envelope([{ device: report, data: [report] }]));
+    const [first, again] = [read(), read()];
+    const time = first.result[0]?.device?.timesstamp;
+    expect(time?.toIso8601String()).toBe(at);
+    expect(first.result[0]?.data[0]?.timesstamp).toBe(time);
+    expect(again.result[0]?.device?.timesstamp).toBe(time);
+    expect(() => LiveTrackingResponseModel.fromJson(envelope([{ device: { timesstamp: '21/12' } }]))).toThrow(
+      RecordError,
+    );
+  });
 });
 
 // Valid answers in which, now and then, one key of a record at any level is replaced by arbitrary JSON

@@ -37,6 +37,8 @@ class FakeApi extends LiveTrackingApi {
   dashboard: ServiceResult<VirtualDashboardResponseModel> = failure(AppError.httpError);
   /** While set, the initial load and the feed wait for it. */
   gate: Promise<void> | null = null;
+  /** While set, the vehicle list waits for it. */
+  rowsGate: Promise<void> | null = null;
 
   constructor(private readonly overlayUp: () => boolean) {
     super();
@@ -56,9 +58,10 @@ class FakeApi extends LiveTrackingApi {
     await this.gate;
     return this.feed;
   }
-  override getVehicles(filter: VehicleListFilter = {}) {
+  override async getVehicles(filter: VehicleListFilter = {}) {
     this.log(filter.groupId == null ? 'vehicles' : `vehicles?groupId=${filter.groupId}`);
-    return Promise.resolve(this.vehicles);
+    await this.rowsGate;
+    return this.vehicles;
   }
   override getGroup() {
     this.log('groups');
@@ -193,7 +196,33 @@ describe('start sequence and polling', () => {
     open();
     await building;
     expect(vi.getTimerCount()).toBe(0);
-    expect(api.calls).toEqual(['initial-load']);
+    // The rows, asked for once the feed is in, are not asked for by a holder that has gone.
+    expect(api.calls).toEqual(['initial-load', 'live-tracking', 'groups']);
+  });
+
+  it('shows the feed as soon as it is in, and asks for the rows only then', async () => {
+    const { api, holder } = setup();
+    const feed = deferred();
+    const rows = deferred();
+    api.gate = feed.promise;
+    api.rowsGate = rows.promise;
+    api.feed = success(feedOf([{ device_imei: 42 }]));
+    api.vehicles = success(vehiclesOf([{ device_imei: 42 }]));
+    const building = holder.rebuild();
+    await settle();
+    expect(api.calls).toEqual(['initial-load', 'live-tracking', 'groups']);
+    expect(holder.feedArrived).toBe(false);
+    feed.open();
+    await settle();
+    // The start goes on for the rows while the feed is shown.
+    expect([holder.status, holder.feedArrived]).toEqual(['loading', true]);
+    expect(holder.liveTrackingResponseModel.result.map((d) => d.device_imei)).toEqual([42]);
+    expect(api.calls.at(-1)).toBe('vehicles');
+    expect(holder.vehicleList).toEqual([]);
+    rows.open();
+    await building;
+    expect(holder.status).toBe('ready');
+    expect(holder.vehicleList).toHaveLength(1);
   });
 
   it('with a group chosen, loads its vehicles under the overlay at once and again after every poll', async () => {
@@ -590,6 +619,52 @@ describe('stored picture', () => {
     await vi.advanceTimersByTimeAsync(pollPeriodMs);
     expect(holder.offline.since).toBeNull();
     expect(listener).toHaveBeenCalled();
+    holder.dispose();
+  });
+});
+
+describe('storing the picture', () => {
+  async function started() {
+    const store = new FakeKeyValueStore();
+    await store.set('tokenRequest', JSON.stringify({ phone: '971500000001', userId: 5001, companyId: 102 }));
+    const cache = new OfflineCache(() => store);
+    const api = new FakeApi(() => false);
+    api.feed = success(feedOf([{ device_imei: 42, device: { speed: 50 } }]));
+    const holder = new LiveTrackingProvider({
+      liveTrackingApi: api,
+      locationHelper: () => Promise.reject(new Error('none')),
+      overlay: new FakeOverlay(),
+      offline: new OfflineFallback('liveTracking', 60_000, cache),
+    });
+    await holder.rebuild();
+    let stored: string | null | undefined;
+    // Queued behind the start's save, so it answers once that save has been written.
+    void cache.load('liveTracking').then((answer) => (stored = answer?.body ?? null));
+    for (let i = 0; i < 20; i++) await settle();
+    return { holder, stored: () => stored };
+  }
+
+  it.each<[string, (holder: LiveTrackingProvider) => Promise<unknown>]>([
+    [
+      'the screen has drawn the feed',
+      (holder) => {
+        holder.screenDrawn();
+        return settle();
+      },
+    ],
+    ['the first poll', () => vi.advanceTimersByTimeAsync(pollPeriodMs)],
+    [
+      'the holder has gone',
+      (holder) => {
+        holder.dispose();
+        return settle();
+      },
+    ],
+  ])('the start writes it only once %s', async (_, release) => {
+    const { holder, stored } = await started();
+    expect(stored()).toBeUndefined();
+    await release(holder);
+    await vi.waitFor(() => expect(stored()).toContain('"device_imei":42'));
     holder.dispose();
   });
 });

@@ -7,7 +7,6 @@ import { LiveTrackingApi } from '../api';
 import { GetGroupResponseModel, type GroupData } from '../model/get-group-response-model';
 import { LiveTrackingResponseModel, type Device } from '../model/live-tracking-response-model';
 import type { VehicleByGroup } from '../model/vehicle-by-group';
-import { GetVehiclesResponseModel } from '../model/get-vehicles-response-model';
 import { VirtualDashboardResponseModel } from '../model/virtual-dashboard-response-model';
 import { VehicleListHolder } from './vehicle-list-holder';
 import { listedCoordinate, positionCoordinate, trailCoordinate } from './coordinates';
@@ -17,7 +16,7 @@ import { AnswerOrder } from '../../../shared/scheduling/answer-order';
 import { isPlace, placeOf } from '../../../shared/helpers/position';
 import { SearchIndex } from '../../../shared/helpers/search-match';
 import { OfflineFallback } from '../../../shared/services/offline-cache';
-import { writeLivePicture } from './offline-picture';
+import { livePicturePieces, readLivePicture } from './offline-picture';
 
 /** How often the position feed is asked for. */
 export const pollPeriodMs = 10_000;
@@ -95,6 +94,16 @@ export class LiveTrackingProvider extends VehicleListHolder {
   readonly offline: OfflineFallback;
   /** Some call of the start sequence was answered. */
   private answered = false;
+  /**
+   * The start's feed is in (or the start has ended): the screen shows the map and the sheet, whose
+   * groups and rows may still be on their way.
+   */
+  feedArrived = false;
+  private markDrawn: () => void = () => undefined;
+  /** Settles once the screen has drawn the start's feed; see `screenDrawn`. */
+  private readonly drawn = new Promise<void>((resolve) => {
+    this.markDrawn = resolve;
+  });
 
   constructor(services: LiveTrackingServices) {
     super();
@@ -105,28 +114,41 @@ export class LiveTrackingProvider extends VehicleListHolder {
     this.offline = services.offline ?? new OfflineFallback('liveTracking', offlineSaveGapMs);
     this.onDispose(() => {
       this.searchChanges.dispose();
+      this.markDrawn();
     });
   }
 
-  /** The start sequence; also what runs again on a refresh, over the fields as they are. */
+  /**
+   * The start sequence; also what runs again on a refresh, over the fields as they are. Its calls
+   * depend on none of each other's answers, so they go out together: the feed is shown as soon as it
+   * is in, and the groups and rows fill the sheet as they come.
+   */
   protected async build(): Promise<void> {
-    await this.getInitialLoad();
+    const initial = this.getInitialLoad();
+    // The rows wait for the feed: sent beside it, the list (as large again) would slow its arrival.
+    const rows = this.getData().then(() => (this.gone() ? undefined : this.getVehiclesData()));
+    const groups = this.getGroupData();
+    await Promise.all([initial, rows, groups]);
     if (this.gone()) return;
-    await this.getData();
-    if (this.gone()) return;
-    await this.getGroupData();
-    if (this.gone()) return;
-    await this.getVehiclesData();
-    if (this.gone()) return;
-    if (this.answered) this.offline.arrived(() => this.offlineBody(), true);
+    // Stored once the screen has drawn: the picture's text is tens of megabytes to write out.
+    if (this.answered) this.offline.arrived(() => this.drawn.then(() => this.offlineBody()), true);
     else await this.showStored();
     if (this.gone()) return;
     this.startCallingGetData();
   }
 
+  /**
+   * The screen has shown the start's feed (the map says so once a frame has drawn it); the stored
+   * picture is written from then on. The first poll, or the holder's end, lets it go as well, should
+   * the map never draw.
+   */
+  screenDrawn(): void {
+    this.markDrawn();
+  }
+
   /** What the screen shows, as the stored picture of it, written a few milliseconds at a time. */
-  private offlineBody(): Promise<string> {
-    return writeLivePicture({
+  private offlineBody(): AsyncIterable<string> {
+    return livePicturePieces({
       feed: this.liveTrackingResponseModel,
       groups: this.getGroupResponseModel,
       vehicles: this.getVehiclesResponseModel,
@@ -138,12 +160,11 @@ export class LiveTrackingProvider extends VehicleListHolder {
     const cached = await this.offline.failed();
     if (this.gone() || cached === null) return;
     try {
-      const { feed, groups, vehicles } = JSON.parse(cached.body) as Record<string, unknown>;
-      if (typeof feed === 'string')
-        this.liveTrackingResponseModel = LiveTrackingResponseModel.fromRawJson(feed);
-      if (typeof groups === 'string') this.getGroupResponseModel = GetGroupResponseModel.fromRawJson(groups);
-      if (typeof vehicles === 'string') {
-        this.getVehiclesResponseModel = GetVehiclesResponseModel.fromRawJson(vehicles);
+      const { feed, groups, vehicles } = readLivePicture(cached.body);
+      if (feed !== undefined) this.liveTrackingResponseModel = feed;
+      if (groups !== undefined) this.getGroupResponseModel = groups;
+      if (vehicles !== undefined) {
+        this.getVehiclesResponseModel = vehicles;
         this.vehicleListData();
       }
     } catch {
@@ -166,6 +187,7 @@ export class LiveTrackingProvider extends VehicleListHolder {
   /** Ticks are not serialised: a slow answer does not hold back the next tick. */
   private async pollTick(): Promise<void> {
     const feed = this.liveTrackingResponseModel;
+    this.markDrawn();
     await this.getDataRefresh();
     if (this.gone()) return;
     if (this.selectedGroup !== null) await this.getVehiclesData();
@@ -186,6 +208,7 @@ export class LiveTrackingProvider extends VehicleListHolder {
     if (this.gone() || !result.ok || !this.feedOrder.accept(ticket)) return;
     this.liveTrackingResponseModel = result.value;
     this.answered = true;
+    this.feedArrived = true;
     this.notify();
   }
 

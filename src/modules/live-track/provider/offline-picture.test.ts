@@ -3,9 +3,9 @@ import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
 import { GetGroupResponseModel } from '../model/get-group-response-model';
 import { GetVehiclesResponseModel } from '../model/get-vehicles-response-model';
 import { LiveTrackingResponseModel } from '../model/live-tracking-response-model';
-import { writeLivePicture } from './offline-picture';
+import { livePicturePieces, readLivePicture } from './offline-picture';
 
-// Texts that JSON must escape, twice over once the raw JSON is itself a string of the picture.
+// Texts that JSON must escape, and that must come back as they were.
 const awkward = ['S "54" \\ 584', 'دبي 😀', 'line\nbreak', '</script>'];
 
 const feed = LiveTrackingResponseModel.fromJson({
@@ -35,9 +35,9 @@ const vehicles = GetVehiclesResponseModel.fromJson({
 
 const whole = (f: LiveTrackingResponseModel, g: GetGroupResponseModel, v: GetVehiclesResponseModel) =>
   JSON.stringify({
-    feed: LiveTrackingResponseModel.toRawJson(f),
-    groups: GetGroupResponseModel.toRawJson(g),
-    vehicles: GetVehiclesResponseModel.toRawJson(v),
+    feed: LiveTrackingResponseModel.toJson(f),
+    groups: GetGroupResponseModel.toJson(g),
+    vehicles: GetVehiclesResponseModel.toJson(v),
   });
 
 /** A slicer whose every step is due, so that the writing pauses after every record. */
@@ -63,14 +63,24 @@ describe('the stored live tracking picture', () => {
     ],
   ])('is the text of the three records written whole: %s', async (_, f, g, v) => {
     const { slicer, pauses } = countingSlicer();
-    const text = await writeLivePicture({ feed: f, groups: g, vehicles: v }, slicer);
+    const pieces: string[] = [];
+    for await (const piece of livePicturePieces({ feed: f, groups: g, vehicles: v }, slicer))
+      pieces.push(piece);
+    const text = pieces.join('');
     expect(text).toBe(whole(f, g, v));
-    const read = JSON.parse(text) as Record<string, string>;
-    expect(LiveTrackingResponseModel.fromRawJson(read.feed ?? '')).toEqual(f);
-    expect(GetVehiclesResponseModel.fromRawJson(read.vehicles ?? '')).toEqual(v);
+    expect(readLivePicture(text)).toEqual({ feed: f, groups: g, vehicles: v });
     // one pause after every device, every row and every group
     expect(pauses()).toBe(
       f.result.length + v.result.reduce((n, r) => n + 1 + r.tracking_Vehiels_ViewModels.length, 0),
     );
+  });
+
+  it('reads a picture stored by the earlier version, each record a text of its JSON', () => {
+    const earlier = JSON.stringify({
+      feed: LiveTrackingResponseModel.toRawJson(feed),
+      groups: GetGroupResponseModel.toRawJson(groups),
+      vehicles: GetVehiclesResponseModel.toRawJson(vehicles),
+    });
+    expect(readLivePicture(earlier)).toEqual({ feed, groups, vehicles });
   });
 });
