@@ -5,6 +5,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { buildSettings } from '../../../config/settings';
 import { MapContext, type MapHandle, type MapImageProvider } from './map-context';
 import { baseMapStyle, mapLibreZoom } from './tile-style';
+import { MapWarmUpQueue } from './map-warm-up';
 import type { MapViewProps } from './MapView';
 
 // MapLibre looks for its worker next to its own module, which a bundler moves; without this the map
@@ -70,6 +71,7 @@ function createMap(
   map.touchZoomRotate.disableRotation();
   map.keyboard.disableRotation();
   map.on('error', onMapError);
+  const warmUps = new MapWarmUpQueue(map);
 
   const providers = new Set<MapImageProvider>();
   const state = { removed: false };
@@ -84,6 +86,9 @@ function createMap(
         providers.delete(provider);
       };
     },
+    warmUp(samples) {
+      warmUps.add(samples);
+    },
   };
   map.setMissingStyleImageResolver(async (id) => {
     for (const provider of providers) {
@@ -94,7 +99,9 @@ function createMap(
     }
   });
   map.once('load', () => {
-    if (!state.removed) setHandle(mapHandle);
+    if (state.removed) return;
+    warmUps.start();
+    setHandle(mapHandle);
   });
 
   // The observer's first report, right after observing, sizes the canvas to the laid-out container.
@@ -124,6 +131,7 @@ function createMap(
     observer.disconnect();
     page?.removeEventListener('ionViewDidEnter', onPageEnter);
     setHandle(null);
+    warmUps.dispose();
     map.remove();
   };
 }
