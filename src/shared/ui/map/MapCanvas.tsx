@@ -4,8 +4,8 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { buildSettings } from '../../../config/settings';
 import { MapContext, type MapHandle, type MapImageProvider } from './map-context';
-import { baseMapStyle, mapLibreZoom } from './tile-style';
-import { MapWarmUpQueue } from './map-warm-up';
+import { baseMapStyle, mapLibreZoom, tileLayer } from './tile-style';
+import { MapWarmUpQueue, rasterWarmUp } from './map-warm-up';
 import type { MapViewProps } from './MapView';
 
 // MapLibre looks for its worker next to its own module, which a bundler moves; without this the map
@@ -72,6 +72,7 @@ function createMap(
   map.keyboard.disableRotation();
   map.on('error', onMapError);
   const warmUps = new MapWarmUpQueue(map);
+  warmUps.add([rasterWarmUp(tileLayer, map.getCenter())]);
 
   const providers = new Set<MapImageProvider>();
   const state = { removed: false };

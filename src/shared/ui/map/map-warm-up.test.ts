@@ -41,7 +41,6 @@ class FakeMap {
   readonly sources = new Map<string, unknown>();
   /** Every sample layer added, in order. */
   readonly added: unknown[] = [];
-  tilesLoaded = false;
   sourceLoaded = true;
   private readonly listeners = new Set<() => void>();
   getCanvas() {
@@ -56,9 +55,6 @@ class FakeMap {
   triggerRepaint() {}
   isSourceLoaded() {
     return this.sourceLoaded;
-  }
-  areTilesLoaded() {
-    return this.tilesLoaded;
   }
   addSource(id: string, source: unknown) {
     expect(this.sources.has(id)).toBe(false);
@@ -121,7 +117,7 @@ afterEach(() => {
 });
 
 describe('MapWarmUpQueue', () => {
-  it('draws each sample alone, in its own frames, and shows the map once tiles and drawing are done', () => {
+  it('draws each sample alone, in its own frames, and shows the map once their drawing is done', () => {
     const map = new FakeMap();
     const queue = queueOn(map);
     expect(map.hidden).toBe(true);
@@ -135,22 +131,16 @@ describe('MapWarmUpQueue', () => {
     map.frame();
     expect([...map.layers.values()]).toEqual([{ id: warmUpLayerId, type: 'line', source: warmUpSourceId }]);
     map.frame();
+    // The last one goes; that frame's drawing is fenced.
     map.frame();
     expect(map.layers.size).toBe(0);
     expect(map.sources.size).toBe(0);
-
-    // Tiles still loading: no fence yet, still hidden.
-    map.frame();
-    vi.advanceTimersToNextFrame();
-    expect(map.gl.fences).toBe(0);
-    expect(map.hidden).toBe(true);
-
-    map.tilesLoaded = true;
-    map.frame();
     expect(map.gl.fences).toBe(1);
     vi.advanceTimersToNextFrame();
+    map.frame();
     vi.advanceTimersToNextFrame();
     expect(map.hidden).toBe(true);
+    expect(map.gl.fences).toBe(1);
     map.gl.done = true;
     vi.advanceTimersToNextFrame();
     expect(map.hidden).toBe(false);
@@ -163,7 +153,6 @@ describe('MapWarmUpQueue', () => {
   it('moves on from a sample whose tile never comes', () => {
     const map = new FakeMap();
     map.sourceLoaded = false;
-    map.tilesLoaded = true;
     map.gl.done = true;
     const queue = queueOn(map);
     queue.start();
@@ -181,7 +170,6 @@ describe('MapWarmUpQueue', () => {
 
   it('waits for the load before drawing samples', () => {
     const map = new FakeMap();
-    map.tilesLoaded = true;
     const queue = queueOn(map);
     queue.add([sample('points', 'symbol')]);
     map.frame();
@@ -209,7 +197,6 @@ describe('MapWarmUpQueue', () => {
 
   it('shows the map without a fence where the context has none', () => {
     const map = new FakeMap();
-    map.tilesLoaded = true;
     map.canvas.getContext = () => null;
     queueOn(map).start();
     map.frame();

@@ -1,4 +1,10 @@
-import type { AddLayerObject, Map as MaplibreMap } from 'maplibre-gl';
+import type {
+  AddLayerObject,
+  CanvasSourceSpecification,
+  LngLat,
+  Map as MaplibreMap,
+  SourceSpecification,
+} from 'maplibre-gl';
 import type { Feature } from 'geojson';
 
 /**
@@ -7,10 +13,39 @@ import type { Feature } from 'geojson';
  * that. Drawn while nobody sees the map, the wait is spent before the screen needs the map, not on a
  * frame the user is watching (the replay's first step, say).
  */
-export interface MapWarmUp {
+export type MapWarmUp = {
   /** Copied as it is, under another id and over its own source: same drawing, same shaders. */
   readonly layer: AddLayerObject;
-  readonly feature: Feature;
+} & (
+  | { readonly feature: Feature }
+  /** For a layer that draws no GeoJSON. */
+  | { readonly source: SourceSpecification | CanvasSourceSpecification }
+);
+
+/**
+ * A raster layer's sample: a small blank picture at `center`, drawn by the raster layer's own
+ * shaders, so the tiles that come once the map shows have nothing to build.
+ */
+export function rasterWarmUp(layer: AddLayerObject, center: LngLat): MapWarmUp {
+  const canvas = document.createElement('canvas');
+  canvas.width = 2;
+  canvas.height = 2;
+  const d = 0.001;
+  const { lng, lat } = center;
+  return {
+    layer,
+    source: {
+      type: 'canvas',
+      canvas,
+      animate: false,
+      coordinates: [
+        [lng - d, lat + d],
+        [lng + d, lat + d],
+        [lng + d, lat - d],
+        [lng - d, lat - d],
+      ],
+    },
+  };
 }
 
 /** What the map draws in the meantime, for none to see; removed before the map shows. */
@@ -31,8 +66,8 @@ function glOf(canvas: HTMLCanvasElement): Gl | null {
 
 /**
  * Keeps a new map's canvas hidden (the map's own grey shows instead, which is what its first frames
- * show anyway) until its first tiles and the samples views asked for have been drawn and the drawing
- * has been carried out, then shows it. A hidden canvas is not composited, so nothing waits for its
+ * show anyway) until the samples asked for (the base map's raster among them) have been drawn and the
+ * drawing has been carried out, then shows it; tiles come in as they load, hidden or shown. A hidden canvas is not composited, so nothing waits for its
  * drawing: with the map drawn on the CPU, as in a browser without a GPU, the first frames of a map
  * cost a hundred milliseconds and more, nearly all of it building the drawing of each kind of layer.
  * Samples are drawn one a frame, so that no single frame builds more than one.
@@ -106,13 +141,15 @@ export class MapWarmUpQueue {
       this.drawSample(next);
       return;
     }
-    if (!this.map.areTilesLoaded()) return;
     this.awaitDrawing(gl);
   }
 
   private drawSample(sample: MapWarmUp): void {
     this.current = { sample, since: this.now(), drawn: 0 };
-    this.map.addSource(warmUpSourceId, { type: 'geojson', data: sample.feature });
+    this.map.addSource(
+      warmUpSourceId,
+      'feature' in sample ? { type: 'geojson', data: sample.feature } : sample.source,
+    );
     this.map.addLayer({ ...sample.layer, id: warmUpLayerId, source: warmUpSourceId } as AddLayerObject);
   }
 
