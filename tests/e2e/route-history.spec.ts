@@ -227,6 +227,56 @@ async function openReplay(page: Page) {
   await expect(page.getByTestId('history-details')).toBeVisible();
 }
 
+/**
+ * The pixels of a screenshot of `el`: how many differ from the map's grey background, and how many
+ * are the red of the trip's point squares. Decoded by the page, which has an image decoder.
+ */
+async function mapPixels(page: Page, el: Locator): Promise<{ all: number; drawn: number; red: number }> {
+  const png = (await el.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2D context');
+    context.drawImage(image, 0, 0);
+    const px = context.getImageData(0, 0, image.width, image.height).data;
+    let drawn = 0;
+    let red = 0;
+    for (let i = 0; i < px.length; i += 4) {
+      const [r = 0, g = 0, b = 0] = [px[i], px[i + 1], px[i + 2]];
+      if (Math.abs(r - 0xe0) + Math.abs(g - 0xe0) + Math.abs(b - 0xe0) > 12) drawn += 1;
+      if (Math.abs(r - 0xf4) < 12 && Math.abs(g - 0x43) < 12 && Math.abs(b - 0x36) < 12) red += 1;
+    }
+    return { all: px.length / 4, drawn, red };
+  }, png);
+}
+
+test("the replay's map comes up on drawn tiles with none of the trip drawn until it plays", async ({
+  page,
+}) => {
+  await openReplay(page);
+  const canvas = page.getByTestId('history-details').getByRole('region', { name: 'Map' });
+  await expect(canvas).toBeVisible();
+  await expect
+    .poll(async () => {
+      const { all, drawn } = await mapPixels(page, canvas);
+      return drawn / all;
+    })
+    .toBeGreaterThan(0.2);
+  // Nothing is revealed before Play: no red square anywhere, though the map drew some while it was
+  // being prepared.
+  expect((await mapPixels(page, canvas)).red).toBe(0);
+
+  await page.getByTestId('speed-select').click();
+  await page.getByRole('radio', { name: 'Faster' }).click();
+  await page.getByTestId('play').click();
+  await expect.poll(async () => (await mapPixels(page, canvas)).red, { timeout: 15_000 }).toBeGreaterThan(20);
+});
+
 const speedChartLoaded = (page: Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').some((e) => /SpeedChart/.test(e.name)));
 

@@ -11,7 +11,9 @@ import {
   useGeoJsonSources,
   useMapImages,
   useMapLayers,
+  useMapWarmUp,
 } from '../../../shared/ui/map/map-layers';
+import type { MapWarmUp } from '../../../shared/ui/map/map-warm-up';
 import { MapView } from '../../../shared/ui/map/MapView';
 import { useMapCamera } from '../../../shared/ui/map/use-map-camera';
 import type { MapPoint } from '../../../shared/ui/map/map-point';
@@ -55,6 +57,43 @@ const defaultStepInterval = 1000;
 const tapSlop = 6;
 /** The vehicle source's one feature. */
 const vehicleFeatureId = 0;
+
+const initialCenter: [number, number] = [initialLongitude, initialLatitude];
+
+/**
+ * One of each kind of layer the trip draws, at the opening camera: a replay's first step would
+ * otherwise draw all of them for the first time in one frame. The border stands for the line above
+ * it, which draws the same way.
+ */
+const warmUps: readonly MapWarmUp[] = [
+  {
+    layer: pointLayer,
+    feature: {
+      type: 'Feature',
+      properties: { index: -1 },
+      geometry: { type: 'Point', coordinates: initialCenter },
+    },
+  },
+  {
+    layer: vehicleLayer,
+    feature: {
+      type: 'Feature',
+      properties: { icon: 'normal_speed', angle: 0, index: -1 },
+      geometry: { type: 'Point', coordinates: initialCenter },
+    },
+  },
+  {
+    layer: routeBorderLayer,
+    feature: {
+      type: 'Feature',
+      properties: {},
+      geometry: {
+        type: 'LineString',
+        coordinates: [initialCenter, [initialLongitude + 0.002, initialLatitude + 0.001]],
+      },
+    },
+  },
+];
 
 function drawPointImage(): MapImage | null {
   const ratio = Math.min(2, Math.max(1, window.devicePixelRatio));
@@ -103,6 +142,7 @@ function TripLayers({
   const handle = useMapHandle();
   useGeoJsonSources([pointSourceId, vehicleSourceId, routeSourceId]);
   useMapLayers([pointLayer, vehicleLayer, routeBorderLayer, routeLineLayer]);
+  useMapWarmUp(warmUps);
   useMapImages((id) => (id === pointImageId ? drawPointImage() : vehicleIconImage(id)));
 
   useMapCamera(inputs.current.mapController);

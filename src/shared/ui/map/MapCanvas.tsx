@@ -4,7 +4,8 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { buildSettings } from '../../../config/settings';
 import { MapContext, type MapHandle, type MapImageProvider } from './map-context';
-import { baseMapStyle, mapLibreZoom } from './tile-style';
+import { baseMapStyle, mapLibreZoom, tileLayer } from './tile-style';
+import { MapWarmUpQueue, rasterWarmUp } from './map-warm-up';
 import type { MapViewProps } from './MapView';
 
 // MapLibre looks for its worker next to its own module, which a bundler moves; without this the map
@@ -70,6 +71,8 @@ function createMap(
   map.touchZoomRotate.disableRotation();
   map.keyboard.disableRotation();
   map.on('error', onMapError);
+  const warmUps = new MapWarmUpQueue(map);
+  warmUps.add([rasterWarmUp(tileLayer, map.getCenter())]);
 
   const providers = new Set<MapImageProvider>();
   const state = { removed: false };
@@ -84,6 +87,9 @@ function createMap(
         providers.delete(provider);
       };
     },
+    warmUp(samples) {
+      warmUps.add(samples);
+    },
   };
   map.setMissingStyleImageResolver(async (id) => {
     for (const provider of providers) {
@@ -97,7 +103,9 @@ function createMap(
   // base tile in view: on a slow network the vehicles and routes would wait for the background, and
   // one tile that never answers would keep them off the map for good.
   map.once('style.load', () => {
-    if (!state.removed) setHandle(mapHandle);
+    if (state.removed) return;
+    warmUps.start();
+    setHandle(mapHandle);
   });
 
   // The observer's first report, right after observing, sizes the canvas to the laid-out container.
@@ -127,6 +135,7 @@ function createMap(
     observer.disconnect();
     page?.removeEventListener('ionViewDidEnter', onPageEnter);
     setHandle(null);
+    warmUps.dispose();
     map.remove();
   };
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { Map as MaplibreMap, StyleImageMetadata, StyleImageSource } from 'maplibre-gl';
+import type { MapWarmUp } from './map-warm-up';
 
 /** An image a view draws for the map on demand. */
 export interface MapImage {
@@ -23,6 +24,8 @@ export interface MapHandle {
   readonly removed: boolean;
   /** Registers a provider for missing images; the returned function unregisters it. */
   addImageProvider(provider: MapImageProvider): () => void;
+  /** Has each sample drawn once before the map shows (see `MapWarmUpQueue`); too late, nothing. */
+  warmUp(samples: readonly MapWarmUp[]): void;
 }
 
 export const MapContext = createContext<MapHandle | null>(null);

@@ -9,6 +9,7 @@ import type {
 // import brings them into the program, or every GeoJSON value of the map API would be unchecked.
 import type { Feature, GeoJSON } from 'geojson';
 import { useMapHandle, type MapImageProvider } from './map-context';
+import type { MapWarmUp } from './map-warm-up';
 
 export type GeoJsonSourceOptions = Omit<GeoJSONSourceSpecification, 'type' | 'data'>;
 
@@ -121,6 +122,19 @@ export function useMapImages(provider: MapImageProvider): void {
     latest.current = provider;
   });
   useEffect(() => handle.addImageProvider((id) => latest.current(id)), [handle]);
+}
+
+/**
+ * Has the map draw each sample once while it is still hidden, so that the first frames that draw
+ * these kinds of layer for real have nothing to build. Read once, at mount; call it next to the
+ * `useMapLayers` of the same layers.
+ */
+export function useMapWarmUp(samples: readonly MapWarmUp[]): void {
+  const handle = useMapHandle();
+  const [initial] = useState(() => [...samples]);
+  useEffect(() => {
+    handle.warmUp(initial);
+  }, [handle, initial]);
 }
 
 /**

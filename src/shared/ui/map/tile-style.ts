@@ -1,4 +1,4 @@
-import type { StyleSpecification } from 'maplibre-gl';
+import type { RasterLayerSpecification, StyleSpecification } from 'maplibre-gl';
 
 /** Where no tile is drawn yet. */
 export const mapBackgroundColor = '#E0E0E0';
@@ -31,6 +31,14 @@ export function tileUrlTemplate(tileBaseUrl: string, key: string): string {
   );
 }
 
+/** The tiles' layer; it fades a tile in over 100 ms as it comes. */
+export const tileLayer: RasterLayerSpecification = {
+  id: tileLayerId,
+  type: 'raster',
+  source: tileSourceId,
+  paint: { 'raster-fade-duration': 100 },
+};
+
 /**
  * The style every map of the app starts from: the grey background and the tile layer above it. Map
  * views add their own sources and layers on top. No glyphs or sprite: offline there is no server for
@@ -51,7 +59,7 @@ export function baseMapStyle(tileBaseUrl: string, key: string): StyleSpecificati
     },
     layers: [
       { id: backgroundLayerId, type: 'background', paint: { 'background-color': mapBackgroundColor } },
-      { id: tileLayerId, type: 'raster', source: tileSourceId, paint: { 'raster-fade-duration': 100 } },
+      tileLayer,
     ],
   };
 }
