@@ -125,15 +125,17 @@ test('in the dark theme the bar’s rounded corners continue the sheet above it,
   await bar(page).getByRole('button', { name: 'Tracking' }).click();
   await expect(page.getByTestId('vehicle-rows')).toHaveAttribute('data-count', '12');
   // What is drawn just inside the bar's top corner: the first opaque background under that point.
-  const corner = await bar(page).evaluate((nav) => {
-    const box = nav.getBoundingClientRect();
-    return document
-      .elementsFromPoint(box.left + 1, box.top + 1)
-      .filter((el) => el !== nav && !nav.contains(el))
-      .map((el) => getComputedStyle(el).backgroundColor)
-      .find((colour) => colour !== 'rgba(0, 0, 0, 0)');
-  });
-  expect(corner).toBe('rgb(255, 255, 255)');
+  // Read until the vehicle sheet has come in: while it slides up the page under it shows there.
+  const corner = () =>
+    bar(page).evaluate((nav) => {
+      const box = nav.getBoundingClientRect();
+      return document
+        .elementsFromPoint(box.left + 1, box.top + 1)
+        .filter((el) => el !== nav && !nav.contains(el))
+        .map((el) => getComputedStyle(el).backgroundColor)
+        .find((colour) => colour !== 'rgba(0, 0, 0, 0)');
+    });
+  await expect.poll(corner).toBe('rgb(255, 255, 255)');
 
   // The map's credit line stays readable on its strip over the light tiles, even over a black one.
   const credit = page.locator('.maplibregl-ctrl-attrib').first();
