@@ -35,6 +35,13 @@ export function KModalItinerarySheet({ holder, open }: { holder: ItineraryProvid
   const [stop, setStop] = useState(0.5);
   const result = holder.itineraryResponseModel.result;
   const numbers = holder.stopNumbers();
+  const entries = holder.itineraryList;
+  // Collapsed, as every entry is first drawn: a stop has its place under its number. The same
+  // function while the list stays, so the list asks it once per entry.
+  const estimateEntry = useCallback(
+    (i: number) => (entries[i]?.type === 'Waiting' ? stopRowHeight : movementRowHeight),
+    [entries],
+  );
 
   return (
     <IonModal
@@ -92,14 +99,16 @@ export function KModalItinerarySheet({ holder, open }: { holder: ItineraryProvid
             <TotalsRows rows={itineraryTotals(result)} testId="itinerary-total" />
             <VirtualList
               className="itinerary-entries"
-              items={holder.itineraryList}
-              // Collapsed, as every entry is first drawn: a stop has its place under its number.
-              estimateSize={(i) =>
-                holder.itineraryList[i]?.type === 'Waiting' ? stopRowHeight : movementRowHeight
-              }
+              items={entries}
+              estimateSize={estimateEntry}
               scrollElement={scrollerEl}
               renderRow={(entry, i) => (
-                <SummaryDetailsListTile itinerary={entry} stopNumber={numbers[i] ?? null} holder={holder} />
+                <SummaryDetailsListTile
+                  itinerary={entry}
+                  expanded={entry.isExpanded}
+                  stopNumber={numbers[i] ?? null}
+                  holder={holder}
+                />
               )}
             />
             <div className="route-sheet-end" />
