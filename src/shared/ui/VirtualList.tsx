@@ -147,13 +147,12 @@ function MeasuredList<T>({
 
   // The virtualizer asks again for the size of every row below one measured other than estimated: a
   // whole list's worth in a frame that scrolls such a row in. Looked up in a table, that stays cheap.
-  const estimates = useMemo(
-    () =>
-      typeof estimateSize === 'number'
-        ? null
-        : Float64Array.from({ length: items.length }, (_, i) => estimateSize(i)),
-    [items, estimateSize],
-  );
+  const estimates = useMemo(() => {
+    if (typeof estimateSize === 'number') return null;
+    const table = new Float64Array(items.length);
+    for (let i = 0; i < table.length; i++) table[i] = estimateSize(i);
+    return table;
+  }, [items, estimateSize]);
   const measured = rowSizes?.of(items);
 
   // The app is not compiled with the React Compiler, so nothing memoises around the virtualizer.

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { analyticsOutline, calendarOutline } from 'ionicons/icons';
 import { usePageSheet } from '../../../shared/ui/page-sheet';
@@ -34,13 +34,14 @@ export function KModalItinerarySheet({ holder, open }: { holder: ItineraryProvid
   // Only the part of the sheet above the screen's edge can scroll into view.
   const [stop, setStop] = useState(0.5);
   const result = holder.itineraryResponseModel.result;
-  const numbers = holder.stopNumbers();
   const entries = holder.itineraryList;
+  // Once per answer: a tap that expands an entry changes no number. An entry with a number is a stop.
+  const numbers = useMemo(() => holder.stopNumbers(entries), [holder, entries]);
   // Collapsed, as every entry is first drawn: a stop has its place under its number. The same
   // function while the list stays, so the list asks it once per entry.
   const estimateEntry = useCallback(
-    (i: number) => (entries[i]?.type === 'Waiting' ? stopRowHeight : movementRowHeight),
-    [entries],
+    (i: number) => (numbers[i] == null ? movementRowHeight : stopRowHeight),
+    [numbers],
   );
 
   return (
