@@ -6,6 +6,17 @@ import { contentSecurityPolicy, loadBuildSettings, settingNames } from './build/
 const settings = loadBuildSettings(import.meta.dirname);
 
 const ionicComponentFile = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+const chartJsFile = /[\\/]node_modules[\\/]chart\.js[\\/]/;
+
+/**
+ * Chart.js is fetched when a chart is first drawn, and making a chart runs most of it at once: compiled
+ * lazily, function by function, that compiling was a third of the first chart's task. Marked as
+ * called on load, its chunk is compiled as a whole while it loads, off the main thread where the
+ * browser can.
+ */
+function compileHint(chunk: { moduleIds: readonly string[] }): string {
+  return chunk.moduleIds.some((id) => chartJsFile.test(id)) ? '//# allFunctionsCalledOnLoad' : '';
+}
 
 function cspPlugin(): Plugin {
   return {
@@ -71,6 +82,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
+      output: { postBanner: compileHint },
       treeshake: {
         // Ionic's package declares every file as having side effects, so its React bindings would keep
         // all ~90 components in the start-up bundle. A component's file only declares its element

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 
 /**
@@ -25,7 +25,9 @@ export interface VirtualListProps<T> {
   items: readonly T[];
   /**
    * A typical row's height in px, or each row's by its index where rows of a few kinds alternate; rows
-   * are measured once drawn, so they may differ.
+   * are measured once drawn, so they may differ. A function is asked for every row of a list at once
+   * and its answers kept while `items` and the function stay the same; keep the function while the
+   * list stays.
    */
   estimateSize: number | ((index: number) => number);
   renderRow: (item: T, index: number) => ReactNode;
@@ -143,13 +145,25 @@ function MeasuredList<T>({
     if (Math.abs(offset - margin) > 0.5) setMargin(offset);
   });
 
+  // The virtualizer asks again for the size of every row below one measured other than estimated: a
+  // whole list's worth in a frame that scrolls such a row in. Looked up in a table, that stays cheap.
+  const estimates = useMemo(() => {
+    if (typeof estimateSize === 'number') return null;
+    const table = new Float64Array(items.length);
+    for (let i = 0; i < table.length; i++) table[i] = estimateSize(i);
+    return table;
+  }, [items, estimateSize]);
+  const measured = rowSizes?.of(items);
+
   // The app is not compiled with the React Compiler, so nothing memoises around the virtualizer.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: (i) =>
-      rowSizes?.of(items).get(i) ?? (typeof estimateSize === 'number' ? estimateSize : estimateSize(i)),
+      measured?.get(i) ??
+      estimates?.[i] ??
+      (typeof estimateSize === 'number' ? estimateSize : estimateSize(i)),
     // A hidden list (a dismissed sheet) measures 0: that is no row's height.
     measureElement: (el, entry, v) => {
       if (entry === undefined && measureWhenLaidOut === true) {

@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { success, type ServiceResult } from '../../../shared/failures/service-result';
 import { Container, ContainerContext } from '../../../shared/state';
@@ -9,6 +10,7 @@ import { HomeBody } from './HomeBody';
 const service = vi.hoisted(() => ({
   next: (): Promise<unknown> => new Promise(() => undefined),
 }));
+const charts = vi.hoisted(() => ({ failing: null as string | null }));
 
 vi.mock('../api', () => ({
   DashboardApi: class {
@@ -20,14 +22,20 @@ vi.mock('../api', () => ({
 
 // Chart.js needs a real canvas; what the sections hand the chart is what counts here.
 vi.mock('./charts/ColumnChart', () => ({
-  default: ({ data, legend, label, testId }: ColumnChartProps) => (
-    <div
-      data-testid={testId}
-      aria-label={label}
-      data-series={data.datasets.map((d) => d.label).join(',')}
-      data-legend={String(legend)}
-    />
-  ),
+  default: function ColumnChart({ data, legend, label, testId, onDrawn }: ColumnChartProps) {
+    if (testId === charts.failing) throw new Error('no chart');
+    useEffect(() => {
+      onDrawn?.();
+    }, [onDrawn]);
+    return (
+      <div
+        data-testid={testId}
+        aria-label={label}
+        data-series={data.datasets.map((d) => d.label).join(',')}
+        data-legend={String(legend)}
+      />
+    );
+  },
 }));
 
 const fullAnswer = {
@@ -73,8 +81,13 @@ async function show(width = 390) {
     );
     await Promise.resolve();
   });
-  // The lazily loaded charts, then the 1.5 s counts.
-  await screen.findByTestId('chart-distance');
+  // The charts, one a task from the frame after the totals, then the 1.5 s counts.
+  await vi.waitFor(() => {
+    act(() => {
+      vi.advanceTimersByTime(16);
+    });
+    expect(screen.getByTestId('chart-distance')).toBeDefined();
+  });
   act(() => {
     vi.advanceTimersByTime(1600);
   });
@@ -89,6 +102,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   service.next = () => new Promise(() => undefined);
+  charts.failing = null;
 });
 
 describe('HomeBody', () => {
@@ -149,6 +163,17 @@ describe('HomeBody', () => {
     expect(screen.queryAllByTestId('warning-row')).toHaveLength(0);
     expect(screen.queryAllByTestId('geofence-row')).toHaveLength(0);
     expect(screen.getByTestId('card-chart-distance').getAttribute('data-categories')).toBe('0');
+  });
+
+  it('leaves the card of a chart that fails empty and still draws the next chart', async () => {
+    charts.failing = 'chart-driving-pattern';
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answerWith(fullAnswer);
+    await show();
+    expect(screen.queryByTestId('chart-driving-pattern')).toBeNull();
+    expect(
+      within(screen.getByTestId('card-chart-driving-pattern')).getByText('Driving Pattern'),
+    ).toBeDefined();
   });
 
   it.each([

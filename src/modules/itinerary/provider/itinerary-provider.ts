@@ -1,4 +1,4 @@
-import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
+import { TimeSlicer, nextTask } from '../../../shared/scheduling/time-slicer';
 import { autoDispose } from '../../../shared/state';
 import { loadingOverlay } from '../../../shared/ui/loading-overlay';
 import { MapCamera } from '../../../shared/ui/map/map-camera';
@@ -143,8 +143,11 @@ export class ItineraryProvider extends VehicleDaySearch {
     if (result.ok) {
       this.itineraryResponseModel = result.value;
       this.itineraryList = result.value.result?.itineraries ?? [];
-      // The entries show at once; the map's lines follow a few tasks later.
+      // The entries show at once; the map's lines follow, from the next task on: the first drawing
+      // of a long list is a task of its own already.
       this.notify();
+      await nextTask();
+      if (this.gone() || search !== this.searches) return;
       await this.getMarkerList(() => this.gone() || search !== this.searches);
       return;
     }
@@ -212,9 +215,9 @@ export class ItineraryProvider extends VehicleDaySearch {
    * order, as their markers do; other entries get none. The running count is `stopIndex`, reset
    * before every layout.
    */
-  stopNumbers(): (number | null)[] {
+  stopNumbers(list: readonly Itinerary[] = this.itineraryList): (number | null)[] {
     this.stopIndex = 0;
-    return this.itineraryList.map((entry) => {
+    return list.map((entry) => {
       if (entry.type !== 'Waiting') return null;
       this.stopIndex += 1;
       return this.stopIndex;

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { analyticsOutline, calendarOutline } from 'ionicons/icons';
 import { usePageSheet } from '../../../shared/ui/page-sheet';
@@ -34,7 +34,15 @@ export function KModalItinerarySheet({ holder, open }: { holder: ItineraryProvid
   // Only the part of the sheet above the screen's edge can scroll into view.
   const [stop, setStop] = useState(0.5);
   const result = holder.itineraryResponseModel.result;
-  const numbers = holder.stopNumbers();
+  const entries = holder.itineraryList;
+  // Once per answer: a tap that expands an entry changes no number. An entry with a number is a stop.
+  const numbers = useMemo(() => holder.stopNumbers(entries), [holder, entries]);
+  // Collapsed, as every entry is first drawn: a stop has its place under its number. The same
+  // function while the list stays, so the list asks it once per entry.
+  const estimateEntry = useCallback(
+    (i: number) => (numbers[i] == null ? movementRowHeight : stopRowHeight),
+    [numbers],
+  );
 
   return (
     <IonModal
@@ -92,14 +100,16 @@ export function KModalItinerarySheet({ holder, open }: { holder: ItineraryProvid
             <TotalsRows rows={itineraryTotals(result)} testId="itinerary-total" />
             <VirtualList
               className="itinerary-entries"
-              items={holder.itineraryList}
-              // Collapsed, as every entry is first drawn: a stop has its place under its number.
-              estimateSize={(i) =>
-                holder.itineraryList[i]?.type === 'Waiting' ? stopRowHeight : movementRowHeight
-              }
+              items={entries}
+              estimateSize={estimateEntry}
               scrollElement={scrollerEl}
               renderRow={(entry, i) => (
-                <SummaryDetailsListTile itinerary={entry} stopNumber={numbers[i] ?? null} holder={holder} />
+                <SummaryDetailsListTile
+                  itinerary={entry}
+                  expanded={entry.isExpanded}
+                  stopNumber={numbers[i] ?? null}
+                  holder={holder}
+                />
               )}
             />
             <div className="route-sheet-end" />

@@ -115,18 +115,21 @@ export async function buildScene(
   slicer = new TimeSlicer(),
 ): Promise<ItineraryScene | null> {
   const scene = new SceneBuilder();
-  const pause = async () => {
-    if (!slicer.due()) return false;
-    await slicer.pause();
-    return dropped();
-  };
+  // Awaited only when due: an await for every line would be a promise and a microtask each, for
+  // tens of thousands of lines, and their garbage.
   for (const line of polylines) {
     scene.addLine(line);
-    if (await pause()) return null;
+    if (slicer.due()) {
+      await slicer.pause();
+      if (dropped()) return null;
+    }
   }
   for (const marker of markers) {
     scene.addStop(marker);
-    if (await pause()) return null;
+    if (slicer.due()) {
+      await slicer.pause();
+      if (dropped()) return null;
+    }
   }
   return dropped() ? null : { lines: scene.lines, stops: scene.stops };
 }

@@ -14,6 +14,13 @@ import './notification.css';
 import { Isolate } from '../../../shared/ui/Isolate';
 import { LoadingMore } from '../../../shared/ui/LoadingMore';
 
+/**
+ * A row as drawn: name, text, date and time on a line each, then the divider. A row measured at its
+ * estimate moves no row below it; each one that differs has the list place every row below it anew,
+ * tens of thousands of them in a frame of scrolling.
+ */
+const notificationRowHeight = 102;
+
 /** The company's notifications, ten at a time, in the order the service sends them. */
 export function NotificationView({ position }: { position: number }) {
   const holder = useHolder(notificationProvider);
@@ -48,7 +55,7 @@ function NotificationBody({ holder }: { holder: NotificationProvider }) {
     <div className="notification-body">
       <VirtualList
         items={list}
-        estimateSize={96}
+        estimateSize={notificationRowHeight}
         measureWhenLaidOut
         asList
         label="Notifications"

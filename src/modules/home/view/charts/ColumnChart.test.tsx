@@ -33,14 +33,23 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const show = (legend = true) =>
+const show = (legend = true, onDrawn?: () => void) =>
   render(
-    <ColumnChart data={distanceData([])} legend={legend} label="Distance chart" testId="chart-distance" />,
+    <ColumnChart
+      data={distanceData([])}
+      legend={legend}
+      label="Distance chart"
+      testId="chart-distance"
+      onDrawn={onDrawn}
+    />,
   );
 
 describe('ColumnChart', () => {
   it('grows in over 1.5 s, reacts to taps only, and shows the legend only when asked', () => {
-    show(false);
+    const drawnOnce = vi.fn();
+    show(false, drawnOnce);
+    // Made: the next chart may take its turn.
+    expect(drawnOnce).toHaveBeenCalledOnce();
     expect(drawn.options?.animation).toMatchObject({ duration: 1500 });
     expect(drawn.options?.events).toEqual(['click']);
     expect(drawn.options?.plugins?.legend?.display).toBe(false);

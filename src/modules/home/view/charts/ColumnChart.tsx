@@ -30,6 +30,8 @@ export interface ColumnChartProps {
   /** What the chart shows, for screen readers. */
   label: string;
   testId: string;
+  /** Once the chart has been made (its first drawing started). */
+  onDrawn?: () => void;
 }
 
 /** The one pending hide of a chart's tooltip; a new tap restarts it. */
@@ -82,8 +84,13 @@ export function columnOptions(legend: boolean, onTap: (chart: ChartJS) => void):
 }
 
 /** A column chart whose tapped column shows its value for three seconds. */
-export default function ColumnChart({ data, legend, label, testId }: ColumnChartProps) {
+export default function ColumnChart({ data, legend, label, testId, onDrawn }: ColumnChartProps) {
   const [hideTimer] = useState(() => new HideTimer());
+
+  // The chart itself is made in the effect of its child, which runs before this one.
+  useEffect(() => {
+    onDrawn?.();
+  }, [onDrawn]);
 
   useEffect(
     () => () => {
