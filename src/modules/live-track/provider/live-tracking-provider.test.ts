@@ -196,11 +196,10 @@ describe('start sequence and polling', () => {
     open();
     await building;
     expect(vi.getTimerCount()).toBe(0);
-    // The rows, asked for once the feed is in, are not asked for by a holder that has gone.
-    expect(api.calls).toEqual(['initial-load', 'live-tracking', 'groups']);
+    expect(api.calls).toEqual(['initial-load']);
   });
 
-  it('shows the feed as soon as it is in, and asks for the rows only then', async () => {
+  it('shows the feed as soon as it is in, while the groups and the rows still come in order', async () => {
     const { api, holder } = setup();
     const feed = deferred();
     const rows = deferred();
@@ -210,14 +209,14 @@ describe('start sequence and polling', () => {
     api.vehicles = success(vehiclesOf([{ device_imei: 42 }]));
     const building = holder.rebuild();
     await settle();
-    expect(api.calls).toEqual(['initial-load', 'live-tracking', 'groups']);
+    expect(api.calls).toEqual(['initial-load']);
     expect(holder.feedArrived).toBe(false);
     feed.open();
     await settle();
     // The start goes on for the rows while the feed is shown.
     expect([holder.status, holder.feedArrived]).toEqual(['loading', true]);
     expect(holder.liveTrackingResponseModel.result.map((d) => d.device_imei)).toEqual([42]);
-    expect(api.calls.at(-1)).toBe('vehicles');
+    expect(api.calls).toEqual(['initial-load', 'live-tracking', 'groups', 'vehicles']);
     expect(holder.vehicleList).toEqual([]);
     rows.open();
     await building;

@@ -119,16 +119,19 @@ export class LiveTrackingProvider extends VehicleListHolder {
   }
 
   /**
-   * The start sequence; also what runs again on a refresh, over the fields as they are. Its calls
-   * depend on none of each other's answers, so they go out together: the feed is shown as soon as it
-   * is in, and the groups and rows fill the sheet as they come.
+   * The start sequence; also what runs again on a refresh, over the fields as they are. One call
+   * after the other, in the order the service has always been asked (what "/initial-load" prepares
+   * on its side is not known here); the screen shows the feed as soon as it is in (`feedArrived`),
+   * while the groups and the rows still come.
    */
   protected async build(): Promise<void> {
-    const initial = this.getInitialLoad();
-    // The rows wait for the feed: sent beside it, the list (as large again) would slow its arrival.
-    const rows = this.getData().then(() => (this.gone() ? undefined : this.getVehiclesData()));
-    const groups = this.getGroupData();
-    await Promise.all([initial, rows, groups]);
+    await this.getInitialLoad();
+    if (this.gone()) return;
+    await this.getData();
+    if (this.gone()) return;
+    await this.getGroupData();
+    if (this.gone()) return;
+    await this.getVehiclesData();
     if (this.gone()) return;
     // Stored once the screen has drawn: the picture's text is tens of megabytes to write out.
     if (this.answered) this.offline.arrived(() => this.drawn.then(() => this.offlineBody()), true);
