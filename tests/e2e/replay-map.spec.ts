@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sim } from './sim';
-import { chooseVehicle } from './sheets';
-import { playReplay } from './replay';
+import { openFirstTrip, playReplay } from './replay';
 import { signIn } from './sign-in';
 
 test.beforeEach(async ({ request }) => {
@@ -24,20 +23,6 @@ async function spoilPointsFrom(page: Page, from: number, spoil: (p: Point) => Po
   });
 }
 
-async function openFirstTrip(page: Page): Promise<void> {
-  await signIn(page, '971500000001', 102);
-  await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Route History' }).click();
-  await expect(page.getByTestId('route-sheet')).toBeVisible();
-  await chooseVehicle(page, 'S 54584');
-  await page.getByRole('button', { name: 'SEARCH ROUTE' }).click();
-  // The results scroll into view after the search; a tap during that may miss, so tick until ticked.
-  const trip = page.getByRole('checkbox', { name: 'Trip 1', exact: true });
-  await expect(async () => {
-    await trip.check({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'READY TO PLAY' }).click();
-}
-
 // The points before `from` give an icon; every later one cannot.
 const from = 6;
 
@@ -47,6 +32,7 @@ for (const [name, spoil] of [
 ] as const) {
   test(`a later point with ${name} leaves no vehicle icon at an older point`, async ({ page }) => {
     await spoilPointsFrom(page, from, spoil);
+    await signIn(page, '971500000001', 102);
     await openFirstTrip(page);
     const map = page.getByTestId('history-details').getByTestId('trip-map');
     // Both read at one moment: the replay draws on its own timer.

@@ -1,4 +1,19 @@
 import { expect, type Page } from '@playwright/test';
+import { chooseVehicle } from './sheets';
+
+/** From the home screen: route history, the vehicle's trips searched, its first trip opened for replay. */
+export async function openFirstTrip(page: Page, plate = 'S 54584'): Promise<void> {
+  await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Route History' }).click();
+  await expect(page.getByTestId('route-sheet')).toBeVisible();
+  await chooseVehicle(page, plate);
+  await page.getByRole('button', { name: 'SEARCH ROUTE' }).click();
+  // The results scroll into view after the search; a tap during that may miss, so tick until ticked.
+  const trip = page.getByRole('checkbox', { name: 'Trip 1', exact: true });
+  await expect(async () => {
+    await trip.check({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'READY TO PLAY' }).click();
+}
 
 /**
  * Starts the open replay and waits until its button offers Pause. A tap that lands while the pushed

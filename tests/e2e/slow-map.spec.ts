@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sim } from './sim';
 import { chooseVehicle, raiseSheet } from './sheets';
-import { playReplay } from './replay';
+import { openFirstTrip, playReplay } from './replay';
 import { signIn } from './sign-in';
 
 test.beforeEach(async ({ request }) => {
@@ -26,14 +26,7 @@ test('with the base map stalled, the fleet, a replayed trip and an itinerary are
   const fleet = page.getByTestId('fleet-map');
   await expect.poll(async () => Number(await fleet.getAttribute('data-drawn'))).toBeGreaterThan(5);
 
-  await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Route History' }).click();
-  await chooseVehicle(page, 'S 54584');
-  await page.getByRole('button', { name: 'SEARCH ROUTE' }).click();
-  const trip = page.getByRole('checkbox', { name: 'Trip 1', exact: true });
-  await expect(async () => {
-    await trip.check({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'READY TO PLAY' }).click();
+  await openFirstTrip(page);
   await page.getByTestId('speed-select').click();
   await page.getByRole('radio', { name: 'Faster' }).click();
   await playReplay(page);

@@ -218,16 +218,11 @@ function withEmptyList(value: object, path: readonly string[]): object {
     : value;
 }
 
-/** The inside of the JSON string of `json` (escaping works a character at a time). */
-export const escapedJson = jsonStringInside;
-
 /**
  * `type.toRawJson(value)` for a record with one long list, written into `out` without a long task: the
  * record's own text around the list, and each of `items` (the list at `path`, record keys from `value`)
- * by `element`, pausing once `slicer` says a task has run long enough. With `escaped` the record's text
- * is written as the inside of a JSON string (a text kept inside another); `element` escapes its own.
- * Emptied of the list, the record's text holds `"key":[]` once outside its texts: inside a text the
- * quotes would be escaped.
+ * by `element`, pausing once `slicer` says a task has run long enough. Emptied of the list, the
+ * record's text holds `"key":[]` once outside its texts: inside a text the quotes would be escaped.
  */
 export async function writeWithList<V extends object, E>(
   out: string[],
@@ -237,23 +232,21 @@ export async function writeWithList<V extends object, E>(
   items: readonly E[],
   element: (item: E) => void | Promise<void>,
   slicer: TimeSlicer = new TimeSlicer(),
-  escaped = false,
 ): Promise<void> {
   const shell = type.toRawJson(withEmptyList(value, path) as V);
   const hole = `${JSON.stringify(path.at(-1) ?? '')}:[]`;
   const found = shell.indexOf(hole);
-  const write = escaped ? escapedJson : (text: string) => text;
   if (found < 0) {
-    out.push(write(shell));
+    out.push(shell);
     return;
   }
   const at = found + hole.length - 1;
-  out.push(write(shell.slice(0, at)));
+  out.push(shell.slice(0, at));
   for (let i = 0; i < items.length; i++) {
     if (i > 0) out.push(',');
     const written = element(items[i] as E);
     if (written !== undefined) await written;
     if (slicer.due()) await slicer.pause();
   }
-  out.push(write(shell.slice(at)));
+  out.push(shell.slice(at));
 }

@@ -11,28 +11,6 @@ import { liveProvider } from '../provider/live-tracking-provider';
 import { KModalDashboardSheet } from './dashboard/KModalDashboardSheet';
 import { KModalVehicleSheet } from './KModalVehicleSheet';
 
-/**
- * Calls `drawn` once the fleet map below `root` has shown a feed: it says so in `data-drawn`.
- * Returns the watch's end.
- */
-function whenMapDrawn(root: HTMLElement | null, drawn: () => void): () => void {
-  if (root === null) return () => undefined;
-  const seen = () => root.querySelector('[data-drawn]') !== null;
-  if (seen()) {
-    drawn();
-    return () => undefined;
-  }
-  const watch = new MutationObserver(() => {
-    if (!seen()) return;
-    watch.disconnect();
-    drawn();
-  });
-  watch.observe(root, { subtree: true, attributes: true, attributeFilter: ['data-drawn'] });
-  return () => {
-    watch.disconnect();
-  };
-}
-
 /** The fleet on a map, with the vehicle sheet or a vehicle's virtual dashboard over it. */
 export function LiveTrackView({ position }: { position: number }) {
   const live = useHolder(liveProvider);
@@ -40,13 +18,6 @@ export function LiveTrackView({ position }: { position: number }) {
   const onTop = usePageVisible(anchor);
   // The map shows once the start's feed is in; its code loads meanwhile, not after it.
   useEffect(preloadMap, []);
-  useEffect(
-    () =>
-      whenMapDrawn(anchor.current, () => {
-        live.screenDrawn();
-      }),
-    [live],
-  );
 
   let body;
   if (live.status === 'loading' && !live.refreshing && !live.feedArrived) body = <LoadingView />;
@@ -60,6 +31,9 @@ export function LiveTrackView({ position }: { position: number }) {
           deviceList={live.deviceList}
           mapController={live.mapController}
           selectedImei={live.selectedImei}
+          onDrawn={() => {
+            live.screenDrawn();
+          }}
         />
         {/* Both sheets stay mounted: one is dismissed while the other shows. */}
         <KModalDashboardSheet

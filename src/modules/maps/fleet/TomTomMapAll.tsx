@@ -55,6 +55,8 @@ export interface TomTomMapAllProps {
   mapController: MapCamera;
   /** 0 when no vehicle is followed. */
   selectedImei: number;
+  /** After each frame that has shown a whole new feed (when `data-drawn` is set). */
+  onDrawn?: () => void;
 }
 
 const initialLatitude = 25.2048;
@@ -185,6 +187,7 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       if (!vehicleSourceIds.every((id) => map.isSourceLoaded(id))) return;
       el?.setAttribute('data-drawn', String(undrawn));
       undrawn = null;
+      inputs.current.onDrawn?.();
     };
     map.on('render', onRender);
 
