@@ -111,9 +111,56 @@ void main() {
   fragColor = texture(u_image, v_uv);
 }`;
 
+/** One triangle over the whole screen, from the vertex's number alone: no buffer to bind. */
+const screenVertexSource = `#version 300 es
+void main() {
+  gl_Position = vec4(gl_VertexID == 1 ? 3.0 : -1.0, gl_VertexID == 2 ? 3.0 : -1.0, 0.0, 1.0);
+}`;
+
+/** The picture's pixel under each screen pixel, already premultiplied as the map blends. */
+const screenFragmentSource = `#version 300 es
+precision mediump float;
+uniform sampler2D u_picture;
+out vec4 fragColor;
+void main() {
+  fragColor = texelFetch(u_picture, ivec2(gl_FragCoord.xy), 0);
+}`;
+
+/**
+ * Vehicles drawn into a picture per frame while a new feed replaces the one on the screen. Drawn on
+ * the CPU, as WebGL is without a GPU, each thousand icons took about 5 ms here, so 50,000 held one
+ * frame (and the page, which waits for it) for 280 ms; in parts of this many a frame took 40 to
+ * 70 ms. A phone's GPU draws a part in well under a millisecond, so the new feed is on its screen a
+ * few frames later and no later than that.
+ */
+export const vehiclesPerFrame = 6000;
+
+/**
+ * The icons over the screen for one camera and one packing, kept in a texture the size of the
+ * drawing buffer. Blended into it as into the screen (premultiplied, over), then laid over the screen
+ * with the same blending, the picture gives the same pixels as drawing the icons on the screen.
+ */
+interface Picture {
+  framebuffer: WebGLFramebuffer;
+  texture: WebGLTexture;
+  packed: PackedVehicles | null;
+  /** What the camera was; null when the picture shows nothing yet. */
+  camera: number[] | null;
+  /** Vehicles of `packed` drawn into it so far. */
+  done: number;
+}
+
 interface Resources {
   gl: WebGL2RenderingContext;
   program: WebGLProgram;
+  screenProgram: WebGLProgram;
+  screenPicture: WebGLUniformLocation | null;
+  /** Bound for the screen triangle, which reads no attributes. */
+  emptyVao: WebGLVertexArrayObject;
+  /** The picture on the screen and the one a new feed is drawn into; sized with the drawing buffer. */
+  pictures: [Picture, Picture] | null;
+  pictureWidth: number;
+  pictureHeight: number;
   vao: WebGLVertexArrayObject;
   vertices: WebGLBuffer;
   indices: WebGLBuffer;
@@ -134,9 +181,9 @@ function compile(gl: WebGL2RenderingContext, type: number, source: string): WebG
   return gl.getShaderParameter(shader, gl.COMPILE_STATUS) === true ? shader : null;
 }
 
-function createResources(gl: WebGL2RenderingContext): Resources | null {
-  const vertex = compile(gl, gl.VERTEX_SHADER, vertexSource);
-  const fragment = compile(gl, gl.FRAGMENT_SHADER, fragmentSource);
+function link(gl: WebGL2RenderingContext, vertexText: string, fragmentText: string): WebGLProgram | null {
+  const vertex = compile(gl, gl.VERTEX_SHADER, vertexText);
+  const fragment = compile(gl, gl.FRAGMENT_SHADER, fragmentText);
   const program = gl.createProgram();
   if (vertex === null || fragment === null) return null;
   gl.attachShader(program, vertex);
@@ -146,6 +193,17 @@ function createResources(gl: WebGL2RenderingContext): Resources | null {
   gl.deleteShader(fragment);
   if (gl.getProgramParameter(program, gl.LINK_STATUS) !== true) {
     gl.deleteProgram(program);
+    return null;
+  }
+  return program;
+}
+
+function createResources(gl: WebGL2RenderingContext): Resources | null {
+  const program = link(gl, vertexSource, fragmentSource);
+  const screenProgram = link(gl, screenVertexSource, screenFragmentSource);
+  if (program === null || screenProgram === null) {
+    if (program !== null) gl.deleteProgram(program);
+    if (screenProgram !== null) gl.deleteProgram(screenProgram);
     return null;
   }
   const vao = gl.createVertexArray();
@@ -162,6 +220,12 @@ function createResources(gl: WebGL2RenderingContext): Resources | null {
   return {
     gl,
     program,
+    screenProgram,
+    screenPicture: gl.getUniformLocation(screenProgram, 'u_picture'),
+    emptyVao: gl.createVertexArray(),
+    pictures: null,
+    pictureWidth: 0,
+    pictureHeight: 0,
     vao,
     vertices,
     indices,
@@ -179,9 +243,49 @@ function createResources(gl: WebGL2RenderingContext): Resources | null {
   };
 }
 
+function releasePictures(r: Resources): void {
+  for (const p of r.pictures ?? []) {
+    r.gl.deleteFramebuffer(p.framebuffer);
+    r.gl.deleteTexture(p.texture);
+  }
+  r.pictures = null;
+}
+
+/** Two empty pictures the size of the drawing buffer, made anew when it is resized. */
+function picturesFor(r: Resources): [Picture, Picture] {
+  const { gl } = r;
+  const width = gl.drawingBufferWidth;
+  const height = gl.drawingBufferHeight;
+  if (r.pictures !== null && r.pictureWidth === width && r.pictureHeight === height) return r.pictures;
+  releasePictures(r);
+  const make = (): Picture => {
+    const texture = gl.createTexture();
+    gl.bindTexture(gl.TEXTURE_2D, texture);
+    gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, width, height);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+    const framebuffer = gl.createFramebuffer();
+    gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
+    gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, texture, 0);
+    return { framebuffer, texture, packed: null, camera: null, done: 0 };
+  };
+  r.pictures = [make(), make()];
+  r.pictureWidth = width;
+  r.pictureHeight = height;
+  gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+  return r.pictures;
+}
+
+function sameCamera(a: readonly number[] | null, b: readonly number[]): boolean {
+  return a !== null && a.length === b.length && a.every((v, k) => v === b[k]);
+}
+
 function release(r: Resources): void {
   const { gl } = r;
+  releasePictures(r);
   gl.deleteProgram(r.program);
+  gl.deleteProgram(r.screenProgram);
+  gl.deleteVertexArray(r.emptyVao);
   gl.deleteVertexArray(r.vao);
   gl.deleteBuffer(r.vertices);
   gl.deleteBuffer(r.indices);
@@ -301,8 +405,61 @@ export class VehicleIconsLayer implements CustomLayerInterface {
       gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
       gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
     }
-    gl.bindVertexArray(r.vao);
+    const zoom = map.getZoom();
+    const bounds = map.getBounds();
+    const wraps = map.getRenderWorldCopies() ? visibleWraps(bounds.getWest(), bounds.getEast()) : [0];
+    const camera = [...options.modelViewProjectionMatrix, zoom, map.getPixelRatio(), ...wraps];
+    const pictures = picturesFor(r);
+    let [front, back] = pictures;
+
+    if (front.packed !== packed || !sameCamera(front.camera, camera)) {
+      if (front.packed !== null && front.packed !== packed && sameCamera(front.camera, camera)) {
+        // A new feed under a camera that has not moved: the old picture stays on the screen while the
+        // new one is drawn a part per frame behind it.
+        if (back.packed !== packed || !sameCamera(back.camera, camera)) {
+          this.startPicture(r, back, packed, camera);
+        }
+        this.drawInto(r, back, atlas, wraps, zoom, options, vehiclesPerFrame);
+        if (back.done >= packed.count) {
+          [front, back] = [back, front];
+          r.pictures = [front, back];
+          back.packed = null;
+          back.camera = null;
+        } else {
+          map.triggerRepaint();
+        }
+      } else {
+        // The first feed, or the camera moves: the picture has to be right in this frame.
+        this.startPicture(r, front, packed, camera);
+        this.drawInto(r, front, atlas, wraps, zoom, options, packed.count);
+        back.packed = null;
+        back.camera = null;
+      }
+      gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    }
+    this.drawn = front.packed;
+    if (front.packed === null || front.packed.count === 0) return;
+    gl.disable(gl.DEPTH_TEST);
+    gl.useProgram(r.screenProgram);
+    gl.bindVertexArray(r.emptyVao);
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, front.texture);
+    gl.uniform1i(r.screenPicture, 0);
+    gl.drawArrays(gl.TRIANGLES, 0, 3);
+    gl.bindVertexArray(null);
+  }
+
+  /** An empty `picture` for `packed` under `camera`, its vehicles uploaded. */
+  private startPicture(r: Resources, picture: Picture, packed: PackedVehicles, camera: number[]): void {
+    const { gl } = r;
+    picture.packed = packed;
+    picture.camera = camera;
+    picture.done = 0;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, picture.framebuffer);
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
     if (this.uploaded !== packed) {
+      gl.bindVertexArray(r.vao);
       gl.bindBuffer(gl.ARRAY_BUFFER, r.vertices);
       gl.bufferData(gl.ARRAY_BUFFER, packed.data, gl.DYNAMIC_DRAW);
       if (packed.count > r.capacity) {
@@ -310,18 +467,35 @@ export class VehicleIconsLayer implements CustomLayerInterface {
         r.capacity = Math.ceil(packed.count * 1.25);
         gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, quadIndices(r.capacity), gl.STATIC_DRAW);
       }
+      gl.bindVertexArray(null);
       this.uploaded = packed;
     }
-    this.drawn = packed;
-    if (packed.count === 0) {
-      gl.bindVertexArray(null);
-      return;
-    }
+  }
 
+  /** Up to `most` more of the picture's vehicles, in feed order, into it. */
+  private drawInto(
+    r: Resources,
+    picture: Picture,
+    atlas: IconAtlas,
+    wraps: readonly number[],
+    zoom: number,
+    options: CustomRenderMethodInput,
+    most: number,
+  ): void {
+    const { gl } = r;
+    const packed = picture.packed;
+    if (packed === null) return;
+    const from = picture.done;
+    const count = Math.min(most, packed.count - from);
+    picture.done = from + count;
+    if (count <= 0) return;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, picture.framebuffer);
+    gl.disable(gl.DEPTH_TEST);
     const { box, pixelRatio, canvas } = atlas;
-    const ratio = map.getPixelRatio();
+    const ratio = this.map?.getPixelRatio() ?? 1;
     const u = r.uniforms;
     gl.useProgram(r.program);
+    gl.bindVertexArray(r.vao);
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, r.texture);
     gl.uniform1i(u.image, 0);
@@ -330,9 +504,7 @@ export class VehicleIconsLayer implements CustomLayerInterface {
     gl.uniform1f(u.drop, iconDrop);
     gl.uniform2f(u.cell, box.width, box.height);
     gl.uniform2f(u.atlas, canvas.width, canvas.height);
-    const worldSize = worldSizeAt(map.getZoom());
-    const bounds = map.getBounds();
-    const wraps = map.getRenderWorldCopies() ? visibleWraps(bounds.getWest(), bounds.getEast()) : [0];
+    const worldSize = worldSizeAt(zoom);
     for (const wrap of wraps) {
       const matrix = relativeMatrix(
         options.modelViewProjectionMatrix,
@@ -341,7 +513,8 @@ export class VehicleIconsLayer implements CustomLayerInterface {
         packed.originY,
       );
       gl.uniformMatrix4fv(u.matrix, false, matrix);
-      gl.drawElements(gl.TRIANGLES, packed.count * 6, gl.UNSIGNED_INT, 0);
+      // Four bytes an index, six indices a vehicle.
+      gl.drawElements(gl.TRIANGLES, count * 6, gl.UNSIGNED_INT, from * 24);
     }
     gl.bindVertexArray(null);
   }
