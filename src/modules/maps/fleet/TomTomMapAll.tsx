@@ -176,7 +176,7 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       sendNext();
     };
     const onZoom = () => {
-      if (labelsStale && labelsWanted()) sendLabels(shardCollections(instances.current()));
+      if (labelsStale && labelsWanted()) sendLabels(shardCollections(scene.records.features()));
     };
     map.on('zoom', onZoom);
 
@@ -201,21 +201,15 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
         labelZoom = zoom;
         for (const id of labelLayerIds) map.setLayerZoomRange(id, zoom === 0 ? 0 : mapLibreZoom(zoom), 24);
       }
-      if (update.kind === 'full') {
-        instances.set(update.shards);
-        undrawn = update.count;
-      } else {
-        instances.apply(update.shards);
-      }
+      instances.set(scene.records);
+      if (update.kind === 'full') undrawn = update.count;
       icons.show(instances.packed);
       if (!labelsWanted()) {
         if (sendTimer !== null) clearTimeout(sendTimer);
         unsent = [];
         labelsStale = true;
-      } else if (update.kind === 'full') {
-        sendLabels(update.shards);
-      } else if (labelsStale) {
-        sendLabels(shardCollections(instances.current()));
+      } else if (update.kind === 'full' || labelsStale) {
+        sendLabels(shardCollections(scene.records.features()));
       } else {
         // A diff applies to what the sources hold: whatever of the last feed is still waiting goes first.
         sendAll();

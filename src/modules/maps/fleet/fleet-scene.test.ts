@@ -15,6 +15,7 @@ import {
   statusOf,
   shardOf,
   vehicleFeature,
+  VehicleRecords,
   VehicleScene,
   type VehicleSceneUpdate,
 } from './fleet-scene';
@@ -119,6 +120,11 @@ describe('vehicleFeature', () => {
   ])('%s', (_name, t, selectedImei, latLngList, expected) => {
     const feature = vehicleFeature(t, 7, selectedImei, latLngList);
     expect(feature?.geometry.coordinates ?? null).toEqual(expected);
+    // The records the icon layer draws from place the device the same way.
+    const records = new VehicleRecords([tracking(null), t]);
+    expect(records.place(1, selectedImei, latLngList)).toBe(expected !== null);
+    expect(records.feature(1)).toEqual(vehicleFeature(t, 1, selectedImei, latLngList));
+    expect(records.count).toBe(expected === null ? 0 : 1);
   });
 
   it('turns the icon clockwise by the heading and labels it with the plate', () => {
@@ -232,12 +238,12 @@ describe('VehicleScene', () => {
     const scene = new VehicleScene();
     const list = feed();
     const first = scene.update(list, 0, []);
-    expect(first.kind).toBe('full');
-    const parts = first.kind === 'full' ? first.shards : [];
+    expect(first).toEqual({ kind: 'full', count: 2 });
     // Device 0 has no trail and is not followed: not drawn.
-    expect(parts.map((part, k) => part.features.map((f) => [k, f.id]))).toEqual(
-      parts.map((_, k) => [1, 2].filter((id) => shardOf(id) === k).map((id) => [k, id])),
-    );
+    expect(scene.records.features().map((f) => [f.id, f.properties.plate])).toEqual([
+      [1, 'OTHER'],
+      [2, 'D 12345'],
+    ]);
     expect(scene.update(list, 0, [])).toEqual({ kind: 'none' });
     expect(scene.update(feed(), 0, [])).toMatchObject({ kind: 'full', count: 2 });
   });
@@ -265,7 +271,10 @@ describe('VehicleScene', () => {
     });
     expect(scene.update(list, imei, points)).toEqual({ kind: 'none' });
 
+    expect(scene.records.feature(0)?.geometry.coordinates).toEqual([55.02, 25.02]);
+
     expect(diffOf(scene.update(list, 0, []))).toEqual({ count: 2, add: [], remove: [0], update: [] });
+    expect(scene.records.features().map((f) => f.id)).toEqual([1, 2]);
   });
 });
 

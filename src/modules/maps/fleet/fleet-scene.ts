@@ -82,30 +82,59 @@ function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6;
 }
 
+/** A device's place as `placeInto` writes it. */
+interface Place {
+  longitude: number;
+  latitude: number;
+}
+
 /**
- * Where a device's icon stands, or null when it cannot be placed: the followed vehicle at the end of
- * its track, any other at the first report of its trail. A device without a latest report, or whose
- * latest latitude is the empty text, is not placed.
+ * Where a device's icon stands, written into `out`; false when it cannot be placed: the followed
+ * vehicle at the end of its track, any other at the first report of its trail. A device without a
+ * latest report, or whose latest latitude is the empty text, is not placed. Written into a place
+ * rather than answered as one, so a whole feed is placed without an object per vehicle.
  */
+function placeInto(
+  tracking: LiveTrackingData,
+  selectedImei: number,
+  latLngList: readonly MapPoint[],
+  out: Place,
+): boolean {
+  const report = tracking.device;
+  if (report === null || report.latitude === '') return false;
+  if (selectedImei !== 0 && report.device_imei === selectedImei) {
+    const last = latLngList.at(-1);
+    if (last === undefined || !isPlace(last.latitude, last.longitude)) return false;
+    out.longitude = round6(last.longitude);
+    out.latitude = round6(last.latitude);
+    return true;
+  }
+  const first = tracking.data[0];
+  if (first === undefined) return false;
+  const latitude = coordinate(first.latitude);
+  const longitude = coordinate(first.longitude);
+  if (latitude === null || longitude === null || !isPlace(latitude, longitude)) return false;
+  out.longitude = round6(longitude);
+  out.latitude = round6(latitude);
+  return true;
+}
+
+const scratch: Place = { longitude: 0, latitude: 0 };
+
+/** Where a device's icon stands (see `placeInto`), or null when it cannot be placed. */
 export function vehiclePosition(
   tracking: LiveTrackingData,
   selectedImei: number,
   latLngList: readonly MapPoint[],
 ): LngLat | null {
-  const report = tracking.device;
-  if (report === null || report.latitude === '') return null;
-  if (selectedImei !== 0 && report.device_imei === selectedImei) {
-    const last = latLngList.at(-1);
-    return last === undefined || !isPlace(last.latitude, last.longitude)
-      ? null
-      : [round6(last.longitude), round6(last.latitude)];
-  }
-  const first = tracking.data[0];
-  if (first === undefined) return null;
-  const latitude = coordinate(first.latitude);
-  const longitude = coordinate(first.longitude);
-  if (latitude === null || longitude === null || !isPlace(latitude, longitude)) return null;
-  return [round6(longitude), round6(latitude)];
+  return placeInto(tracking, selectedImei, latLngList, scratch)
+    ? [scratch.longitude, scratch.latitude]
+    : null;
+}
+
+/** Without a heading the icon cannot be turned; a running vehicle without a speed has no colour. */
+function drawable(report: Device | null): report is Device & { angle: number } {
+  return report !== null && report.angle !== null && (report.ignition === 0 || report.speed !== null);
 }
 
 /** The icon feature of one device, or null when the device is not drawn. */
@@ -116,10 +145,7 @@ export function vehicleFeature(
   latLngList: readonly MapPoint[],
 ): VehicleFeature | null {
   const report = tracking.device;
-  // Without a heading the icon cannot be turned; a running vehicle without a speed has no colour.
-  if (report === null || report.angle === null || (report.ignition !== 0 && report.speed === null)) {
-    return null;
-  }
+  if (!drawable(report)) return null;
   const position = vehiclePosition(tracking, selectedImei, latLngList);
   if (position === null) return null;
   return {
@@ -260,28 +286,104 @@ export function shardCollections(features: readonly VehicleFeature[]): VehicleCo
   return shards;
 }
 
+const iconNumbers = new Map<VehicleIcon, number>(vehicleIcons.map((icon, k) => [icon, k]));
+
+/**
+ * Each device of a feed as the icon layer draws it, by feed index, in typed arrays. Built as features
+ * instead, a feed of 50,000 was as many objects (each with its geometry) made and dropped every poll,
+ * for a layer that reads four numbers of each; features are made only for the plates, when shown.
+ */
+export class VehicleRecords {
+  /** 1 for each device that is drawn. */
+  readonly placed: Uint8Array;
+  readonly longitude: Float64Array;
+  readonly latitude: Float64Array;
+  /** Clockwise degrees from north. */
+  readonly angle: Float64Array;
+  /** The icon's position in `vehicleIcons`. */
+  readonly icon: Uint8Array;
+  /** Devices drawn. */
+  count = 0;
+
+  constructor(readonly list: readonly LiveTrackingData[]) {
+    const n = list.length;
+    this.placed = new Uint8Array(n);
+    this.longitude = new Float64Array(n);
+    this.latitude = new Float64Array(n);
+    this.angle = new Float64Array(n);
+    this.icon = new Uint8Array(n);
+  }
+
+  /** Places device `i` as `vehicleFeature` does; whether it is drawn. */
+  place(i: number, selectedImei: number, latLngList: readonly MapPoint[]): boolean {
+    const tracking = this.list[i] as LiveTrackingData;
+    const report = tracking.device;
+    const was = this.placed[i] === 1;
+    let drawn = false;
+    if (drawable(report) && placeInto(tracking, selectedImei, latLngList, scratch)) {
+      this.longitude[i] = scratch.longitude;
+      this.latitude[i] = scratch.latitude;
+      this.angle[i] = report.angle;
+      this.icon[i] = iconNumbers.get(iconFor(report)) ?? 0;
+      drawn = true;
+    }
+    this.placed[i] = drawn ? 1 : 0;
+    this.count += Number(drawn) - Number(was);
+    return drawn;
+  }
+
+  /** The feature of device `i`, null when it is not drawn. */
+  feature(i: number): VehicleFeature | null {
+    if (this.placed[i] !== 1) return null;
+    const report = this.list[i]?.device;
+    return {
+      type: 'Feature',
+      id: i,
+      geometry: { type: 'Point', coordinates: [this.longitude[i] as number, this.latitude[i] as number] },
+      properties: {
+        icon: vehicleIcons[this.icon[i] as number] as VehicleIcon,
+        angle: this.angle[i] as number,
+        plate: report?.traffic_plate_no ?? '',
+        index: i,
+      },
+    };
+  }
+
+  /** The features of every drawn device, in feed order. */
+  features(): VehicleFeature[] {
+    const out: VehicleFeature[] = [];
+    for (let i = 0; i < this.placed.length; i++) {
+      const f = this.feature(i);
+      if (f !== null) out.push(f);
+    }
+    return out;
+  }
+}
+
 export type VehicleSceneUpdate =
   | { kind: 'none' }
-  /** One collection per source. */
-  | { kind: 'full'; shards: VehicleCollection[]; count: number }
+  /** A new feed: every vehicle of `records` anew. */
+  | { kind: 'full'; count: number }
   /** One diff per source, null where it has nothing to change. */
   | { kind: 'diff'; shards: (VehicleDiff | null)[]; count: number };
 
 /**
  * Decides how little each redraw has to send. The holder replaces the tracking list as a whole on
  * every poll, so an unchanged list means unchanged vehicles, except the followed one: it moves to the
- * end of its track, which grows in place, and a change of selection moves two vehicles. Those are sent
- * as a diff; a new list is sent whole.
+ * end of its track, which grows in place, and a change of selection moves two vehicles. Those are
+ * changed in `records` and sent as a diff; a new list is placed whole into new records.
  */
 export class VehicleScene {
   private list: readonly LiveTrackingData[] | null = null;
   private selectedImei = 0;
   private track: readonly MapPoint[] | null = null;
   private trackLength = 0;
-  /** 1 for each device of `list` that is in a source. */
-  private drawn = new Uint8Array(0);
-  /** Vehicles in the sources. */
-  count = 0;
+  /** The vehicles in the sources. */
+  records = new VehicleRecords([]);
+
+  get count(): number {
+    return this.records.count;
+  }
 
   update(
     trackingList: readonly LiveTrackingData[],
@@ -303,27 +405,22 @@ export class VehicleScene {
       const k = shardOf(i);
       return (shards[k] ??= { add: [], remove: [], update: [] });
     };
+    const { records } = this;
     for (let i = 0; i < trackingList.length; i++) {
-      const tracking = trackingList[i] as LiveTrackingData;
-      const imei = tracking.device?.device_imei;
+      const imei = trackingList[i]?.device?.device_imei;
       if (imei == null || imei === 0 || (imei !== previous && imei !== selectedImei)) continue;
-      const feature = vehicleFeature(tracking, i, selectedImei, latLngList);
+      const was = records.placed[i] === 1;
+      const feature = records.place(i, selectedImei, latLngList) ? records.feature(i) : null;
       if (feature === null) {
-        if (this.drawn[i] === 1) {
-          diffOf(i).remove.push(i);
-          this.count--;
-        }
-        this.drawn[i] = 0;
-      } else if (this.drawn[i] === 1) {
+        if (was) diffOf(i).remove.push(i);
+      } else if (was) {
         diffOf(i).update.push({ id: i, newGeometry: feature.geometry });
       } else {
         diffOf(i).add.push(feature);
-        this.drawn[i] = 1;
-        this.count++;
       }
     }
     if (shards.every((d) => d === null)) return { kind: 'none' };
-    return { kind: 'diff', shards, count: this.count };
+    return { kind: 'diff', shards, count: records.count };
   }
 
   private rebuild(
@@ -332,21 +429,10 @@ export class VehicleScene {
     latLngList: readonly MapPoint[],
   ): VehicleSceneUpdate {
     this.remember(trackingList, selectedImei, latLngList);
-    this.drawn = new Uint8Array(trackingList.length);
-    const shards: VehicleCollection[] = Array.from({ length: vehicleShards }, () => ({
-      type: 'FeatureCollection',
-      features: [],
-    }));
-    let count = 0;
-    for (let i = 0; i < trackingList.length; i++) {
-      const feature = vehicleFeature(trackingList[i] as LiveTrackingData, i, selectedImei, latLngList);
-      if (feature === null) continue;
-      (shards[shardOf(i)] as VehicleCollection).features.push(feature);
-      this.drawn[i] = 1;
-      count++;
-    }
-    this.count = count;
-    return { kind: 'full', shards, count };
+    const records = new VehicleRecords(trackingList);
+    for (let i = 0; i < trackingList.length; i++) records.place(i, selectedImei, latLngList);
+    this.records = records;
+    return { kind: 'full', count: records.count };
   }
 
   private remember(

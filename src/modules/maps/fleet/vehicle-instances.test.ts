@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { VehicleFeature, VehicleIcon } from './fleet-scene';
+import { vehicleIcons, VehicleRecords, type VehicleIcon } from './fleet-scene';
+import type { LiveTrackingData } from '../../live-track/model/live-tracking-response-model';
 import {
   hitVehicle,
   mercatorX,
@@ -11,19 +12,18 @@ import {
 import { quadIndices, relativeMatrix, visibleWraps } from './vehicle-icons-layer';
 import { opaqueCentredBox } from '../vehicle-icon-image';
 
-function vehicle(
-  id: number,
-  lng: number,
-  lat: number,
-  angle = 0,
-  icon: VehicleIcon = 'stop',
-): VehicleFeature {
-  return {
-    type: 'Feature',
-    id,
-    geometry: { type: 'Point', coordinates: [lng, lat] },
-    properties: { icon, angle, plate: `P ${id}`, index: id },
-  };
+/** Records of `length` devices with these placed: [feed index, longitude, latitude, angle, icon]. */
+function records(length: number, placed: [number, number, number, number?, VehicleIcon?][]): VehicleRecords {
+  const r = new VehicleRecords(new Array<LiveTrackingData>(length));
+  for (const [i, lng, lat, angle = 0, icon = 'stop'] of placed) {
+    r.placed[i] = 1;
+    r.longitude[i] = lng;
+    r.latitude[i] = lat;
+    r.angle[i] = angle;
+    r.icon[i] = vehicleIcons.indexOf(icon);
+    r.count++;
+  }
+  return r;
 }
 
 /** Each packed vehicle as [feed index, x, y, angle, icon] read from its first vertex. */
@@ -54,12 +54,15 @@ describe('Web Mercator', () => {
 });
 
 describe('VehicleInstances', () => {
-  it('packs the parts of a feed in feed order, near their origin, with a code per corner', () => {
+  it('packs the drawn devices in feed order, near their origin, with a code per corner', () => {
     const instances = new VehicleInstances();
-    instances.set([
-      { features: [vehicle(0, 55.1, 25.1, 30, 'over_speed'), vehicle(4, 55.3, 25.3)] },
-      { features: [vehicle(1, 55.2, 25.2, 90, 'normal_speed')] },
-    ]);
+    instances.set(
+      records(6, [
+        [4, 55.3, 25.3],
+        [0, 55.1, 25.1, 30, 'over_speed'],
+        [1, 55.2, 25.2, 90, 'normal_speed'],
+      ]),
+    );
     const { packed } = instances;
     expect(packed.originX).toBe(mercatorX(55.1));
     expect(packed.originY).toBe(mercatorY(25.1));
@@ -81,25 +84,32 @@ describe('VehicleInstances', () => {
     expect(second.filter((_, i) => i % 4 === 2)).toEqual([90, 90, 90, 90]);
   });
 
-  it('moves, removes and adds vehicles as a diff says, leaving the rest', () => {
+  it('packs again from records changed in place, leaving out the devices no longer drawn', () => {
     const instances = new VehicleInstances();
-    instances.set([
-      { features: [vehicle(0, 55.1, 25.1), vehicle(2, 55.2, 25.2)] },
-      { features: [vehicle(1, 55, 25)] },
+    const r = records(7, [
+      [0, 55.1, 25.1],
+      [1, 55, 25],
+      [2, 55.2, 25.2, 45],
     ]);
-    instances.apply([
-      { add: [vehicle(6, 56, 26)], remove: [1], update: [] },
-      null,
-      { add: [], remove: [], update: [{ id: 2, newGeometry: { type: 'Point', coordinates: [54, 24] } }] },
+    instances.set(r);
+    const before = instances.packed;
+    r.placed[1] = 0;
+    r.count--;
+    r.longitude[2] = 54;
+    r.latitude[2] = 24;
+    r.placed[6] = 1;
+    r.longitude[6] = 56;
+    r.latitude[6] = 26;
+    r.count++;
+    instances.set(r);
+    // A new packing, so the layer uploads it; the old one is left as it was.
+    expect(instances.packed).not.toBe(before);
+    expect(Array.from(before.index)).toEqual([0, 1, 2]);
+    expect(rows(instances.packed).map(([i, x, y, angle]) => [i, x, y, angle])).toEqual([
+      [0, expect.closeTo(mercatorX(55.1), 9), expect.closeTo(mercatorY(25.1), 9), 0],
+      [2, expect.closeTo(mercatorX(54), 9), expect.closeTo(mercatorY(24), 9), 45],
+      [6, expect.closeTo(mercatorX(56), 9), expect.closeTo(mercatorY(26), 9), 0],
     ]);
-    expect(instances.current().map((f) => [f.id, f.geometry.coordinates])).toEqual([
-      [0, [55.1, 25.1]],
-      [2, [54, 24]],
-      [6, [56, 26]],
-    ]);
-    expect(Array.from(instances.packed.index)).toEqual([0, 2, 6]);
-    // the moved vehicle keeps its plate and heading
-    expect(instances.current()[1]?.properties.plate).toBe('P 2');
   });
 });
 

@@ -2,7 +2,7 @@
  * The fleet's icons as the GPU draws them: one record of four numbers per vehicle, in feed order, and
  * the geometry of a tap against them. No map library and no WebGL here, so these are tested alone.
  */
-import { vehicleIcons, type VehicleDiff, type VehicleFeature, type VehicleIcon } from './fleet-scene';
+import type { VehicleRecords } from './fleet-scene';
 
 /**
  * Each vehicle is drawn as a quad of four vertices, each of four numbers: x and y from the origin in
@@ -23,8 +23,6 @@ export function mercatorY(latitude: number): number {
   return 0.5 - (0.25 * Math.log((1 + sin) / (1 - sin))) / Math.PI;
 }
 
-const iconNumber = new Map<VehicleIcon, number>(vehicleIcons.map((icon, k) => [icon, k]));
-
 /** The drawn vehicles, ready to upload; `index` is each one's position in the feed. */
 export interface PackedVehicles {
   data: Float32Array;
@@ -35,12 +33,8 @@ export interface PackedVehicles {
   originY: number;
 }
 
-/**
- * The vehicles on the map by feed index, changed as the scene's updates say (a new feed whole, the
- * followed vehicle as a diff), and packed for drawing once per change.
- */
+/** The vehicles on the map, packed for drawing once per change of the scene's records. */
 export class VehicleInstances {
-  private features: (VehicleFeature | undefined)[] = [];
   packed: PackedVehicles = {
     data: new Float32Array(0),
     index: new Int32Array(0),
@@ -49,63 +43,34 @@ export class VehicleInstances {
     originY: 0,
   };
 
-  /** Every vehicle of a new feed, from the parts of the fleet it was split in. */
-  set(parts: readonly { features: readonly VehicleFeature[] }[]): void {
-    const features: (VehicleFeature | undefined)[] = [];
-    for (const part of parts) for (const f of part.features) features[f.id] = f;
-    this.features = features;
-    this.pack();
-  }
-
-  apply(diffs: readonly (VehicleDiff | null)[]): void {
-    for (const diff of diffs) {
-      if (diff === null) continue;
-      for (const id of diff.remove) this.features[id] = undefined;
-      for (const f of diff.add) this.features[f.id] = f;
-      for (const { id, newGeometry } of diff.update) {
-        const f = this.features[id];
-        if (f !== undefined) this.features[id] = { ...f, geometry: newGeometry };
-      }
-    }
-    this.pack();
-  }
-
-  /** The current vehicles in feed order. */
-  current(): VehicleFeature[] {
-    const out: VehicleFeature[] = [];
-    for (const f of this.features) if (f !== undefined) out.push(f);
-    return out;
-  }
-
-  private pack(): void {
-    let count = 0;
-    for (const f of this.features) if (f !== undefined) count++;
+  set(records: VehicleRecords): void {
+    const { placed, longitude, latitude, angle, icon, count } = records;
     const data = new Float32Array(count * vehicleStride);
     const index = new Int32Array(count);
     let originX = 0;
     let originY = 0;
     let k = 0;
-    for (const f of this.features) {
-      if (f === undefined) continue;
-      const [longitude, latitude] = f.geometry.coordinates;
-      const x = mercatorX(longitude);
-      const y = mercatorY(latitude);
+    for (let i = 0; i < placed.length && k < count; i++) {
+      if (placed[i] !== 1) continue;
+      const x = mercatorX(longitude[i] as number);
+      const y = mercatorY(latitude[i] as number);
       if (k === 0) {
         originX = x;
         originY = y;
       }
-      const code = (iconNumber.get(f.properties.icon) ?? 0) * 4;
+      const code = (icon[i] as number) * 4;
+      const heading = angle[i] as number;
       for (let corner = 0; corner < 4; corner++) {
         const o = k * vehicleStride + corner * vertexSize;
         data[o] = x - originX;
         data[o + 1] = y - originY;
-        data[o + 2] = f.properties.angle;
+        data[o + 2] = heading;
         data[o + 3] = code + corner;
       }
-      index[k] = f.id;
+      index[k] = i;
       k++;
     }
-    this.packed = { data, index, count, originX, originY };
+    this.packed = { data, index, count: k, originX, originY };
   }
 }
 
