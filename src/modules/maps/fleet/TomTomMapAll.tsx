@@ -191,7 +191,26 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
     };
     map.on('render', onRender);
 
+    // A new feed over vehicles already shown is placed a part per task first, the redraw proper
+    // following once it is; the first is placed at once, as until then the map has nothing to show.
+    let preparing = false;
     const drawVehicles = () => {
+      const { trackingList, selectedImei, latLngList } = inputs.current;
+      if (scene.count > 0 && scene.isNew(trackingList)) {
+        if (preparing) return;
+        preparing = true;
+        const stale = () => disposed || inputs.current.trackingList !== trackingList;
+        void scene.prepare(trackingList, selectedImei, latLngList, stale).then((placed) => {
+          preparing = false;
+          // A newer feed meanwhile waits for the next redraw, to be placed a part per task in turn.
+          if (placed && !stale()) drawPlaced();
+        });
+        return;
+      }
+      drawPlaced();
+    };
+
+    const drawPlaced = () => {
       const { trackingList, selectedImei, latLngList } = inputs.current;
       const update = scene.update(trackingList, selectedImei, latLngList);
       if (update.kind === 'none') return;

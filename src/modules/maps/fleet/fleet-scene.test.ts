@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../shared/records/date-time';
+import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
 import type { Device, LiveTrackingData } from '../../live-track/model/live-tracking-response-model';
 import type { MapPoint } from '../../../shared/ui/map/map-point';
 import {
@@ -275,6 +276,44 @@ describe('VehicleScene', () => {
 
     expect(diffOf(scene.update(list, 0, []))).toEqual({ count: 2, add: [], remove: [0], update: [] });
     expect(scene.records.features().map((f) => f.id)).toEqual([1, 2]);
+  });
+});
+
+describe('VehicleScene.prepare', () => {
+  /** Enough devices for several parts, every fifth without a heading, device 301 the followed one. */
+  const bigFeed = () =>
+    Array.from({ length: 1000 }, (_, i) =>
+      i % 5 === 0
+        ? tracking(report({ angle: null, device_imei: 1000 + i }))
+        : tracking(report({ device_imei: i === 301 ? imei : 1000 + i }), [
+            report({ latitude: String(25 + i / 1e4), longitude: String(55 + i / 1e4) }),
+          ]),
+    );
+  const placed = (scene: VehicleScene) =>
+    scene.records.features().map((f) => [f.id, ...f.geometry.coordinates]);
+
+  it('places a feed ahead in parts as update would place it, the followed vehicle where it is now', async () => {
+    const list = bigFeed();
+    const expected = new VehicleScene();
+    const points: MapPoint[] = [{ latitude: 25.5, longitude: 55.5 }];
+    expected.update(list, imei, points);
+
+    const scene = new VehicleScene();
+    expect(await scene.prepare(list, 0, [], () => false, new TimeSlicer(0))).toBe(true);
+    // Followed only once placed: placed again at the update, at the end of its track.
+    expect(scene.update(list, imei, points)).toEqual({ kind: 'full', count: 800 });
+    expect(placed(scene)).toEqual(placed(expected));
+    expect(scene.records.feature(301)?.geometry.coordinates).toEqual([55.5, 25.5]);
+    expect(scene.update(list, imei, points)).toEqual({ kind: 'none' });
+  });
+
+  it('stops when its list is no longer wanted, and a later update of another list places that one', async () => {
+    const scene = new VehicleScene();
+    const list = bigFeed();
+    expect(await scene.prepare(list, 0, [], () => true, new TimeSlicer(0))).toBe(false);
+    const other = [tracking(report()), tracking(report(), [])];
+    expect(scene.update(other, 0, [])).toEqual({ kind: 'full', count: 1 });
+    expect(scene.records.list).toBe(other);
   });
 });
 

@@ -8,6 +8,7 @@ import type { DateTime } from '../../../shared/records/date-time';
 import type { Device, LiveTrackingData } from '../../live-track/model/live-tracking-response-model';
 import { parseDecimalText } from '../../live-track/provider/coordinates';
 import type { MapPoint } from '../../../shared/ui/map/map-point';
+import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
 
 export type VehicleIcon = 'stop' | 'over_speed' | 'low_speed' | 'normal_speed';
 
@@ -380,6 +381,37 @@ export class VehicleScene {
   private trackLength = 0;
   /** The vehicles in the sources. */
   records = new VehicleRecords([]);
+  /** A list placed ahead of its update by `prepare`, with the selection it was placed for. */
+  private prepared: { records: VehicleRecords; selectedImei: number } | null = null;
+
+  /** True when `update` would place this list anew. */
+  isNew(trackingList: readonly LiveTrackingData[]): boolean {
+    return trackingList !== this.list;
+  }
+
+  /**
+   * Places a new list ahead of its `update`, a part per task: at 50,000 devices placing them took
+   * some 60 ms here, one task of the redraw. False when `stale` says, between parts, that the list
+   * is no longer wanted. The update then only places again the devices a changed selection moves.
+   */
+  async prepare(
+    trackingList: readonly LiveTrackingData[],
+    selectedImei: number,
+    latLngList: readonly MapPoint[],
+    stale: () => boolean,
+    slicer: TimeSlicer = new TimeSlicer(),
+  ): Promise<boolean> {
+    const records = new VehicleRecords(trackingList);
+    for (let i = 0; i < trackingList.length; i++) {
+      if ((i & 255) === 0 && slicer.due()) {
+        await slicer.pause();
+        if (stale()) return false;
+      }
+      records.place(i, selectedImei, latLngList);
+    }
+    this.prepared = { records, selectedImei };
+    return true;
+  }
 
   get count(): number {
     return this.records.count;
@@ -429,8 +461,23 @@ export class VehicleScene {
     latLngList: readonly MapPoint[],
   ): VehicleSceneUpdate {
     this.remember(trackingList, selectedImei, latLngList);
-    const records = new VehicleRecords(trackingList);
-    for (let i = 0; i < trackingList.length; i++) records.place(i, selectedImei, latLngList);
+    const prepared = this.prepared;
+    this.prepared = null;
+    let records: VehicleRecords;
+    if (prepared?.records.list === trackingList) {
+      // Placed ahead: the followed vehicles (then and now) may have moved along their track since.
+      records = prepared.records;
+      const followed = [prepared.selectedImei, selectedImei].filter((imei) => imei !== 0);
+      if (followed.length > 0) {
+        for (let i = 0; i < trackingList.length; i++) {
+          const imei = trackingList[i]?.device?.device_imei;
+          if (imei != null && followed.includes(imei)) records.place(i, selectedImei, latLngList);
+        }
+      }
+    } else {
+      records = new VehicleRecords(trackingList);
+      for (let i = 0; i < trackingList.length; i++) records.place(i, selectedImei, latLngList);
+    }
     this.records = records;
     return { kind: 'full', count: records.count };
   }
