@@ -336,10 +336,11 @@ export function visibleWraps(west: number, east: number): number[] {
 }
 
 /**
- * Every vehicle icon of the fleet map in one draw: the map hands the layer its camera each frame and
- * the layer draws the packed vehicles it was last given. Drawn this way, a new feed costs one upload and
- * one frame, where a symbol layer lays out every tile in a worker, places every symbol again on the
- * main thread and draws a frame for each tile that comes back. Looks as `vehicleIconLayer` does.
+ * Every vehicle icon of the fleet map, drawn by one program: the map hands the layer its camera each
+ * frame and the layer shows the packed vehicles it was last given, through a picture (see `Picture`).
+ * Drawn this way, a new feed costs one upload and a few frames (see `vehiclesPerFrame`), where a
+ * symbol layer lays out every tile in a worker, places every symbol again on the main thread and
+ * draws a frame for each tile that comes back. Looks as `vehicleIconLayer` does.
  */
 export class VehicleIconsLayer implements CustomLayerInterface {
   readonly type = 'custom';
@@ -350,7 +351,7 @@ export class VehicleIconsLayer implements CustomLayerInterface {
   private atlasLoading = false;
   private packed: PackedVehicles | null = null;
   private uploaded: PackedVehicles | null = null;
-  /** The vehicles a frame has drawn last; null before their artwork is in. */
+  /** The vehicles the last frame showed whole; null before their artwork is in. */
   drawn: PackedVehicles | null = null;
   private readonly onContextLost = () => {
     // Everything made on the lost context is gone with it; the next frame on the new one makes it anew.
