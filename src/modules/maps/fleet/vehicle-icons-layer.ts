@@ -1,7 +1,7 @@
 import type { CustomLayerInterface, CustomRenderMethodInput, Map as MaplibreMap } from 'maplibre-gl';
 import { opaqueCentredBox, vehicleIconHeight, type PixelBox } from '../vehicle-icon-image';
 import { vehicleIconPath, vehicleIcons } from './fleet-scene';
-import { vertexSize, type PackedVehicles } from './vehicle-instances';
+import { vehicleStride, vertexSize, type PackedVehicles } from './vehicle-instances';
 
 /** Pixels the icons are drawn below their position: see `vehicleIconLayer`, whose look this keeps. */
 export const iconDrop = 2.5;
@@ -350,7 +350,9 @@ export class VehicleIconsLayer implements CustomLayerInterface {
   private atlas: IconAtlas | null = null;
   private atlasLoading = false;
   private packed: PackedVehicles | null = null;
+  /** The packing whose first `uploadedCount` vehicles are in the vertex buffer. */
   private uploaded: PackedVehicles | null = null;
+  private uploadedCount = 0;
   /** The vehicles the last frame showed whole; null before their artwork is in. */
   drawn: PackedVehicles | null = null;
   private readonly onContextLost = () => {
@@ -450,7 +452,7 @@ export class VehicleIconsLayer implements CustomLayerInterface {
     gl.bindVertexArray(null);
   }
 
-  /** An empty `picture` for `packed` under `camera`, its vehicles uploaded. */
+  /** An empty `picture` for `packed` under `camera`, room made for its vertices. */
   private startPicture(r: Resources, picture: Picture, packed: PackedVehicles, camera: number[]): void {
     const { gl } = r;
     picture.packed = packed;
@@ -460,16 +462,18 @@ export class VehicleIconsLayer implements CustomLayerInterface {
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
     if (this.uploaded !== packed) {
-      gl.bindVertexArray(r.vao);
-      gl.bindBuffer(gl.ARRAY_BUFFER, r.vertices);
-      gl.bufferData(gl.ARRAY_BUFFER, packed.data, gl.DYNAMIC_DRAW);
       if (packed.count > r.capacity) {
         // Room for a few more, so a fleet that grows by a vehicle does not rebuild them every poll.
         r.capacity = Math.ceil(packed.count * 1.25);
+        gl.bindVertexArray(r.vao);
+        gl.bindBuffer(gl.ARRAY_BUFFER, r.vertices);
+        gl.bufferData(gl.ARRAY_BUFFER, r.capacity * vehicleStride * 4, gl.DYNAMIC_DRAW);
         gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, quadIndices(r.capacity), gl.STATIC_DRAW);
+        gl.bindVertexArray(null);
       }
-      gl.bindVertexArray(null);
+      // The vertices go up with the parts that draw them (see `drawInto`).
       this.uploaded = packed;
+      this.uploadedCount = 0;
     }
   }
 
@@ -497,6 +501,14 @@ export class VehicleIconsLayer implements CustomLayerInterface {
     const u = r.uniforms;
     gl.useProgram(r.program);
     gl.bindVertexArray(r.vao);
+    const to = from + count;
+    if (this.uploaded === packed && this.uploadedCount < to) {
+      // Uploaded a part a frame too: the whole of 50,000 vehicles (3 MB) added some 30 ms to a frame.
+      const at = this.uploadedCount * vehicleStride;
+      gl.bindBuffer(gl.ARRAY_BUFFER, r.vertices);
+      gl.bufferSubData(gl.ARRAY_BUFFER, at * 4, packed.data, at, to * vehicleStride - at);
+      this.uploadedCount = to;
+    }
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, r.texture);
     gl.uniform1i(u.image, 0);
