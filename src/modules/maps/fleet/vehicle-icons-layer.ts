@@ -128,12 +128,12 @@ void main() {
 
 /**
  * Vehicles drawn into a picture per frame while a new feed replaces the one on the screen. Drawn on
- * the CPU, as WebGL is without a GPU, each thousand icons took about 5 ms here, so 50,000 held one
- * frame (and the page, which waits for it) for 280 ms; in parts of this many a frame took 40 to
- * 70 ms. A phone's GPU draws a part in well under a millisecond, so the new feed is on its screen a
- * few frames later and no later than that.
+ * the CPU, as WebGL is without a GPU, each thousand icons took 5 to 7 ms here on a busy machine, so
+ * 50,000 held one frame (and the page, which waits for it) for 280 ms; parts of 6,000 still let a
+ * frame reach 90 ms now and then. A phone's GPU draws a part in well under a millisecond, so the new
+ * feed is on its screen a few frames later and no later than that.
  */
-export const vehiclesPerFrame = 6000;
+export const vehiclesPerFrame = 4000;
 
 /**
  * The icons over the screen for one camera and one packing, kept in a texture the size of the
