@@ -124,7 +124,13 @@ export function TomTomMap(props: TomTomMapProps) {
   const container = useRef<HTMLDivElement>(null);
   return (
     <div ref={container} className="fleet-map" data-testid="trip-map">
-      <MapView latitude={initialLatitude} longitude={initialLongitude} zoom={initialZoom} singleWorld>
+      <MapView
+        latitude={initialLatitude}
+        longitude={initialLongitude}
+        zoom={initialZoom}
+        singleWorld
+        drawAfterFrames
+      >
         <TripLayers inputs={inputs} container={container} />
       </MapView>
       <LocationInfoHost />
