@@ -205,8 +205,6 @@ describe('tripSourceChange', () => {
     const change = tripSourceChange(redraw.next(markers, route), true);
     expect(change).toMatchObject({ kind: 'diff', remove: [tripVehicleId] });
     const icons = change?.kind === 'diff' ? change.add.filter((f) => 'icon' in f.properties) : [];
-    expect(icons).toEqual([
-      expect.objectContaining({ id: tripVehicleId, properties: expect.objectContaining({ index: 1 }) }),
-    ]);
+    expect(icons.map((f) => [f.id, f.properties.index])).toEqual([[tripVehicleId, 1]]);
   });
 });
