@@ -6,9 +6,7 @@ import { useMapHandle, type MapImage } from '../../../shared/ui/map/map-context'
 import {
   applySourceChange,
   geoJsonSource,
-  type GeoJsonFeature,
-  type SourceChange,
-  useGeoJsonSources,
+  useGeoJsonSource,
   useMapImages,
   useMapLayers,
   useMapWarmUp,
@@ -20,20 +18,18 @@ import type { MapPoint } from '../../../shared/ui/map/map-point';
 import type { RouteHistoryGetRoutesResponseModel } from '../../route-history/model/route-history-get-routes-response-model';
 import { LocationInfo, LocationInfoHost } from '../fleet/LocationInfo';
 import { vehicleIconImage } from '../vehicle-icon-image';
-import { TripRedraw } from './trip-redraw';
+import { TripRedraw, tripSourceChange } from './trip-redraw';
 import type { RoutePoint } from './vehicle-scene';
 import {
   pointImageId,
   pointImageSize,
   pointLayer,
   pointLayerId,
-  pointSourceId,
   routeBorderLayer,
   routeLineLayer,
-  routeSourceId,
+  tripSourceId,
   vehicleLayer,
   vehicleLayerId,
-  vehicleSourceId,
 } from './vehicle-layers';
 import '../fleet/fleet-map.css';
 
@@ -55,8 +51,6 @@ const initialLongitude = 55.2708;
 const initialZoom = 13;
 const defaultStepInterval = 1000;
 const tapSlop = 6;
-/** The vehicle source's one feature. */
-const vehicleFeatureId = 0;
 
 const initialCenter: [number, number] = [initialLongitude, initialLatitude];
 
@@ -124,7 +118,13 @@ export function TomTomMap(props: TomTomMapProps) {
   const container = useRef<HTMLDivElement>(null);
   return (
     <div ref={container} className="fleet-map" data-testid="trip-map">
-      <MapView latitude={initialLatitude} longitude={initialLongitude} zoom={initialZoom} singleWorld>
+      <MapView
+        latitude={initialLatitude}
+        longitude={initialLongitude}
+        zoom={initialZoom}
+        singleWorld
+        drawAfterFrames
+      >
         <TripLayers inputs={inputs} container={container} />
       </MapView>
       <LocationInfoHost />
@@ -140,7 +140,7 @@ function TripLayers({
   container: RefObject<HTMLDivElement | null>;
 }) {
   const handle = useMapHandle();
-  useGeoJsonSources([pointSourceId, vehicleSourceId, routeSourceId]);
+  useGeoJsonSource(tripSourceId);
   useMapLayers([pointLayer, vehicleLayer, routeBorderLayer, routeLineLayer]);
   useMapWarmUp(warmUps);
   useMapImages((id) => (id === pointImageId ? drawPointImage() : vehicleIconImage(id)));
@@ -157,32 +157,20 @@ function TripLayers({
     let drawnLength = 0;
     let vehicleDrawn = false;
 
-    const apply = <F extends GeoJsonFeature>(id: string, change: SourceChange<F> | null) => {
-      const source = geoJsonSource(map, id);
-      if (source !== null && change !== null) applySourceChange(source, change);
-    };
-
     const addListMarkerModel = () => {
       const { markerList, polylineList } = inputs.current;
       const update = redraw.next(markerList, polylineList);
       for (const index of update.invalid) debugLog.severe('A trip point has no readable position: ', index);
       drawnList = markerList;
       drawnLength = markerList.length;
-      apply(pointSourceId, update.points);
-      apply(routeSourceId, update.route);
+      // No icon rather than an older point's: the route has gone on past it.
+      const change = tripSourceChange(update, vehicleDrawn);
+      const source = geoJsonSource(map, tripSourceId);
+      if (source !== null && change !== null) applySourceChange(source, change);
       el?.setAttribute('data-points', String(update.pointCount));
       if (update.vehicle !== null) {
-        // No icon rather than an older point's: the route has gone on past it. A diff, so that only
-        // the tiles under the old and the new place are laid out again.
-        const features = update.vehicle.features.map((f) => ({ ...f, id: vehicleFeatureId }));
-        apply(vehicleSourceId, {
-          kind: 'diff',
-          add: features,
-          update: [],
-          remove: vehicleDrawn ? [vehicleFeatureId] : [],
-        });
-        vehicleDrawn = features.length > 0;
-        el?.setAttribute('data-vehicle', String(features.length));
+        vehicleDrawn = update.vehicle.features.length > 0;
+        el?.setAttribute('data-vehicle', String(update.vehicle.features.length));
       }
     };
 

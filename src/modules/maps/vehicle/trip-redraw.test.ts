@@ -3,7 +3,14 @@ import type { GeoJsonFeature, SourceChange } from '../../../shared/ui/map/map-la
 import type { MapPoint } from '../../../shared/ui/map/map-point';
 import { RouteAllLatLonViewModel } from '../../route-history/model/route-history-get-routes-response-model';
 import { buildTrackLine, type LngLat } from '../fleet/fleet-scene';
-import { routeStretchLength, TripRedraw, type RouteStretch } from './trip-redraw';
+import {
+  routeStretchLength,
+  TripRedraw,
+  tripSourceChange,
+  tripVehicleId,
+  type RouteStretch,
+  type TripFeature,
+} from './trip-redraw';
 import { buildVehicleMapScene, type PointFeature } from './vehicle-scene';
 
 const point = (i: number, fields: Partial<RouteAllLatLonViewModel> = {}): RouteAllLatLonViewModel => ({
@@ -22,6 +29,9 @@ class FakeSource<F extends GeoJsonFeature> {
   apply(change: SourceChange<F> | null): void {
     if (change === null) return;
     if (change.kind === 'set') this.features.clear();
+    for (const id of (change.kind === 'diff' && change.remove) || []) {
+      expect(this.features.delete(id)).toBe(true);
+    }
     const sent = change.kind === 'set' ? change.features : [...change.add, ...change.update];
     this.sentFeatures += sent.length;
     for (const f of sent) {
@@ -135,5 +145,66 @@ describe('TripRedraw', () => {
     expect(update.vehicle?.features[0]?.geometry.coordinates).toEqual([55.004, 25.004]);
     expect(update.vehicle?.features[0]?.properties).toEqual({ icon: 'stop', angle: 180, index: 1 });
     expect(update.pointCount).toBe(1);
+  });
+});
+
+describe('tripSourceChange', () => {
+  /** What the one source holds, taken apart again as the layers' filters do. */
+  function parts(source: FakeSource<TripFeature>) {
+    const all = [...source.features.values()];
+    const isLine = (f: TripFeature): f is RouteStretch => f.geometry.type === 'LineString';
+    const vehicle = all.filter((f) => !isLine(f) && 'icon' in f.properties);
+    const points = all.filter((f) => !isLine(f) && !('icon' in f.properties));
+    const route = new FakeSource<RouteStretch>();
+    route.apply({ kind: 'set', features: all.filter(isLine).map((f) => ({ ...f, id: (f.id - 1) / 2 })) });
+    return { points, route: joined(route), vehicle };
+  }
+
+  it('keeps points, route and vehicle in one source with ids apart, as the three would hold them', () => {
+    const redraw = new TripRedraw();
+    const source = new FakeSource<TripFeature>();
+    let vehicleDrawn = false;
+    let markers: RouteAllLatLonViewModel[] = [];
+    let route: MapPoint[] = [];
+    let revealed = 0;
+    const draw = () => {
+      const update = redraw.next(markers, route);
+      const change = tripSourceChange(update, vehicleDrawn);
+      source.apply(change);
+      if (update.vehicle !== null) vehicleDrawn = update.vehicle.features.length > 0;
+      return change;
+    };
+    // A replay played on, paused (nothing to send), then played again from the start (new lists).
+    for (const step of [3, 1, routeStretchLength + 5, 0, -1, 2, 300]) {
+      if (step < 0) {
+        markers = [];
+        route = [];
+        revealed = 0;
+        expect(draw()).toEqual({ kind: 'set', features: [] });
+        continue;
+      }
+      grow(markers, route, revealed, step);
+      revealed += step;
+      const change = draw();
+      if (step === 0) expect(change).toBeNull();
+      const full = buildVehicleMapScene(markers, [0, 0]);
+      const held = parts(source);
+      expect(held.points.map((f) => f.properties.index)).toEqual(full.points.features.map((f) => f.id));
+      expect(held.points.map((f) => f.geometry)).toEqual(full.points.features.map((f) => f.geometry));
+      expect(held.route).toEqual(buildTrackLine(route).features[0]?.geometry.coordinates ?? []);
+      expect(held.vehicle).toEqual(full.vehicle.features.map((f) => ({ ...f, id: tripVehicleId })));
+    }
+  });
+
+  it('takes the icon away and puts it back in the same change when it moves', () => {
+    const redraw = new TripRedraw();
+    const markers = [point(0)];
+    const route: MapPoint[] = [];
+    tripSourceChange(redraw.next(markers, route), false);
+    markers.push(point(1));
+    const change = tripSourceChange(redraw.next(markers, route), true);
+    expect(change).toMatchObject({ kind: 'diff', remove: [tripVehicleId] });
+    const icons = change?.kind === 'diff' ? change.add.filter((f) => 'icon' in f.properties) : [];
+    expect(icons.map((f) => [f.id, f.properties.index])).toEqual([[tripVehicleId, 1]]);
   });
 });

@@ -23,10 +23,10 @@ export const routeStretchLength = 256;
 export type RouteStretch = Feature<LineGeometry, Record<string, never>> & { id: number };
 
 export interface TripRedrawUpdate {
-  /** Null when the points are as drawn. */
+  /** Null when the points are as drawn; a set comes with a set of the route, and the reverse. */
   points: SourceChange<PointFeature> | null;
   route: SourceChange<RouteStretch> | null;
-  /** The vehicle source's whole content (zero or one icon), or null when it is as drawn. */
+  /** The vehicle's whole content (zero or one icon), or null when it is as drawn. */
   vehicle: VehicleMarkerCollection | null;
   /** Point markers drawn after this update. */
   pointCount: number;
@@ -66,13 +66,24 @@ export class TripRedraw {
 
   next(markerList: readonly RoutePoint[], polylineList: readonly MapPoint[]): TripRedrawUpdate {
     const invalid: number[] = [];
+    // Either list replaced or shrunk is a new replay: everything is sent again, the icon too, so that
+    // the one source the map keeps for the trip can be set anew as a whole.
+    const fresh =
+      markerList !== this.markers ||
+      markerList.length < this.markersSeen ||
+      polylineList !== this.route ||
+      polylineList.length < this.routeSeen;
+    if (fresh) {
+      this.markers = null;
+      this.route = null;
+    }
     const points = this.nextPoints(markerList, invalid);
     const route = this.nextRoute(polylineList);
     let vehicle: VehicleMarkerCollection | null = null;
     // Before the first point nothing changes; a list replaced by an empty one takes the icon away.
     const wanted = vehicleMarker(markerList, this.lastValid);
     const drawn = wanted.features.length === 0 ? '' : JSON.stringify(wanted.features[0]);
-    if (drawn !== this.vehicleDrawn) {
+    if (fresh || drawn !== this.vehicleDrawn) {
       vehicle = wanted;
       this.vehicleDrawn = drawn;
     }
@@ -135,4 +146,51 @@ export class TripRedraw {
     for (let k = first; k < after; k++) (k < before ? update : add).push(stretch(polylineList, k));
     return add.length === 0 && update.length === 0 ? null : { kind: 'diff', add, update };
   }
+}
+
+/** The vehicle icon as the trip source keeps it. */
+export type TripVehicle = VehicleMarkerCollection['features'][number] & { id: number };
+/** Anything the one trip source holds; each layer picks its own kind (see `vehicle-layers`). */
+export type TripFeature = PointFeature | RouteStretch | TripVehicle;
+
+/*
+ * One source holds the whole trip, so that a redraw is one update, laid out by the map's worker once
+ * and drawn in one frame: three sources answer at three different times, each with a frame of its
+ * own. Their ids are kept apart: the vehicle 0, stretch k at 1 + 2k, point i at 2 + 2i.
+ */
+export const tripVehicleId = 0;
+const stretchId = (k: number) => 1 + 2 * k;
+const pointId = (i: number) => 2 + 2 * i;
+
+const withId = <F extends { id: number }>(f: F, id: number): F => ({ ...f, id });
+
+/**
+ * The redraw as one change of the trip source. `vehicleDrawn`: whether the source holds an icon now.
+ * Null when nothing changed.
+ */
+export function tripSourceChange(
+  update: TripRedrawUpdate,
+  vehicleDrawn: boolean,
+): SourceChange<TripFeature> | null {
+  const { points, route, vehicle } = update;
+  const icon = (vehicle?.features ?? []).map((f): TripVehicle => ({ ...f, id: tripVehicleId }));
+  if (points?.kind === 'set' || route?.kind === 'set') {
+    const features: TripFeature[] = [];
+    if (points?.kind === 'set') for (const f of points.features) features.push(withId(f, pointId(f.id)));
+    if (route?.kind === 'set') for (const f of route.features) features.push(withId(f, stretchId(f.id)));
+    features.push(...icon);
+    return { kind: 'set', features };
+  }
+  const add: TripFeature[] = [];
+  const changed: TripFeature[] = [];
+  if (points !== null) for (const f of points.add) add.push(withId(f, pointId(f.id)));
+  if (route !== null) {
+    for (const f of route.add) add.push(withId(f, stretchId(f.id)));
+    for (const f of route.update) changed.push(withId(f, stretchId(f.id)));
+  }
+  // The icon goes and comes back rather than changing: its properties change, not only its place.
+  const remove = vehicle !== null && vehicleDrawn ? [tripVehicleId] : [];
+  if (vehicle !== null) add.push(...icon);
+  if (add.length === 0 && changed.length === 0 && remove.length === 0) return null;
+  return { kind: 'diff', add, update: changed, remove };
 }
