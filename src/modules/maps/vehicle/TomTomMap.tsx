@@ -118,13 +118,7 @@ export function TomTomMap(props: TomTomMapProps) {
   const container = useRef<HTMLDivElement>(null);
   return (
     <div ref={container} className="fleet-map" data-testid="trip-map">
-      <MapView
-        latitude={initialLatitude}
-        longitude={initialLongitude}
-        zoom={initialZoom}
-        singleWorld
-        drawAfterFrames
-      >
+      <MapView latitude={initialLatitude} longitude={initialLongitude} zoom={initialZoom} singleWorld>
         <TripLayers inputs={inputs} container={container} />
       </MapView>
       <LocationInfoHost />

@@ -6,7 +6,6 @@ import { buildSettings } from '../../../config/settings';
 import { MapContext, type MapHandle, type MapImageProvider } from './map-context';
 import { baseMapStyle, mapLibreZoom, tileLayer } from './tile-style';
 import { MapWarmUpQueue, rasterWarmUp } from './map-warm-up';
-import { drawAfterEachFrame } from './map-frames';
 import type { MapViewProps } from './MapView';
 
 // MapLibre looks for its worker next to its own module, which a bundler moves; without this the map
@@ -33,7 +32,7 @@ function stackPage(el: HTMLElement): HTMLElement | null {
 
 type InitialView = Pick<
   MapViewProps,
-  'latitude' | 'longitude' | 'zoom' | 'minZoom' | 'maxZoom' | 'singleWorld' | 'drawAfterFrames'
+  'latitude' | 'longitude' | 'zoom' | 'minZoom' | 'maxZoom' | 'singleWorld'
 >;
 
 /** Makes the map in `el`; returns what removes it. */
@@ -72,7 +71,6 @@ function createMap(
   map.touchZoomRotate.disableRotation();
   map.keyboard.disableRotation();
   map.on('error', onMapError);
-  const ownLoop = initial.drawAfterFrames === true ? drawAfterEachFrame(map) : null;
   const warmUps = new MapWarmUpQueue(map);
   warmUps.add([rasterWarmUp(tileLayer, map.getCenter())]);
 
@@ -138,7 +136,6 @@ function createMap(
     page?.removeEventListener('ionViewDidEnter', onPageEnter);
     setHandle(null);
     warmUps.dispose();
-    ownLoop?.();
     map.remove();
   };
 }
@@ -151,21 +148,12 @@ export default function MapCanvas({
   minZoom,
   maxZoom,
   singleWorld,
-  drawAfterFrames,
   className,
   children,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [handle, setHandle] = useState<MapHandle | null>(null);
-  const [initial] = useState(() => ({
-    latitude,
-    longitude,
-    zoom,
-    minZoom,
-    maxZoom,
-    singleWorld,
-    drawAfterFrames,
-  }));
+  const [initial] = useState(() => ({ latitude, longitude, zoom, minZoom, maxZoom, singleWorld }));
 
   useEffect(() => {
     const el = container.current;

@@ -15,11 +15,6 @@ export interface MapViewProps {
    * kept within the map's own limits).
    */
   singleWorld?: boolean;
-  /**
-   * The map draws in a task of its own just after each animation frame rather than inside it (see
-   * `drawAfterEachFrame`): for a map that redraws all the time, such as a playing replay. Read once.
-   */
-  drawAfterFrames?: boolean;
   /** Added to the map's own class; the map fills the element it is placed in. */
   className?: string;
   /** Layer components (`useGeoJsonSource`, `useMapLayer`, `useMapImages`), mounted once the map has loaded. */

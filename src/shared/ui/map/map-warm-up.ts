@@ -6,7 +6,6 @@ import type {
   SourceSpecification,
 } from 'maplibre-gl';
 import type { Feature } from 'geojson';
-import { glOf } from './map-frames';
 
 /**
  * A layer drawn once, over a sample feature, while the map is still hidden: the first time the map
@@ -59,6 +58,11 @@ export const revealDeadlineMs = 3000;
 const sampleDeadlineMs = 1000;
 
 type Gl = WebGLRenderingContext | WebGL2RenderingContext;
+
+function glOf(canvas: HTMLCanvasElement): Gl | null {
+  // The context the map made: asking again for its kind answers the same one.
+  return canvas.getContext('webgl2') ?? canvas.getContext('webgl');
+}
 
 /**
  * Keeps a new map's canvas hidden (the map's own grey shows instead, which is what its first frames
