@@ -8,8 +8,10 @@ import {
   useGeoJsonSources,
   useMapImages,
   useMapLayers,
+  useMapWarmUp,
   type GeoJsonData,
 } from '../../../shared/ui/map/map-layers';
+import type { MapWarmUp } from '../../../shared/ui/map/map-warm-up';
 import { MapView } from '../../../shared/ui/map/MapView';
 import { useMapCamera } from '../../../shared/ui/map/use-map-camera';
 import type { StopMarker } from '../../itinerary/provider/itinerary-provider';
@@ -82,6 +84,35 @@ const initialLatitude = 25.186369;
 const initialLongitude = 55.265039;
 const initialZoom = 13;
 
+const initialCenter: [number, number] = [initialLongitude, initialLatitude];
+
+/**
+ * One of each kind of layer the itinerary draws, at the opening camera: the first answer would
+ * otherwise have the lines and the stops drawn for the first time in the frames that show the
+ * entries. Every line layer draws the same way (one colour, one width each), so one stands for all.
+ */
+const warmUps: readonly MapWarmUp[] = [
+  {
+    layer: itineraryLineLayers[0],
+    feature: {
+      type: 'Feature',
+      properties: {},
+      geometry: {
+        type: 'LineString',
+        coordinates: [initialCenter, [initialLongitude + 0.002, initialLatitude + 0.001]],
+      },
+    },
+  },
+  {
+    layer: stopLayer,
+    feature: {
+      type: 'Feature',
+      properties: { label: '1' },
+      geometry: { type: 'Point', coordinates: initialCenter },
+    },
+  },
+];
+
 /**
  * The itinerary on the map: a red line per entry, the highlighted entry in blue above them, and a
  * numbered box per stop on top. Redrawn whenever the screen passes new lists. The container carries
@@ -106,6 +137,7 @@ function ItineraryLayers({
   const handle = useMapHandle();
   useGeoJsonSources([linesSourceId, selectedSourceId, stopsSourceId]);
   useMapLayers([...itineraryLineLayers, ...itinerarySelectedLayers, stopLayer]);
+  useMapWarmUp(warmUps);
   useMapImages((id) =>
     id.startsWith(stopImagePrefix) ? drawStopImage(id.slice(stopImagePrefix.length)) : null,
   );
