@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { AddLayerObject, Map as MaplibreMap } from 'maplibre-gl';
+import type { Map as MaplibreMap } from 'maplibre-gl';
 import type { MapCamera } from '../../../shared/ui/map/map-camera';
 import { useMapHandle, type MapImage } from '../../../shared/ui/map/map-context';
 import {
@@ -11,7 +11,6 @@ import {
   useMapWarmUp,
   type GeoJsonData,
 } from '../../../shared/ui/map/map-layers';
-import type { MapWarmUp } from '../../../shared/ui/map/map-warm-up';
 import { MapView } from '../../../shared/ui/map/MapView';
 import { useMapCamera } from '../../../shared/ui/map/use-map-camera';
 import type { StopMarker } from '../../itinerary/provider/itinerary-provider';
@@ -19,10 +18,13 @@ import type { MapPoint } from '../../../shared/ui/map/map-point';
 import {
   buildLines,
   buildScene,
-  itineraryLineLayers,
-  itinerarySelectedLayers,
+  itineraryCenter,
+  itineraryLayers,
+  itineraryWarmUps,
   linesSourceId,
   selectedSourceId,
+  stopImagePrefix,
+  stopsSourceId,
 } from './itinerary-scene';
 import '../fleet/fleet-map.css';
 
@@ -32,20 +34,6 @@ export interface TomTomMapItineraryProps {
   mapController: MapCamera;
   stopMarkers: readonly StopMarker[];
 }
-
-const stopsSourceId = 'itinerary-stops';
-const stopImagePrefix = 'stop:';
-
-const stopLayer: AddLayerObject = {
-  id: 'itinerary-stops',
-  type: 'symbol',
-  source: stopsSourceId,
-  layout: {
-    'icon-image': ['concat', stopImagePrefix, ['get', 'label']],
-    'icon-allow-overlap': true,
-    'icon-ignore-placement': true,
-  },
-};
 
 /** A stop's numbered box: white, fully rounded, a 2-pixel black border, the number centred at 16 px. */
 function drawStopImage(label: string): MapImage | null {
@@ -80,38 +68,7 @@ function setSource(map: MaplibreMap, id: string, data: GeoJsonData): void {
 
 const containerOf = (map: MaplibreMap) => map.getContainer().closest('[data-testid="itinerary-map"]');
 
-const initialLatitude = 25.186369;
-const initialLongitude = 55.265039;
 const initialZoom = 13;
-
-const initialCenter: [number, number] = [initialLongitude, initialLatitude];
-
-/**
- * One of each kind of layer the itinerary draws, at the opening camera: the first answer would
- * otherwise have the lines and the stops drawn for the first time in the frames that show the
- * entries. Every line layer draws the same way (one colour, one width each), so one stands for all.
- */
-const warmUps: readonly MapWarmUp[] = [
-  {
-    layer: itineraryLineLayers[0],
-    feature: {
-      type: 'Feature',
-      properties: {},
-      geometry: {
-        type: 'LineString',
-        coordinates: [initialCenter, [initialLongitude + 0.002, initialLatitude + 0.001]],
-      },
-    },
-  },
-  {
-    layer: stopLayer,
-    feature: {
-      type: 'Feature',
-      properties: { label: '1' },
-      geometry: { type: 'Point', coordinates: initialCenter },
-    },
-  },
-];
 
 /**
  * The itinerary on the map: a red line per entry, the highlighted entry in blue above them, and a
@@ -121,7 +78,12 @@ const warmUps: readonly MapWarmUp[] = [
 export function TomTomMapItinerary(props: TomTomMapItineraryProps) {
   return (
     <div className="fleet-map" data-testid="itinerary-map">
-      <MapView latitude={initialLatitude} longitude={initialLongitude} zoom={initialZoom} singleWorld>
+      <MapView
+        latitude={itineraryCenter.latitude}
+        longitude={itineraryCenter.longitude}
+        zoom={initialZoom}
+        singleWorld
+      >
         <ItineraryLayers {...props} />
       </MapView>
     </div>
@@ -136,8 +98,8 @@ function ItineraryLayers({
 }: TomTomMapItineraryProps) {
   const handle = useMapHandle();
   useGeoJsonSources([linesSourceId, selectedSourceId, stopsSourceId]);
-  useMapLayers([...itineraryLineLayers, ...itinerarySelectedLayers, stopLayer]);
-  useMapWarmUp(warmUps);
+  useMapLayers(itineraryLayers);
+  useMapWarmUp(itineraryWarmUps);
   useMapImages((id) =>
     id.startsWith(stopImagePrefix) ? drawStopImage(id.slice(stopImagePrefix.length)) : null,
   );
