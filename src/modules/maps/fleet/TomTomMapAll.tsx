@@ -11,7 +11,7 @@ import {
   useMapLayers,
   useMapWarmUp,
 } from '../../../shared/ui/map/map-layers';
-import type { MapWarmUp } from '../../../shared/ui/map/map-warm-up';
+import { lineWarmUp, pointWarmUp, type MapWarmUp } from '../../../shared/ui/map/map-warm-up';
 import { MapView } from '../../../shared/ui/map/MapView';
 import { mapLibreZoom } from '../../../shared/ui/map/tile-style';
 import { useMapCamera } from '../../../shared/ui/map/use-map-camera';
@@ -74,33 +74,9 @@ const initialCenter: [number, number] = [initialLongitude, initialLatitude];
  */
 const warmUps: readonly MapWarmUp[] = [
   // Every part of the fleet has its plates drawn alike: one part's layer stands for them all.
-  ...labelLayers.slice(0, 1).map((layer) => ({
-    layer,
-    feature: {
-      type: 'Feature' as const,
-      properties: { plate: 'S 0', index: -1 },
-      geometry: { type: 'Point' as const, coordinates: initialCenter },
-    },
-  })),
-  {
-    layer: nodeLayer,
-    feature: {
-      type: 'Feature',
-      properties: { index: -1 },
-      geometry: { type: 'Point', coordinates: initialCenter },
-    },
-  },
-  {
-    layer: trackBorderLayer,
-    feature: {
-      type: 'Feature',
-      properties: {},
-      geometry: {
-        type: 'LineString',
-        coordinates: [initialCenter, [initialLongitude + 0.01, initialLatitude + 0.005]],
-      },
-    },
-  },
+  ...labelLayers.slice(0, 1).map((layer) => pointWarmUp(layer, initialCenter, { plate: 'S 0', index: -1 })),
+  pointWarmUp(nodeLayer, initialCenter, { index: -1 }),
+  lineWarmUp(trackBorderLayer, initialCenter),
 ];
 
 /** The markers are rebuilt from the current inputs this often; the track follows one period later. */

@@ -5,7 +5,7 @@
 import type { AddLayerObject } from 'maplibre-gl';
 import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
 import type { MapPoint } from '../../../shared/ui/map/map-point';
-import type { MapWarmUp } from '../../../shared/ui/map/map-warm-up';
+import { lineWarmUp, pointWarmUp, type MapWarmUp } from '../../../shared/ui/map/map-warm-up';
 import type { StopMarker } from '../../itinerary/provider/itinerary-provider';
 import type { Feature, FeatureCollection, LineGeometry, LngLat, PointGeometry } from '../fleet/fleet-scene';
 import { routeLineLayers } from '../fleet/fleet-layers';
@@ -65,25 +65,8 @@ const centerLngLat: LngLat = [itineraryCenter.longitude, itineraryCenter.latitud
  * entries. Every line layer draws the same way (one colour, one width each), so one stands for all.
  */
 export const itineraryWarmUps: readonly MapWarmUp[] = [
-  {
-    layer: itineraryLineLayers[0],
-    feature: {
-      type: 'Feature',
-      properties: {},
-      geometry: {
-        type: 'LineString',
-        coordinates: [centerLngLat, [centerLngLat[0] + 0.002, centerLngLat[1] + 0.001]],
-      },
-    },
-  },
-  {
-    layer: stopLayer,
-    feature: {
-      type: 'Feature',
-      properties: { label: '1' },
-      geometry: { type: 'Point', coordinates: centerLngLat },
-    },
-  },
+  lineWarmUp(itineraryLineLayers[0], centerLngLat),
+  pointWarmUp(stopLayer, centerLngLat, { label: '1' }),
 ];
 
 const lngLat = (p: MapPoint): LngLat => [p.longitude, p.latitude];
