@@ -73,6 +73,8 @@ function answerWith(json: unknown) {
 
 async function show(width = 390) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  // As a browser does whenever the viewport changes: the screen size is read on resize.
+  window.dispatchEvent(new Event('resize'));
   await act(async () => {
     render(
       <ContainerContext.Provider value={new Container()}>

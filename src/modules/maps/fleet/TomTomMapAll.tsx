@@ -9,7 +9,9 @@ import {
   useGeoJsonSources,
   useMapImages,
   useMapLayers,
+  useMapWarmUp,
 } from '../../../shared/ui/map/map-layers';
+import { lineWarmUp, pointWarmUp, type MapWarmUp } from '../../../shared/ui/map/map-warm-up';
 import { MapView } from '../../../shared/ui/map/MapView';
 import { mapLibreZoom } from '../../../shared/ui/map/tile-style';
 import { useMapCamera } from '../../../shared/ui/map/use-map-camera';
@@ -63,6 +65,20 @@ const initialLatitude = 25.2048;
 const initialLongitude = 55.2708;
 const initialZoom = 11;
 
+const initialCenter: [number, number] = [initialLongitude, initialLatitude];
+
+/**
+ * One of each kind of layer the map draws besides the icons (their own layer builds its drawing when
+ * it is added): the first feed's plates, and the first track with its dots, would otherwise have
+ * their shaders built in the frames that first show them. The border stands for the line above it.
+ */
+const warmUps: readonly MapWarmUp[] = [
+  // Every part of the fleet has its plates drawn alike: one part's layer stands for them all.
+  ...labelLayers.slice(0, 1).map((layer) => pointWarmUp(layer, initialCenter, { plate: 'S 0', index: -1 })),
+  pointWarmUp(nodeLayer, initialCenter, { index: -1 }),
+  lineWarmUp(trackBorderLayer, initialCenter),
+];
+
 /** The markers are rebuilt from the current inputs this often; the track follows one period later. */
 export const redrawPeriodMs = 3000;
 
@@ -111,6 +127,7 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
   const [icons] = useState(() => new VehicleIconsLayer(vehicleIconsLayerId));
   // Dots, then every icon, then every label above them all.
   useMapLayers([trackBorderLayer, trackLineLayer, nodeLayer, icons, ...labelLayers]);
+  useMapWarmUp(warmUps);
 
   const painter = useRef<PlateLabelPainter | null>(null);
   useEffect(() => {

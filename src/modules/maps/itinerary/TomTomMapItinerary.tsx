@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { AddLayerObject, Map as MaplibreMap } from 'maplibre-gl';
+import type { Map as MaplibreMap } from 'maplibre-gl';
 import type { MapCamera } from '../../../shared/ui/map/map-camera';
 import { useMapHandle, type MapImage } from '../../../shared/ui/map/map-context';
 import {
@@ -8,6 +8,7 @@ import {
   useGeoJsonSources,
   useMapImages,
   useMapLayers,
+  useMapWarmUp,
   type GeoJsonData,
 } from '../../../shared/ui/map/map-layers';
 import { MapView } from '../../../shared/ui/map/MapView';
@@ -17,10 +18,13 @@ import type { MapPoint } from '../../../shared/ui/map/map-point';
 import {
   buildLines,
   buildScene,
-  itineraryLineLayers,
-  itinerarySelectedLayers,
+  itineraryCenter,
+  itineraryLayers,
+  itineraryWarmUps,
   linesSourceId,
   selectedSourceId,
+  stopImagePrefix,
+  stopsSourceId,
 } from './itinerary-scene';
 import '../fleet/fleet-map.css';
 
@@ -30,20 +34,6 @@ export interface TomTomMapItineraryProps {
   mapController: MapCamera;
   stopMarkers: readonly StopMarker[];
 }
-
-const stopsSourceId = 'itinerary-stops';
-const stopImagePrefix = 'stop:';
-
-const stopLayer: AddLayerObject = {
-  id: 'itinerary-stops',
-  type: 'symbol',
-  source: stopsSourceId,
-  layout: {
-    'icon-image': ['concat', stopImagePrefix, ['get', 'label']],
-    'icon-allow-overlap': true,
-    'icon-ignore-placement': true,
-  },
-};
 
 /** A stop's numbered box: white, fully rounded, a 2-pixel black border, the number centred at 16 px. */
 function drawStopImage(label: string): MapImage | null {
@@ -78,8 +68,6 @@ function setSource(map: MaplibreMap, id: string, data: GeoJsonData): void {
 
 const containerOf = (map: MaplibreMap) => map.getContainer().closest('[data-testid="itinerary-map"]');
 
-const initialLatitude = 25.186369;
-const initialLongitude = 55.265039;
 const initialZoom = 13;
 
 /**
@@ -90,7 +78,12 @@ const initialZoom = 13;
 export function TomTomMapItinerary(props: TomTomMapItineraryProps) {
   return (
     <div className="fleet-map" data-testid="itinerary-map">
-      <MapView latitude={initialLatitude} longitude={initialLongitude} zoom={initialZoom} singleWorld>
+      <MapView
+        latitude={itineraryCenter.latitude}
+        longitude={itineraryCenter.longitude}
+        zoom={initialZoom}
+        singleWorld
+      >
         <ItineraryLayers {...props} />
       </MapView>
     </div>
@@ -105,7 +98,8 @@ function ItineraryLayers({
 }: TomTomMapItineraryProps) {
   const handle = useMapHandle();
   useGeoJsonSources([linesSourceId, selectedSourceId, stopsSourceId]);
-  useMapLayers([...itineraryLineLayers, ...itinerarySelectedLayers, stopLayer]);
+  useMapLayers(itineraryLayers);
+  useMapWarmUp(itineraryWarmUps);
   useMapImages((id) =>
     id.startsWith(stopImagePrefix) ? drawStopImage(id.slice(stopImagePrefix.length)) : null,
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
 import type { MapPoint } from '../../../shared/ui/map/map-point';
-import { buildLines, buildScene } from './itinerary-scene';
+import { buildLines, buildScene, itineraryLayers, itineraryWarmUps } from './itinerary-scene';
 
 const line = (...points: [number, number][]): MapPoint[] =>
   points.map(([latitude, longitude]) => ({ latitude, longitude }));
@@ -64,5 +64,18 @@ describe('the itinerary scene', () => {
       new TimeSlicer(0),
     );
     expect(scene).toBeNull();
+  });
+});
+
+describe('the itinerary map samples drawn while it is hidden', () => {
+  it('cover every kind of layer it draws, each over a feature its layer draws', () => {
+    const kinds = (layers: readonly { type: string }[]) => new Set(layers.map((l) => l.type));
+    expect(kinds(itineraryWarmUps.map((w) => w.layer))).toEqual(kinds(itineraryLayers));
+    // The stop's box is an image named after the stop: a sample without a label would draw nothing.
+    for (const sample of itineraryWarmUps) {
+      expect(itineraryLayers.map((l) => l.id)).toContain(sample.layer.id);
+      if (sample.layer.type === 'symbol' && 'feature' in sample)
+        expect(sample.feature.properties).toMatchObject({ label: expect.any(String) as unknown });
+    }
   });
 });

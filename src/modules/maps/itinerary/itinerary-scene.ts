@@ -2,8 +2,10 @@
  * What the itinerary map draws, as plain GeoJSON built from the itinerary holder's lists. No map
  * library here, so the rules run (and are tested) without a map.
  */
+import type { AddLayerObject } from 'maplibre-gl';
 import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
 import type { MapPoint } from '../../../shared/ui/map/map-point';
+import { lineWarmUp, pointWarmUp, type MapWarmUp } from '../../../shared/ui/map/map-warm-up';
 import type { StopMarker } from '../../itinerary/provider/itinerary-provider';
 import type { Feature, FeatureCollection, LineGeometry, LngLat, PointGeometry } from '../fleet/fleet-scene';
 import { routeLineLayers } from '../fleet/fleet-layers';
@@ -29,6 +31,43 @@ export const itinerarySelectedLayers = routeLineLayers(
   '#2962FF',
   4,
 );
+
+export const stopsSourceId = 'itinerary-stops';
+export const stopImagePrefix = 'stop:';
+
+/** Each stop's numbered box, drawn on demand as the image `stop:<number>`. */
+const stopLayer: AddLayerObject = {
+  id: 'itinerary-stops',
+  type: 'symbol',
+  source: stopsSourceId,
+  layout: {
+    'icon-image': ['concat', stopImagePrefix, ['get', 'label']],
+    'icon-allow-overlap': true,
+    'icon-ignore-placement': true,
+  },
+};
+
+/** Bottom to top: every entry's line, the highlighted one, the stops. */
+export const itineraryLayers: readonly AddLayerObject[] = [
+  ...itineraryLineLayers,
+  ...itinerarySelectedLayers,
+  stopLayer,
+];
+
+/** Where the map opens. */
+export const itineraryCenter: MapPoint = { latitude: 25.186369, longitude: 55.265039 };
+
+const centerLngLat: LngLat = [itineraryCenter.longitude, itineraryCenter.latitude];
+
+/**
+ * One of each kind of layer the itinerary draws, at the opening camera: the first answer would
+ * otherwise have the lines and the stops drawn for the first time in the frames that show the
+ * entries. Every line layer draws the same way (one colour, one width each), so one stands for all.
+ */
+export const itineraryWarmUps: readonly MapWarmUp[] = [
+  lineWarmUp(itineraryLineLayers[0], centerLngLat),
+  pointWarmUp(stopLayer, centerLngLat, { label: '1' }),
+];
 
 const lngLat = (p: MapPoint): LngLat => [p.longitude, p.latitude];
 

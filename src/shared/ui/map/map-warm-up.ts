@@ -48,6 +48,34 @@ export function rasterWarmUp(layer: AddLayerObject, center: LngLat): MapWarmUp {
   };
 }
 
+/** A point layer's sample: one feature at `at` ([lng, lat]) with the properties the layer reads. */
+export function pointWarmUp(
+  layer: AddLayerObject,
+  at: [number, number],
+  properties: Record<string, unknown> = {},
+): MapWarmUp {
+  return { layer, feature: { type: 'Feature', properties, geometry: { type: 'Point', coordinates: at } } };
+}
+
+/** A line layer's sample: a short line from `at` ([lng, lat]), inside the opening view. */
+export function lineWarmUp(layer: AddLayerObject, at: [number, number]): MapWarmUp {
+  const [lng, lat] = at;
+  return {
+    layer,
+    feature: {
+      type: 'Feature',
+      properties: {},
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [lng, lat],
+          [lng + 0.002, lat + 0.001],
+        ],
+      },
+    },
+  };
+}
+
 /** What the map draws in the meantime, for none to see; removed before the map shows. */
 export const warmUpSourceId = 'map-warm-up';
 export const warmUpLayerId = 'map-warm-up';
