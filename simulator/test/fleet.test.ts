@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { SimConfig } from '../src/config';
+import { ok } from '../src/core/kit';
+import { fleetOf, type Fleet } from '../src/data/fleet/vehicles';
 import { pngSignature } from '../src/image/png';
+import { liveTrackingResult } from '../src/records/fleet';
 import { demoSignIns, startTestSim, type TestSim } from './harness';
 
 interface Json {
@@ -242,6 +245,32 @@ describe('live tracking records', () => {
       mainImage: expect.stringMatching(/^\/assets\/vehicle\/\d+\.png$/) as unknown,
     });
     expect(await call('/api/v1/initial-load')).toMatchObject({ isSuccess: true });
+  });
+
+  it('streams the feed as the very text its records stringify to, for every kind of tracker', async () => {
+    const cases: [Partial<SimConfig>, number][] = [
+      [{}, 102],
+      [{}, 103],
+      [{ fleetSize: 3000 }, 102],
+    ];
+    for (const [config, companyId] of cases) {
+      const { sim, clock } = await fleetSim(config, companyId);
+      const [phone, pin, userId] = demoSignIns[companyId] ?? ['', '', 0];
+      const token = await sim.signIn(phone, pin, userId, companyId);
+      const fleet = fleetOf(companyId, config.fleetSize ?? null);
+      for (const at of [start, start + 37_000, start + 290_000]) {
+        clock.now = at;
+        const res = await sim.get('/api/v1/live-tracking', { Authorization: `Bearer ${token}` });
+        expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+        const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+        const pieces: Uint8Array[] = [];
+        for (let r = await reader.read(); r.done !== true; r = await reader.read()) pieces.push(r.value);
+        const text = Buffer.concat(pieces).toString('utf8');
+        expect(text).toBe(JSON.stringify(ok(liveTrackingResult(fleet as Fleet, at))));
+        // 3,000 trackers make megabytes: they go out in several pieces, not one.
+        if (config.fleetSize !== undefined) expect(pieces.length).toBeGreaterThan(2);
+      }
+    }
   });
 
   it('serves the picture a dashboard record names, and 404 for a vehicle that does not exist', async () => {

@@ -118,3 +118,21 @@ export function intParam(text: string): number | null {
   if (!/^\d{1,15}$/.test(text)) return null;
   return Number(text);
 }
+
+/**
+ * A 200 JSON answer sent as its text is made, piece by piece as the client reads: a large answer's
+ * first byte then goes out at once instead of after the whole text has been built.
+ */
+export function streamedJson(c: Context, pieces: Iterator<string>): Response {
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const next = pieces.next();
+      if (next.done === true) controller.close();
+      else controller.enqueue(Buffer.from(next.value, 'utf8'));
+    },
+    cancel() {
+      pieces.return?.();
+    },
+  });
+  return c.body(body, 200, { 'Content-Type': 'application/json' });
+}

@@ -10,6 +10,7 @@ import { readingsOf } from '../data/fleet/readings';
 import { centre, metresPerDegreeLat, metresPerDegreeLon } from '../data/fleet/roads';
 import { hasFix, isOnline, latestReportAt, reportTime, trailOf } from '../data/fleet/tracker';
 import type { Fleet, Group, Vehicle } from '../data/fleet/vehicles';
+import { ok } from '../core/kit';
 
 const threeDigits = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
 
@@ -99,6 +100,89 @@ export function liveTrackingResult(fleet: Fleet, nowMs: number) {
     }
     return { device_imei: v.imei, device, data };
   });
+}
+
+/** A number as JSON writes it: `String` for every finite value, null for the rest. */
+function jsonNumber(value: number): string {
+  return Number.isFinite(value) ? String(value) : 'null';
+}
+
+/** The texts around a report's coordinates that never change for a vehicle, made once per vehicle. */
+interface ReportFrame {
+  /** `,"traffic_plate_no":…,"vehicles_group_id":…,"latitude":"` */
+  readonly beforeLatitude: string;
+  /** `","device_imei":…,"longitude":"` */
+  readonly beforeLongitude: string;
+  /** `{"device_imei":…,"device":` */
+  readonly opening: string;
+}
+
+const reportFrames = new WeakMap<Vehicle, ReportFrame>();
+
+function reportFrameOf(v: Vehicle): ReportFrame {
+  let frame = reportFrames.get(v);
+  if (frame === undefined) {
+    frame = {
+      beforeLatitude: `,"traffic_plate_no":${JSON.stringify(v.plate)},"vehicles_group_id":${jsonNumber(v.group.groupId)},"latitude":"`,
+      beforeLongitude: `","device_imei":${jsonNumber(v.imei)},"longitude":"`,
+      opening: `{"device_imei":${jsonNumber(v.imei)},"device":`,
+    };
+    reportFrames.set(v, frame);
+  }
+  return frame;
+}
+
+/** `deviceRecord` as JSON text, written directly: the same keys, order and values. */
+function deviceText(v: Vehicle, frame: ReportFrame, at: number, back: number, scratch: FeedScratch): string {
+  const m = motionAt(v.plan, at, scratch.motion);
+  const fix = hasFix(v, back);
+  if (fix) scratch.coordinates(m.x, m.y);
+  return (
+    `{"ignition":${jsonNumber(m.ignition)}${frame.beforeLatitude}${fix ? scratch.latitude : ''}` +
+    `${frame.beforeLongitude}${fix ? scratch.longitude : ''}","timesstamp":"${scratch.times.of(at)}"` +
+    `,"speed":${fix ? jsonNumber(m.speed) : '0'},"angle":${fix ? jsonNumber(m.heading) : '0'}}`
+  );
+}
+
+/** Characters of feed text gathered before they are handed on as one piece. */
+const feedPieceChars = 256 * 1024;
+
+/**
+ * The position feed's answer, envelope and all, as JSON text in pieces of about `feedPieceChars`,
+ * made only as they are asked for: the same text as `JSON.stringify(ok(liveTrackingResult(…)))`,
+ * written directly, since the records of 50,000 trackers took a second to build and another to
+ * stringify before the first byte could go out. Every report is of the one moment `nowMs`.
+ */
+export function* liveTrackingText(fleet: Fleet, nowMs: number): Generator<string, void, undefined> {
+  const t = nowMs / 1000;
+  const scratch = new FeedScratch();
+  const envelope = JSON.stringify(ok(null));
+  const head = '{"result":';
+  let piece = `${head}[`;
+  let first = true;
+  for (const v of fleet.vehicles) {
+    const frame = reportFrameOf(v);
+    piece += first ? frame.opening : `,${frame.opening}`;
+    first = false;
+    const latest = latestReportAt(v, t);
+    if (latest === null) {
+      piece += 'null,"data":[]}';
+    } else {
+      piece += deviceText(v, frame, latest, 0, scratch);
+      piece += ',"data":[';
+      const trail = trailOf(v);
+      for (let back = 1; back <= trail; back++) {
+        if (back > 1) piece += ',';
+        piece += deviceText(v, frame, reportTime(latest, back), back, scratch);
+      }
+      piece += ']}';
+    }
+    if (piece.length >= feedPieceChars) {
+      yield piece;
+      piece = '';
+    }
+  }
+  yield `${piece}]${envelope.slice(head.length + 'null'.length)}`;
 }
 
 function hhmm(seconds: number): string {

@@ -1,7 +1,16 @@
-import { fail, intParam, ok, originOf, requireSession, type RouteModule, type SimContext } from '../core/kit';
+import {
+  fail,
+  intParam,
+  ok,
+  originOf,
+  requireSession,
+  streamedJson,
+  type RouteModule,
+  type SimContext,
+} from '../core/kit';
 import { routePool } from '../data/fleet/roads';
 import { fleetOf, type Fleet } from '../data/fleet/vehicles';
-import { groupData, liveTrackingResult, vehicleGroup, vehicleRecord } from '../records/fleet';
+import { groupData, liveTrackingText, vehicleGroup, vehicleRecord } from '../records/fleet';
 
 /** Live tracking: the position feed, the vehicle list by group, the groups and the virtual dashboard. */
 export const fleetRoutes: RouteModule = {
@@ -24,7 +33,8 @@ export const fleetRoutes: RouteModule = {
       return c.json(ok({ companyId: fleet.companyId, vehicles: fleet.vehicles.length, pollSeconds: 10 }));
     });
 
-    app.get('/api/v1/live-tracking', (c) => c.json(ok(liveTrackingResult(fleetFor(c), now()))));
+    // 50,000 trackers make 65 MB of text: it goes out as it is written.
+    app.get('/api/v1/live-tracking', (c) => streamedJson(c, liveTrackingText(fleetFor(c), now())));
 
     app.get('/api/v1/get-vehicles', (c) => {
       const fleet = fleetFor(c);
