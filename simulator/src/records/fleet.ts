@@ -86,7 +86,10 @@ function deviceRecord(v: Vehicle, at: number, back: number, scratch: FeedScratch
   };
 }
 
-/** One entry per tracker, latest report first, then its trail newest first. */
+/**
+ * One entry per tracker, latest report first, then its trail newest first: the feed as records, which
+ * the route sends as text written directly (`liveTrackingText`) and its tests hold that text to.
+ */
 export function liveTrackingResult(fleet: Fleet, nowMs: number) {
   const t = nowMs / 1000;
   const scratch = new FeedScratch();
