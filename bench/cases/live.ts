@@ -101,22 +101,65 @@ async function zoomIn(page: Page, levels: number): Promise<void> {
   await sleep(3000);
 }
 
-async function openTracking(page: Page): Promise<number> {
+/** Milliseconds from the tap to each stage of the screen's first feed; NaN for one never reached. */
+interface OpeningStages {
+  /** The feed request went out, its first byte came, its last byte came. */
+  sent: number;
+  firstByte: number;
+  lastByte: number;
+  /** The first frame with the map on the screen: the feed is in and the loading view has gone. */
+  feedIn: number;
+  /** The first frame after the map was handed the feed's vehicles (`data-vehicles`). */
+  handedOver: number;
+  /** The first frame that shows every vehicle of the feed (`data-drawn`). */
+  drawn: number;
+}
+
+async function openTracking(page: Page): Promise<OpeningStages> {
   await signIn(page);
   const from = await now(page);
   await openModule(page, 'Tracking');
-  // Watched in the page, so the figure ends at the frame that drew the vehicles, not at the bench's
-  // next look.
-  const at = await page.evaluate(async () => {
+  // Watched in the page, so each figure ends at the frame that shows it, not at the bench's next look.
+  const frames = await page.evaluate(async () => {
     const end = performance.now() + 120_000;
+    let feedIn = Number.NaN;
+    let handedOver = Number.NaN;
     for (;;) {
       await new Promise((r) => requestAnimationFrame(r));
+      const at = performance.now();
       const el = document.querySelector('[data-testid="fleet-map"]');
-      if (Number(el?.getAttribute('data-drawn') ?? 0) > 0) return performance.now();
-      if (performance.now() > end) return Number.NaN;
+      if (el !== null && Number.isNaN(feedIn)) feedIn = at;
+      if (Number(el?.getAttribute('data-vehicles') ?? 0) > 0 && Number.isNaN(handedOver)) handedOver = at;
+      if (Number(el?.getAttribute('data-drawn') ?? 0) > 0) return { feedIn, handedOver, drawn: at };
+      if (at > end) return { feedIn, handedOver, drawn: Number.NaN };
     }
   });
-  return at - from;
+  const feed = await page.evaluate(
+    ({ path, after }) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find(
+          (e): e is PerformanceResourceTiming => new URL(e.name).pathname === path && e.startTime >= after,
+        );
+      return entry === undefined
+        ? null
+        : // Without the service's Timing-Allow-Origin the first byte's time reads 0.
+          {
+            sent: entry.startTime,
+            firstByte: entry.responseStart > 0 ? entry.responseStart : Number.NaN,
+            lastByte: entry.responseEnd,
+          };
+    },
+    { path: feedPath, after: from },
+  );
+  return {
+    sent: (feed?.sent ?? Number.NaN) - from,
+    firstByte: (feed?.firstByte ?? Number.NaN) - from,
+    lastByte: (feed?.lastByte ?? Number.NaN) - from,
+    feedIn: frames.feedIn - from,
+    handedOver: frames.handedOver - from,
+    drawn: frames.drawn - from,
+  };
 }
 
 export const live10kCase: BenchCase = {
@@ -147,7 +190,7 @@ export const live50kCase: BenchCase = {
     const context = await phoneContext(browser);
     try {
       const page = await context.newPage();
-      const firstDraw = await openTracking(page);
+      const stages = await openTracking(page);
       const vehicles = await drawn(page);
       const polls = await measurePolls(page, '50k', options, { task: 100 });
       const session = await context.newCDPSession(page);
@@ -157,11 +200,21 @@ export const live50kCase: BenchCase = {
       return [
         {
           name: '50k: first draw (tap to the frame that shows the vehicles)',
-          value: firstDraw,
+          value: stages.drawn,
           unit: 'ms',
           goal: 2000,
           note: `${vehicles} drawn`,
         },
+        // Where the time goes, for reading: each stage from the tap.
+        ...(
+          [
+            ['feed request sent', stages.sent],
+            ['feed first byte', stages.firstByte],
+            ['feed last byte', stages.lastByte],
+            ['feed in, map on the screen', stages.feedIn],
+            ['vehicles handed to the map', stages.handedOver],
+          ] as const
+        ).map(([stage, value]) => ({ name: `50k: ${stage} (from the tap)`, value, unit: 'ms' })),
         ...polls.figures,
         {
           name: '50k: JS heap after the polls (after GC)',

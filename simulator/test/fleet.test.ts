@@ -264,7 +264,7 @@ describe('live tracking records', () => {
         expect(res.headers.get('content-type')).toMatch(/^application\/json/);
         const reader = (res.body as ReadableStream<Uint8Array>).getReader();
         const pieces: Uint8Array[] = [];
-        for (let r = await reader.read(); r.done !== true; r = await reader.read()) pieces.push(r.value);
+        for (let r = await reader.read(); !r.done; r = await reader.read()) pieces.push(r.value);
         const text = Buffer.concat(pieces).toString('utf8');
         expect(text).toBe(JSON.stringify(ok(liveTrackingResult(fleet as Fleet, at))));
         // 3,000 trackers make megabytes: they go out in several pieces, not one.

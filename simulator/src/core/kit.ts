@@ -134,5 +134,6 @@ export function streamedJson(c: Context, pieces: Iterator<string>): Response {
       pieces.return?.();
     },
   });
-  return c.body(body, 200, { 'Content-Type': 'application/json' });
+  // Timing-Allow-Origin lets a page read when the first byte came, which the bench reports.
+  return c.body(body, 200, { 'Content-Type': 'application/json', 'Timing-Allow-Origin': '*' });
 }
