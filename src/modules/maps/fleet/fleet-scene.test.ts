@@ -6,7 +6,6 @@ import type { MapPoint } from '../../../shared/ui/map/map-point';
 import {
   buildNodeFeatures,
   buildTrackLine,
-  buildVehicleFeatures,
   formatReportTime,
   iconFor,
   labelledFleetLimit,
@@ -15,7 +14,6 @@ import {
   reportInfo,
   statusOf,
   shardOf,
-  vehicleFeature,
   VehicleRecords,
   VehicleScene,
   type VehicleSceneUpdate,
@@ -66,7 +64,7 @@ describe('iconFor and statusOf', () => {
   });
 });
 
-describe('vehicleFeature', () => {
+describe('VehicleRecords', () => {
   it.each<[string, LiveTrackingData, number, MapPoint[], [number, number] | null]>([
     ['unselected: the first trail report', tracking(report()), 0, track, [55.4, 25.3]],
     ['unselected with an empty trail: not drawn', tracking(report(), []), 0, track, null],
@@ -119,18 +117,17 @@ describe('vehicleFeature', () => {
       [55.123457, 25.204812],
     ],
   ])('%s', (_name, t, selectedImei, latLngList, expected) => {
-    const feature = vehicleFeature(t, 7, selectedImei, latLngList);
-    expect(feature?.geometry.coordinates ?? null).toEqual(expected);
-    // The records the icon layer draws from place the device the same way.
     const records = new VehicleRecords([tracking(null), t]);
     expect(records.place(1, selectedImei, latLngList)).toBe(expected !== null);
-    expect(records.feature(1)).toEqual(vehicleFeature(t, 1, selectedImei, latLngList));
+    expect(records.feature(1)?.geometry.coordinates ?? null).toEqual(expected);
     expect(records.count).toBe(expected === null ? 0 : 1);
   });
 
   it('turns the icon clockwise by the heading and labels it with the plate', () => {
     const t = tracking(report({ angle: 90, speed: 120, traffic_plate_no: null }));
-    expect(vehicleFeature(t, 4, 0, [])).toEqual({
+    const records = new VehicleRecords([...Array.from({ length: 4 }, () => tracking(null)), t]);
+    records.place(4, 0, []);
+    expect(records.feature(4)).toEqual({
       type: 'Feature',
       id: 4,
       geometry: { type: 'Point', coordinates: [55.4, 25.3] },
@@ -139,7 +136,7 @@ describe('vehicleFeature', () => {
   });
 });
 
-describe('buildVehicleFeatures', () => {
+describe('VehicleRecords.features', () => {
   it('keeps feed order and the feed index of each drawn device', () => {
     const list = [
       tracking(report()),
@@ -147,7 +144,9 @@ describe('buildVehicleFeatures', () => {
       tracking(report(), []),
       tracking(report({ angle: 180 })),
     ];
-    const { features } = buildVehicleFeatures(list, 0, []);
+    const records = new VehicleRecords(list);
+    list.forEach((_, i) => records.place(i, 0, []));
+    const features = records.features();
     expect(features.map((f) => [f.id, f.properties.index, f.properties.angle])).toEqual([
       [0, 0, 30],
       [3, 3, 180],

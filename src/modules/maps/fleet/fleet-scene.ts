@@ -66,7 +66,7 @@ export type TrackCollection = FeatureCollection<Feature<LineGeometry, Record<str
 /** The icon by the report's ignition and speed; ignition exactly 0 wins over any speed. */
 export function iconFor(device: Pick<Device, 'ignition' | 'speed'>): VehicleIcon {
   if (device.ignition === 0) return 'stop';
-  // A running vehicle without a speed is never drawn (see `vehicleFeature`); read it as standing.
+  // A running vehicle without a speed is never drawn (see `drawable`); read it as standing.
   const speed = device.speed ?? 0;
   if (speed >= 100) return 'over_speed';
   if (speed <= 1) return 'low_speed';
@@ -122,56 +122,9 @@ function placeInto(
 
 const scratch: Place = { longitude: 0, latitude: 0 };
 
-/** Where a device's icon stands (see `placeInto`), or null when it cannot be placed. */
-export function vehiclePosition(
-  tracking: LiveTrackingData,
-  selectedImei: number,
-  latLngList: readonly MapPoint[],
-): LngLat | null {
-  return placeInto(tracking, selectedImei, latLngList, scratch)
-    ? [scratch.longitude, scratch.latitude]
-    : null;
-}
-
 /** Without a heading the icon cannot be turned; a running vehicle without a speed has no colour. */
 function drawable(report: Device | null): report is Device & { angle: number } {
   return report !== null && report.angle !== null && (report.ignition === 0 || report.speed !== null);
-}
-
-/** The icon feature of one device, or null when the device is not drawn. */
-export function vehicleFeature(
-  tracking: LiveTrackingData,
-  index: number,
-  selectedImei: number,
-  latLngList: readonly MapPoint[],
-): VehicleFeature | null {
-  const report = tracking.device;
-  if (!drawable(report)) return null;
-  const position = vehiclePosition(tracking, selectedImei, latLngList);
-  if (position === null) return null;
-  return {
-    type: 'Feature',
-    id: index,
-    geometry: { type: 'Point', coordinates: position },
-    properties: { icon: iconFor(report), angle: report.angle, plate: report.traffic_plate_no ?? '', index },
-  };
-}
-
-/**
- * One point per drawn device; the icon layer and the plate label layer both draw from it. Feature ids
- * are the devices' positions in the list, so a single vehicle can be moved without resending the rest.
- */
-export function buildVehicleFeatures(
-  trackingList: readonly LiveTrackingData[],
-  selectedImei: number,
-  latLngList: readonly MapPoint[],
-): VehicleCollection {
-  const features: VehicleFeature[] = [];
-  for (let i = 0; i < trackingList.length; i++) {
-    const feature = vehicleFeature(trackingList[i] as LiveTrackingData, i, selectedImei, latLngList);
-    if (feature !== null) features.push(feature);
-  }
-  return { type: 'FeatureCollection', features };
 }
 
 /** The followed vehicle's track; a single point is no line. */
@@ -315,7 +268,7 @@ export class VehicleRecords {
     this.icon = new Uint8Array(n);
   }
 
-  /** Places device `i` as `vehicleFeature` does; whether it is drawn. */
+  /** Places device `i` (see `placeInto` and `drawable`); whether it is drawn. */
   place(i: number, selectedImei: number, latLngList: readonly MapPoint[]): boolean {
     const tracking = this.list[i] as LiveTrackingData;
     const report = tracking.device;
