@@ -11,7 +11,7 @@ import {
   useMapLayers,
   useMapWarmUp,
 } from '../../../shared/ui/map/map-layers';
-import type { MapWarmUp } from '../../../shared/ui/map/map-warm-up';
+import { lineWarmUp, pointWarmUp, type MapWarmUp } from '../../../shared/ui/map/map-warm-up';
 import { MapView } from '../../../shared/ui/map/MapView';
 import { useMapCamera } from '../../../shared/ui/map/use-map-camera';
 import type { MapPoint } from '../../../shared/ui/map/map-point';
@@ -60,33 +60,9 @@ const initialCenter: [number, number] = [initialLongitude, initialLatitude];
  * it, which draws the same way.
  */
 const warmUps: readonly MapWarmUp[] = [
-  {
-    layer: pointLayer,
-    feature: {
-      type: 'Feature',
-      properties: { index: -1 },
-      geometry: { type: 'Point', coordinates: initialCenter },
-    },
-  },
-  {
-    layer: vehicleLayer,
-    feature: {
-      type: 'Feature',
-      properties: { icon: 'normal_speed', angle: 0, index: -1 },
-      geometry: { type: 'Point', coordinates: initialCenter },
-    },
-  },
-  {
-    layer: routeBorderLayer,
-    feature: {
-      type: 'Feature',
-      properties: {},
-      geometry: {
-        type: 'LineString',
-        coordinates: [initialCenter, [initialLongitude + 0.002, initialLatitude + 0.001]],
-      },
-    },
-  },
+  pointWarmUp(pointLayer, initialCenter, { index: -1 }),
+  pointWarmUp(vehicleLayer, initialCenter, { icon: 'normal_speed', angle: 0, index: -1 }),
+  lineWarmUp(routeBorderLayer, initialCenter),
 ];
 
 function drawPointImage(): MapImage | null {
