@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SimConfig } from '../src/config';
 import { ok } from '../src/core/kit';
-import { fleetOf, type Fleet } from '../src/data/fleet/vehicles';
+import { fleetBuilt, fleetOf, type Fleet } from '../src/data/fleet/vehicles';
 import { pngSignature } from '../src/image/png';
 import { liveTrackingResult } from '../src/records/fleet';
 import { demoSignIns, startTestSim, type TestSim } from './harness';
@@ -393,6 +393,17 @@ describe('movement', () => {
     expect(reports(feed).some((d) => d.speed > 100)).toBe(true);
     const groups = await getList('?groupId=1023');
     expect(groups.map((g) => g.totalVehicles)).toEqual([2500]);
+  });
+
+  it('builds a company fleet once its session is issued, before the first feed asks for it', async () => {
+    // A size no other case uses, so no earlier case has built this fleet.
+    const sim = await startTestSim({ fleetSize: 1_234 });
+    const [phone, pin, userId] = demoSignIns[102] ?? ['', '', 0];
+    expect(fleetBuilt(102, 1_234)).toBe(false);
+    await sim.signIn(phone, pin, userId, 102);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fleetBuilt(102, 1_234)).toBe(true);
+    expect(fleetBuilt(101, 1_234)).toBe(false);
   });
 });
 
