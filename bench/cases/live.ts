@@ -128,7 +128,8 @@ async function openTracking(page: Page): Promise<OpeningStages> {
       await new Promise((r) => requestAnimationFrame(r));
       const at = performance.now();
       const el = document.querySelector('[data-testid="fleet-map"]');
-      if (el !== null && Number.isNaN(feedIn)) feedIn = at;
+      // The map is made hidden while the feed loads; it shows once the feed is in.
+      if (el !== null && !el.classList.contains('fleet-map-waiting') && Number.isNaN(feedIn)) feedIn = at;
       if (Number(el?.getAttribute('data-vehicles') ?? 0) > 0 && Number.isNaN(handedOver)) handedOver = at;
       if (Number(el?.getAttribute('data-drawn') ?? 0) > 0) return { feedIn, handedOver, drawn: at };
       if (at > end) return { feedIn, handedOver, drawn: Number.NaN };

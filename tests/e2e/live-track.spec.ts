@@ -68,6 +68,25 @@ test('the map draws the fleet as soon as the feed is in, and the sheet fills whe
   await expect(rows(page)).toHaveAttribute('data-count', '12', { timeout: 15_000 });
 });
 
+test('while the first feed loads the screen shows only the loading view, then the fleet on its map', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, '971500000001', 102);
+  await addFault(request, { route: 'GET /api/v1/live-tracking', latencyMs: 4000, times: 1 });
+  await page.getByTestId('bottom-bar').last().getByRole('button', { name: 'Tracking' }).click();
+  const loading = page.getByTestId('live-track').getByRole('progressbar', { name: 'Loading' });
+  const map = page.getByTestId('fleet-map');
+  await expect(loading).toBeVisible();
+  // The map is being made meanwhile, out of sight and out of reach of a screen reader.
+  await expect(map).toBeHidden();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(map).toBeVisible({ timeout: 10_000 });
+  await expect(loading).toHaveCount(0);
+  await expect.poll(async () => Number(await map.getAttribute('data-drawn'))).toBeGreaterThan(5);
+  await expect(rows(page)).toHaveAttribute('data-count', '12', { timeout: 15_000 });
+});
+
 test('tapping a row follows the vehicle, tapping it on the map shows its status, and its track grows', async ({
   page,
 }) => {

@@ -19,31 +19,39 @@ export function LiveTrackView({ position }: { position: number }) {
   // The map shows once the start's feed is in; its code loads meanwhile, not after it.
   useEffect(preloadMap, []);
 
+  // The map is made while the start's feed loads, hidden under the loading view: making it and its
+  // first frames would otherwise come after the feed, on a main thread that meanwhile had little to do.
+  const waiting = live.status === 'loading' && !live.refreshing && !live.feedArrived;
   let body;
-  if (live.status === 'loading' && !live.refreshing && !live.feedArrived) body = <LoadingView />;
-  else if (live.status === 'error') body = <ErrorView error={live.error} />;
+  if (live.status === 'error') body = <ErrorView error={live.error} />;
   else {
     body = (
       <>
+        {waiting && <LoadingView />}
         <TomTomMapAll
           trackingList={live.liveTrackingResponseModel.result}
           latLngList={live.latLngList}
           deviceList={live.deviceList}
           mapController={live.mapController}
           selectedImei={live.selectedImei}
+          waiting={waiting}
           onDrawn={() => {
             live.screenDrawn();
           }}
         />
         {/* Both sheets stay mounted: one is dismissed while the other shows. */}
-        <KModalDashboardSheet
-          open={onTop && live.isVirtualDashboard}
-          data={live.virtualDashboardResponseModel.result}
-          onBack={() => {
-            void live.leaveVirtualDashboard();
-          }}
-        />
-        <KModalVehicleSheet live={live} open={onTop && !live.isVirtualDashboard} />
+        {!waiting && (
+          <>
+            <KModalDashboardSheet
+              open={onTop && live.isVirtualDashboard}
+              data={live.virtualDashboardResponseModel.result}
+              onBack={() => {
+                void live.leaveVirtualDashboard();
+              }}
+            />
+            <KModalVehicleSheet live={live} open={onTop && !live.isVirtualDashboard} />
+          </>
+        )}
       </>
     );
   }

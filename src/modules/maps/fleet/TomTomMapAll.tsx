@@ -59,6 +59,11 @@ export interface TomTomMapAllProps {
   selectedImei: number;
   /** After each frame that has shown a whole new feed (when `data-drawn` is set). */
   onDrawn?: () => void;
+  /**
+   * True while the screen waits for its first feed: the map is made and drawn hidden, so that it is
+   * ready when the feed comes; it is handed the vehicles, at once, when this turns false.
+   */
+  waiting?: boolean;
 }
 
 const initialLatitude = 25.2048;
@@ -96,14 +101,28 @@ const tapSlop = 6;
  */
 export function TomTomMapAll(props: TomTomMapAllProps) {
   const inputs = useRef(props);
+  // Set by the layers once the map is there: draws the inputs now rather than at the next redraw.
+  const drawNowRef = useRef<(() => void) | null>(null);
+  const waiting = props.waiting === true;
   useEffect(() => {
     inputs.current = props;
+    if (!waiting) drawNowRef.current?.();
   });
   const container = useRef<HTMLDivElement>(null);
   return (
-    <div ref={container} className="fleet-map" data-testid="fleet-map">
+    <div
+      ref={container}
+      className={waiting ? 'fleet-map fleet-map-waiting' : 'fleet-map'}
+      data-testid="fleet-map"
+      aria-hidden={waiting || undefined}
+    >
       <MapView latitude={initialLatitude} longitude={initialLongitude} zoom={initialZoom}>
-        <FleetLayers inputs={inputs} container={container} mapController={props.mapController} />
+        <FleetLayers
+          inputs={inputs}
+          container={container}
+          mapController={props.mapController}
+          drawNowRef={drawNowRef}
+        />
       </MapView>
       <LocationInfoHost />
     </div>
@@ -114,9 +133,10 @@ interface FleetLayersProps {
   inputs: RefObject<TomTomMapAllProps>;
   container: RefObject<HTMLDivElement | null>;
   mapController: MapCamera;
+  drawNowRef: RefObject<(() => void) | null>;
 }
 
-function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
+function FleetLayers({ inputs, container, mapController, drawNowRef }: FleetLayersProps) {
   const handle = useMapHandle();
   useGeoJsonSource(trackSourceId);
   useGeoJsonSource(nodeSourceId);
@@ -211,8 +231,12 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
     // A new feed over vehicles already shown is placed a part per task first, the redraw proper
     // following once it is; the first is placed at once, as until then the map has nothing to show.
     let preparing = false;
+    // Nothing is drawn for the screen's wait: the first feed is then handed over the moment it comes.
+    let handedFirst = false;
     const drawVehicles = () => {
-      const { trackingList, selectedImei, latLngList } = inputs.current;
+      const { trackingList, selectedImei, latLngList, waiting } = inputs.current;
+      if (waiting === true) return;
+      handedFirst = true;
       if (scene.count > 0 && scene.isNew(trackingList)) {
         if (preparing) return;
         preparing = true;
@@ -280,6 +304,9 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
 
     // The first call always sends (there is no last feed), and sets the count even for no vehicles.
     drawVehicles();
+    drawNowRef.current = () => {
+      if (!handedFirst) drawVehicles();
+    };
     const timer = setInterval(() => {
       drawVehicles();
       const job = setTimeout(() => {
@@ -337,6 +364,7 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
 
     return () => {
       disposed = true;
+      drawNowRef.current = null;
       clearInterval(timer);
       if (sendTimer !== null) clearTimeout(sendTimer);
       for (const job of trackJobs) clearTimeout(job);
@@ -347,7 +375,7 @@ function FleetLayers({ inputs, container, mapController }: FleetLayersProps) {
       el?.removeAttribute('data-vehicles');
       el?.removeAttribute('data-drawn');
     };
-  }, [handle, inputs, container, icons]);
+  }, [handle, inputs, container, icons, drawNowRef]);
 
   return null;
 }
