@@ -304,8 +304,14 @@ function FleetLayers({ inputs, container, mapController, drawNowRef }: FleetLaye
 
     // The first call always sends (there is no last feed), and sets the count even for no vehicles.
     drawVehicles();
+    // In a task of its own: the screen's render that brought the feed is a long enough task already.
+    let handing: ReturnType<typeof setTimeout> | null = null;
     drawNowRef.current = () => {
-      if (!handedFirst) drawVehicles();
+      if (handedFirst || handing !== null) return;
+      handing = setTimeout(() => {
+        handing = null;
+        if (!disposed) drawVehicles();
+      }, 0);
     };
     const timer = setInterval(() => {
       drawVehicles();
@@ -365,6 +371,7 @@ function FleetLayers({ inputs, container, mapController, drawNowRef }: FleetLaye
     return () => {
       disposed = true;
       drawNowRef.current = null;
+      if (handing !== null) clearTimeout(handing);
       clearInterval(timer);
       if (sendTimer !== null) clearTimeout(sendTimer);
       for (const job of trackJobs) clearTimeout(job);
