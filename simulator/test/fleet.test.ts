@@ -258,9 +258,7 @@ describe('live tracking records', () => {
       const [phone, pin, userId] = demoSignIns[companyId] ?? ['', '', 0];
       const token = await sim.signIn(phone, pin, userId, companyId);
       const fleet = fleetOf(companyId, config.fleetSize ?? null);
-      // Again at once, one report later, several later, none shared, and back: the feed writes only
-      // the reports the last one did not have.
-      for (const at of [start, start, start + 10_000, start + 37_000, start + 290_000, start]) {
+      for (const at of [start, start + 37_000, start + 290_000]) {
         clock.now = at;
         const res = await sim.get('/api/v1/live-tracking', { Authorization: `Bearer ${token}` });
         expect(res.headers.get('content-type')).toMatch(/^application\/json/);

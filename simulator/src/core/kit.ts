@@ -123,12 +123,12 @@ export function intParam(text: string): number | null {
  * A 200 JSON answer sent as its text is made, piece by piece as the client reads: a large answer's
  * first byte then goes out at once instead of after the whole text has been built.
  */
-export function streamedJson(c: Context, pieces: Iterator<string | Uint8Array>): Response {
+export function streamedJson(c: Context, pieces: Iterator<string>): Response {
   const body = new ReadableStream<Uint8Array>({
     pull(controller) {
       const next = pieces.next();
       if (next.done === true) controller.close();
-      else controller.enqueue(typeof next.value === 'string' ? Buffer.from(next.value, 'utf8') : next.value);
+      else controller.enqueue(Buffer.from(next.value, 'utf8'));
     },
     cancel() {
       pieces.return?.();

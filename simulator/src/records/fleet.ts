@@ -4,12 +4,12 @@
  * the list's speed and most instrument values are texts on the wire, as the service sends them.
  */
 import { dubaiAddress } from '../routes/geocode';
-import { motionAt, newMotion, reportEverySeconds, type Motion } from '../data/fleet/motion';
+import { motionAt, newMotion, type Motion } from '../data/fleet/motion';
 import { geofenceAt } from '../data/fleet/places';
 import { readingsOf } from '../data/fleet/readings';
 import { centre, metresPerDegreeLat, metresPerDegreeLon } from '../data/fleet/roads';
 import { hasFix, isOnline, latestReportAt, reportTime, trailOf } from '../data/fleet/tracker';
-import { fleetBuilt, fleetOf, type Fleet, type Group, type Vehicle } from '../data/fleet/vehicles';
+import type { Fleet, Group, Vehicle } from '../data/fleet/vehicles';
 import { ok } from '../core/kit';
 
 const threeDigits = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
@@ -147,144 +147,45 @@ function deviceText(v: Vehicle, frame: ReportFrame, at: number, back: number, sc
   );
 }
 
-/**
- * Each vehicle's reports in the last feed written, as encoded JSON, newest first, with the time of
- * the first. Reports fall on a fixed ten-second grid, so a poll ten seconds later shares all but its
- * latest with the one before: like the service, which keeps its trackers' last reports at hand, the
- * feed makes only what is new.
- */
-interface WrittenReports {
-  readonly latest: number;
-  readonly reports: readonly Buffer[];
-}
-
-const writtenReports = new WeakMap<Vehicle, WrittenReports>();
-
-/** A vehicle's latest report and its trail, newest first, as encoded JSON, reusing the last feed's. */
-function reportsOf(v: Vehicle, frame: ReportFrame, latest: number, scratch: FeedScratch): Buffer[] {
-  const before = writtenReports.get(v);
-  const shift = before === undefined ? Number.NaN : (latest - before.latest) / reportEverySeconds;
-  const reports = new Array<Buffer>(trailOf(v) + 1);
-  for (let back = 0; back < reports.length; back++) {
-    const earlier = back - shift;
-    // The one tracker without a fix lost it at its latest report only: that report is never shared.
-    const kept =
-      before !== undefined &&
-      Number.isInteger(earlier) &&
-      earlier >= 0 &&
-      earlier < before.reports.length &&
-      hasFix(v, back) === hasFix(v, earlier)
-        ? before.reports[earlier]
-        : undefined;
-    reports[back] = kept ?? Buffer.from(deviceText(v, frame, reportTime(latest, back), back, scratch));
-  }
-  writtenReports.set(v, { latest, reports });
-  return reports;
-}
-
-/** Bytes of feed gathered before they are handed on as one piece. */
-const feedPieceBytes = 256 * 1024;
-
-/** Copies encoded parts into pieces of `feedPieceBytes`; the full ones wait in `full`. */
-class PieceWriter {
-  readonly full: Buffer[] = [];
-  private piece = Buffer.allocUnsafe(feedPieceBytes);
-  private used = 0;
-
-  write(bytes: Uint8Array): void {
-    if (bytes.length <= this.piece.length - this.used) {
-      this.piece.set(bytes, this.used);
-      this.used += bytes.length;
-      return;
-    }
-    let from = 0;
-    while (from < bytes.length) {
-      const n = Math.min(bytes.length - from, this.piece.length - this.used);
-      this.piece.set(bytes.subarray(from, from + n), this.used);
-      this.used += n;
-      from += n;
-      if (this.used === this.piece.length) {
-        this.full.push(this.piece);
-        this.piece = Buffer.allocUnsafe(feedPieceBytes);
-        this.used = 0;
-      }
-    }
-  }
-
-  /** What the last piece holds so far. */
-  rest(): Buffer {
-    return this.piece.subarray(0, this.used);
-  }
-}
-
-const encoded = (text: string): Buffer => Buffer.from(text, 'utf8');
-const comma = encoded(',');
-const trailOpening = encoded(',"data":[');
-const trackerClosing = encoded(']}');
-const noReport = encoded('null,"data":[]}');
-const openings = new WeakMap<Vehicle, Buffer>();
+/** Characters of feed text gathered before they are handed on as one piece. */
+const feedPieceChars = 256 * 1024;
 
 /**
- * The position feed's answer, envelope and all, as encoded JSON in pieces of about `feedPieceBytes`,
+ * The position feed's answer, envelope and all, as JSON text in pieces of about `feedPieceChars`,
  * made only as they are asked for: the same text as `JSON.stringify(ok(liveTrackingResult(…)))`,
  * written directly, since the records of 50,000 trackers took a second to build and another to
  * stringify before the first byte could go out. Every report is of the one moment `nowMs`.
  */
-export function* liveTrackingText(fleet: Fleet, nowMs: number): Generator<Uint8Array, void, undefined> {
+export function* liveTrackingText(fleet: Fleet, nowMs: number): Generator<string, void, undefined> {
   const t = nowMs / 1000;
   const scratch = new FeedScratch();
   const envelope = JSON.stringify(ok(null));
   const head = '{"result":';
-  const out = new PieceWriter();
-  out.write(encoded(`${head}[`));
+  let piece = `${head}[`;
   let first = true;
   for (const v of fleet.vehicles) {
     const frame = reportFrameOf(v);
-    if (!first) out.write(comma);
+    piece += first ? frame.opening : `,${frame.opening}`;
     first = false;
-    let opening = openings.get(v);
-    if (opening === undefined) {
-      opening = encoded(frame.opening);
-      openings.set(v, opening);
-    }
-    out.write(opening);
     const latest = latestReportAt(v, t);
     if (latest === null) {
-      out.write(noReport);
+      piece += 'null,"data":[]}';
     } else {
-      const reports = reportsOf(v, frame, latest, scratch);
-      out.write(reports[0] as Buffer);
-      out.write(trailOpening);
-      for (let back = 1; back < reports.length; back++) {
-        if (back > 1) out.write(comma);
-        out.write(reports[back] as Buffer);
+      piece += deviceText(v, frame, latest, 0, scratch);
+      piece += ',"data":[';
+      const trail = trailOf(v);
+      for (let back = 1; back <= trail; back++) {
+        if (back > 1) piece += ',';
+        piece += deviceText(v, frame, reportTime(latest, back), back, scratch);
       }
-      out.write(trackerClosing);
+      piece += ']}';
     }
-    while (out.full.length > 0) yield out.full.shift() as Buffer;
+    if (piece.length >= feedPieceChars) {
+      yield piece;
+      piece = '';
+    }
   }
-  out.write(encoded(`]${envelope.slice(head.length + 'null'.length)}`));
-  yield* out.full;
-  yield out.rest();
-}
-
-/**
- * Once a company's session is issued: builds its fleet and writes its feed once, a piece per turn of
- * the event loop, so that other answers are not held up. The first feed the app asks for then finds
- * the fleet made and nearly every report written, as the real service has them at hand; building
- * 50,000 vehicles and writing their reports cold takes over a second.
- */
-export function prepareFleetFeed(companyId: number, size: number | null, nowMs: () => number): void {
-  if (fleetBuilt(companyId, size)) return;
-  setImmediate(() => {
-    const fleet = fleetOf(companyId, size);
-    if (fleet === null) return;
-    const pieces = liveTrackingText(fleet, nowMs());
-    const next = () => {
-      if (pieces.next().done !== true) setImmediate(next);
-    };
-    setImmediate(next);
-  });
+  yield `${piece}]${envelope.slice(head.length + 'null'.length)}`;
 }
 
 function hhmm(seconds: number): string {

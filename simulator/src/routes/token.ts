@@ -1,11 +1,11 @@
 import { findAccount, membershipOf } from '../data/accounts';
-import { prepareFleetFeed } from '../records/fleet';
+import { prepareFleet } from '../data/fleet/vehicles';
 import { fail, intParam, ok, requireApiKey, type RouteModule } from '../core/kit';
 import { menuList } from '../records/sign-in';
 
 export const tokenRoutes: RouteModule = {
   name: 'token',
-  mount(app, { state, config, now }) {
+  mount(app, { state, config }) {
     app.post('/api/v1/token/:phone/:userId/:companyId', requireApiKey, (c) => {
       const account = findAccount(c.req.param('phone'));
       if (account === null) return fail(c, 404, 'No user is registered with this mobile number');
@@ -21,7 +21,7 @@ export const tokenRoutes: RouteModule = {
       const membership = membershipOf(account, companyId);
       if (membership === null) return fail(c, 400, 'The user is not assigned to this company');
       const token = state.sessions.issue({ phone: account.phone, userId, companyId });
-      prepareFleetFeed(companyId, config.fleetSize, now);
+      prepareFleet(companyId, config.fleetSize);
       return c.json(ok({ token, menu_list: menuList(membership) }, 'Token generated'));
     });
   },

@@ -232,6 +232,18 @@ export function fleetBuilt(companyId: number, size: number | null): boolean {
   return company !== null && fleets.has(`${companyId}:${size ?? company.totalVehicles}`);
 }
 
+/**
+ * Builds the fleet of a company in a later turn of the event loop, once its session exists. A fleet
+ * of 50,000 takes about a third of a second to make, which the first feed after sign-in would
+ * otherwise wait for; the real service has its fleets at hand.
+ */
+export function prepareFleet(companyId: number, size: number | null): void {
+  if (fleetBuilt(companyId, size)) return;
+  setImmediate(() => {
+    fleetOf(companyId, size);
+  });
+}
+
 /** Vehicle ids carry their company, so a picture address is enough to find the vehicle. */
 export function findVehicle(vehicleId: number, size: number | null): Vehicle | null {
   return fleetOf(Math.floor(vehicleId / 100_000), size)?.byId.get(vehicleId) ?? null;
