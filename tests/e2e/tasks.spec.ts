@@ -145,6 +145,14 @@ test('a new task is added from the sheet and the list reloads with it', async ({
   await choose('add-reviewer', 'Ravi Menon');
   await choose('add-status', 'Pending');
   await choose('add-priority', 'Medium');
+  // The vehicle comes from a list with a search field once it is long, drawn only where it shows.
+  await form.getByRole('button', { name: 'Select Vehicle' }).click();
+  await page
+    .getByRole('list', { name: 'Select Vehicle' })
+    .getByRole('button', { name: /S 54584/ })
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Select Vehicle' })).toHaveCount(0);
+  await expect(form.getByRole('button', { name: /^Select Vehicle: \S/ })).toBeVisible();
   await form.getByTestId('add-description').fill('Front pads & discs');
   await sim.clearRequests(request);
   await page.getByTestId('add-task-submit').click();
@@ -152,12 +160,8 @@ test('a new task is added from the sheet and the list reloads with it', async ({
   await expect(page.getByTestId('add-task-form')).toHaveCount(0);
   await expect(list.getByTestId('task-row').first()).toContainText('Brake check');
   const added = (await sim.requests(request)).filter((r) => r.path === '/api/v1/add-task');
-  expect(added[0]?.query).toMatchObject({
-    task_id: '0',
-    priority_id: '2',
-    vehicles_id: '0',
-    task: 'Brake check',
-  });
+  expect(added[0]?.query).toMatchObject({ task_id: '0', priority_id: '2', task: 'Brake check' });
+  expect(added[0]?.query.vehicles_id).toMatch(/^[1-9]\d*$/);
 });
 
 /** Every task opened answers with `count` comments, "Note 1" first; every fourth with a picture. */

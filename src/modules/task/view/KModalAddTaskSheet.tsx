@@ -7,13 +7,25 @@ import { container, useHolder } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { dayOf, pickers } from '../../../shared/ui/pickers/pickers';
 import { PickerField } from '../../../shared/ui/forms/PickerField';
+import { SearchPicker } from '../../../shared/ui/forms/SearchPicker';
 import { Isolate } from '../../../shared/ui/Isolate';
 import { addTaskProvider, type AddTaskErrors, type AddTaskProvider } from '../provider/add-task-provider';
+import type { Vehicle } from '../model/vehicles-response-model';
 import { taskBoardProvider } from '../provider/task-board-provider';
 import type { TaskProvider } from '../provider/task-provider';
 import { PhotoAttach } from './PhotoAttach';
 import { QueryRoomLine } from './QueryRoomLine';
 import './task.css';
+
+const vehicleName = (v: Vehicle) => v.vehicle_name ?? '';
+const vehiclePlate = (v: Vehicle) => (typeof v.traffic_plate_no === 'string' ? v.traffic_plate_no : '');
+const vehicleSearchFields = (v: Vehicle) => [v.vehicle_name, v.traffic_plate_no];
+
+/** A choice read back from a draft is a copy: the list's own record of it, found by its id. */
+function chosenVehicle(vehicles: readonly Vehicle[], chosen: Vehicle | null): Vehicle | null {
+  if (chosen === null) return null;
+  return vehicles.find((v) => v.vehicles_id === chosen.vehicles_id) ?? null;
+}
 
 /** Every opening uses the same key: a new task without an id. */
 const newTask = { task: null };
@@ -134,16 +146,22 @@ function AddTaskBody({
         onChoose={(c) => holder.set('selectedCategory', c)}
         error={errors.category}
       />
-      <Choice
-        caption="Vehicle :"
-        hint="Select Vehicle"
-        testId="add-vehicle"
-        idOf={(v) => v.vehicles_id}
-        items={holder.taskVehicleList}
-        value={holder.selectedVehicle}
-        label={(v) => v.vehicle_name ?? ''}
-        onChoose={(v) => holder.set('selectedVehicle', v)}
-      />
+      <div className="add-task-field">
+        <Caption>Vehicle :</Caption>
+        {/* A company's vehicles run to thousands: a drop-down of them all would take seconds to open. */}
+        <div className="route-box">
+          <SearchPicker
+            label="Select Vehicle"
+            testId="add-vehicle"
+            items={holder.taskVehicleList}
+            selected={chosenVehicle(holder.taskVehicleList, holder.selectedVehicle)}
+            title={vehicleName}
+            subtitle={vehiclePlate}
+            searchFields={vehicleSearchFields}
+            onChoose={(v) => holder.set('selectedVehicle', v)}
+          />
+        </div>
+      </div>
       <Caption>Task Title :</Caption>
       <textarea
         className="task-comment-input"
