@@ -37,6 +37,8 @@ export class LiveTrackingApi {
       headers: 'bearer',
       send: (api) => api.getRequestWithBearer(composePath(liveTrackingPath)),
       largeAnswer: true,
+      // The trails are most of the feed and few ever read one: they stay bytes until asked for.
+      cut: { list: 'result', key: 'data' },
       decode: (json) => LiveTrackingResponseModel.fromJsonSliced(json),
       refusalFails: true,
       unauthorized: { kind: 'regenerate', repeat: () => this.fetchLiveTracking() },

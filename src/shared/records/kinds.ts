@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 import { DateTime } from './date-time';
+import { JsonBytes } from './json-bytes';
 import type { EnumValues } from './enum-values';
 import { RecordError } from './record-error';
 import { lazySchema, loadedZod, type ZodApi } from './schemas';
@@ -232,6 +233,91 @@ export function listOf<T>(element: Kind<T>): Kind<T[]> {
   const empty = (): T[] => [];
   const kind: Kind<T[]> = withSchema(schema, { read, write, empty, sliced });
   return kind;
+}
+
+/** Asked of a lazy list, answers its bytes while they are still unread, or null; never reads them. */
+const unreadBytes: unique symbol = Symbol('unread bytes');
+
+/**
+ * A lazy list's values: read from its bytes on first use, every trap forwarding to the array that
+ * reading filled. Bytes that are not a list of the kind read as an empty list: the answer they came
+ * in was taken long before, and a fault found now must not reach the screen or the timer that asked.
+ */
+class LazyValues<T> implements ProxyHandler<T[]> {
+  constructor(
+    private source: JsonBytes | null,
+    private readonly list: Kind<T[]>,
+  ) {}
+
+  private fill(target: T[]): void {
+    const source = this.source;
+    if (source === null) return;
+    this.source = null;
+    for (const value of readBytes(source, this.list)) target.push(value);
+  }
+
+  get(target: T[], key: string | symbol): unknown {
+    if (key === unreadBytes) return this.source;
+    this.fill(target);
+    return Reflect.get(target, key);
+  }
+  set(target: T[], key: string | symbol, value: unknown): boolean {
+    this.fill(target);
+    return Reflect.set(target, key, value);
+  }
+  has(target: T[], key: string | symbol): boolean {
+    this.fill(target);
+    return Reflect.has(target, key);
+  }
+  ownKeys(target: T[]): (string | symbol)[] {
+    this.fill(target);
+    return Reflect.ownKeys(target);
+  }
+  getOwnPropertyDescriptor(target: T[], key: string | symbol): PropertyDescriptor | undefined {
+    this.fill(target);
+    return Reflect.getOwnPropertyDescriptor(target, key);
+  }
+  defineProperty(target: T[], key: string | symbol, descriptor: PropertyDescriptor): boolean {
+    this.fill(target);
+    return Reflect.defineProperty(target, key, descriptor);
+  }
+  deleteProperty(target: T[], key: string | symbol): boolean {
+    this.fill(target);
+    return Reflect.deleteProperty(target, key);
+  }
+}
+
+function readBytes<T>(source: JsonBytes, list: Kind<T[]>): T[] {
+  let json: unknown;
+  try {
+    json = source.parse();
+  } catch {
+    return [];
+  }
+  const values = list.read(json);
+  return values === INVALID ? [] : values;
+}
+
+/**
+ * `listOf` whose value may also come as unparsed bytes (`JsonBytes`): then it is read into values the
+ * first time anything of the list is asked for, and written (`toJson`) without keeping what was read.
+ * JSON values read and write exactly as `listOf`'s.
+ */
+export function lazyListOf<T>(element: Kind<T>): Kind<T[]> {
+  const eager = listOf(element);
+  const read = (json: unknown): T[] | Invalid =>
+    json instanceof JsonBytes ? new Proxy<T[]>([], new LazyValues(json, eager)) : eager.read(json);
+  const write = (values: T[]): unknown => {
+    const unread = (values as Partial<Record<typeof unreadBytes, JsonBytes | null>>)[unreadBytes];
+    // The stored picture writes every list once a minute: reading them all would keep them all.
+    return eager.write(unread instanceof JsonBytes ? readBytes(unread, eager) : values);
+  };
+  return withSchema(() => eager.schema, {
+    read,
+    write,
+    empty: () => [],
+    ...(eager.sliced === undefined ? {} : { sliced: eager.sliced }),
+  });
 }
 
 export interface EnumKind<T> extends Kind<T | null> {

@@ -1,12 +1,16 @@
 import {
   JsonBodyError,
+  JsonBodyLostError,
   bodyBytes,
   isHeldBody,
+  isStream,
   parseJsonBody,
   type JsonParseReply,
   type JsonParseRequest,
 } from './json-body';
+import type { JsonCut } from './json-cut';
 import { applyPart } from './json-split';
+import { JsonBytes } from '../records/json-bytes';
 import { LazyWorker, type PageWorker } from '../platform/lazy-worker';
 
 /** The worker surface used here, so tests can stand in for a real worker. */
@@ -21,6 +25,9 @@ export class JsonWorkerError extends Error {
 
 interface Pending {
   head: unknown;
+  cut: JsonCut | null;
+  /** The cut list's elements so far, batch by batch; they fill the head's list at the end. */
+  items: unknown[][];
   resolve: (json: unknown) => void;
   reject: (error: Error) => void;
 }
@@ -61,24 +68,44 @@ export class JsonWorkerClient {
    * The JSON of a body; rejects with JsonBodyError for one that is not UTF-8 JSON. A Blob is read by
    * the worker, so its bytes never pass through the page.
    */
-  async parse(body: Uint8Array | Blob): Promise<unknown> {
+  async parse(body: Uint8Array | Blob | ReadableStream<Uint8Array>, cut?: JsonCut): Promise<unknown> {
     const worker = this.worker.ensure();
     if (worker === null) return parseJsonBody(await bodyBytes(body));
     const id = this.nextId++;
-    if (isHeldBody(body)) {
-      return new Promise((resolve, reject) => {
-        this.pending.set(id, { head: undefined, resolve, reject });
-        worker.postMessage({ id, body }, []);
-      });
+    if (isStream(body)) {
+      const sent = this.post(worker, id, body, [body], cut);
+      // Where a stream cannot move to a worker the browser gathers the body for it instead.
+      return sent ?? this.post(worker, id, await new Response(body).blob(), [], cut);
     }
+    if (isHeldBody(body)) return this.post(worker, id, body, [], cut);
     // Handed over, not copied: the caller does not read the body again.
     const own = body.buffer;
     const whole = isArrayBuffer(own) && body.byteOffset === 0 && body.byteLength === own.byteLength;
     const buffer = whole ? own : body.slice().buffer;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { head: undefined, resolve, reject });
-      worker.postMessage({ id, body: buffer }, [buffer]);
+    return this.post(worker, id, buffer, [buffer], cut);
+  }
+
+  /** The answer to one request; null when a stream could not be posted. */
+  private post(
+    worker: JsonWorker,
+    id: number,
+    body: JsonParseRequest['body'],
+    transfer: Transferable[],
+    cut: JsonCut | undefined,
+  ): Promise<unknown> | null {
+    let settle: Pick<Pending, 'resolve' | 'reject'> = { resolve: () => undefined, reject: () => undefined };
+    const answer = new Promise<unknown>((resolve, reject) => {
+      settle = { resolve, reject };
     });
+    this.pending.set(id, { head: undefined, cut: cut ?? null, items: [], ...settle });
+    try {
+      worker.postMessage(cut === undefined ? { id, body } : { id, body, cut }, transfer);
+    } catch (e) {
+      this.pending.delete(id);
+      if (isStream(body)) return null;
+      throw e;
+    }
+    return answer;
   }
 
   private receive(reply: JsonParseReply): void {
@@ -96,13 +123,23 @@ export class JsonWorkerClient {
           pending.reject(new JsonWorkerError());
         }
         return;
+      case 'items':
+        pending.items.push(withBytes(reply.items, pending.cut?.key ?? '', reply.bytes, reply.spans));
+        return;
+      case 'restart':
+        pending.items = [];
+        return;
       case 'end':
         this.pending.delete(reply.id);
-        pending.resolve(pending.head);
+        pending.resolve(filled(pending));
         return;
       case 'fault':
         this.pending.delete(reply.id);
         pending.reject(new JsonBodyError());
+        return;
+      case 'lost':
+        this.pending.delete(reply.id);
+        pending.reject(new JsonBodyLostError());
         return;
     }
   }
@@ -113,6 +150,28 @@ export class JsonWorkerClient {
     this.pending.clear();
     for (const pending of lost) pending.reject(new JsonWorkerError());
   }
+}
+
+/** Each element's cut array, as the bytes the worker handed over; an element without one keeps its value. */
+function withBytes(items: unknown[], key: string, bytes: Uint8Array, spans: Int32Array): unknown[] {
+  for (let i = 0; i < items.length; i++) {
+    const from = spans[2 * i] ?? -1;
+    const item = items[i];
+    if (from < 0 || typeof item !== 'object' || item === null) continue;
+    (item as Record<string, unknown>)[key] = new JsonBytes(bytes, from, spans[2 * i + 1] ?? from);
+  }
+  return items;
+}
+
+/** The head with its cut list filled by the elements that came before it. */
+function filled(pending: Pending): unknown {
+  const head = pending.head;
+  const list = pending.cut?.list;
+  if (list === undefined || typeof head !== 'object' || head === null) return head;
+  const target = (head as Record<string, unknown>)[list];
+  if (!Array.isArray(target)) return head;
+  for (const items of pending.items) for (const item of items) target.push(item);
+  return head;
 }
 
 /** The page's one JSON worker, started with the first large answer. */
