@@ -16,6 +16,9 @@ export interface VehicleListFilter {
   groupId?: number | null;
 }
 
+/** The trails are most of the feed and few ever read one: they stay bytes until asked for. */
+export const feedCut = { list: 'result', key: 'data' } as const;
+
 /** The live tracking calls. Holds no state, so one instance serves every holder that needs it. */
 export class LiveTrackingApi {
   /** Asked for once when live tracking starts; its answer is not read. */
@@ -37,8 +40,7 @@ export class LiveTrackingApi {
       headers: 'bearer',
       send: (api) => api.getRequestWithBearer(composePath(liveTrackingPath)),
       largeAnswer: true,
-      // The trails are most of the feed and few ever read one: they stay bytes until asked for.
-      cut: { list: 'result', key: 'data' },
+      cut: feedCut,
       decode: (json) => LiveTrackingResponseModel.fromJsonSliced(json),
       refusalFails: true,
       unauthorized: { kind: 'regenerate', repeat: () => this.fetchLiveTracking() },

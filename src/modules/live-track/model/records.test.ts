@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { describeRecordProperties } from '../../../shared/records/testing';
 import { RecordError } from '../../../shared/records';
+import { parsedInWorker } from '../../../shared/services/testing';
+import { feedCut } from '../api';
 import { GetGroupResponseModel } from './get-group-response-model';
 import { GetVehiclesResponseModel, TrackingVehielsViewModel } from './get-vehicles-response-model';
 import { LiveTrackingResponseModel } from './live-tracking-response-model';
@@ -359,3 +361,52 @@ describe.each<[string, Codec, fc.Arbitrary<unknown>]>([
 describeRecordProperties(
   families.map(({ name, type, reads }) => ({ name, type, seeds: reads.map((r) => r.input) })),
 );
+
+describe('the feed with its trails read from the worker', () => {
+  const report = (imei: unknown, plate: string, at: string) => ({
+    ignition: 1,
+    traffic_plate_no: plate,
+    vehicles_group_id: 3,
+    latitude: '25.2',
+    device_imei: imei,
+    longitude: '55.3',
+    timesstamp: at,
+    speed: 40,
+    angle: 90,
+  });
+  const text = JSON.stringify({
+    result: [
+      {
+        device_imei: 1,
+        device: report(1, 'S "54" ]}', '2026-12-21T08:35:28.000Z'),
+        data: [report(1, 'S "54" ]}', '2026-12-21T08:35:18.000Z'), report(1, 'دبي', '2026-12-21T08:35:08Z')],
+      },
+      { device_imei: '2', device: null, data: [] },
+      { device_imei: 3, device: report(3, 'x', '2026-12-21T08:00:00Z') },
+      { device_imei: 4, device: report(4, 'y', '2026-12-21T08:00:00Z'), data: null },
+      { device_imei: 5, device: report(5, 'z', '2026-12-21T08:00:00Z'), data: [{ speed: 7 }], extra: [1] },
+    ],
+    statusCode: 200,
+    message: 'ok',
+    isSuccess: true,
+  });
+
+  it('is the feed fromJson reads from the whole text, written out before and after its trails are read', async () => {
+    const whole = LiveTrackingResponseModel.fromJson(JSON.parse(text));
+    const feed = await LiveTrackingResponseModel.fromJsonSliced(await parsedInWorker(text, feedCut));
+    expect(LiveTrackingResponseModel.toRawJson(feed)).toBe(LiveTrackingResponseModel.toRawJson(whole));
+    expect(feed).toEqual(whole);
+    expect(feed.result[0]?.data[1]?.traffic_plate_no).toBe('دبي');
+  });
+
+  it('refuses a tracker of the wrong kind at once, and reads a faulty trail as none', async () => {
+    const wrong = text.replace('"device_imei":3,"device":{"ignition":1', '"device_imei":3,"device":{"ignition":"on"');
+    await expect(
+      parsedInWorker(wrong, feedCut).then((json) => LiveTrackingResponseModel.fromJsonSliced(json)),
+    ).rejects.toBeInstanceOf(RecordError);
+    const badTrail = text.replace('"data":[{"speed":7}]', '"data":[{"speed":"fast"}]');
+    expect(() => LiveTrackingResponseModel.fromJson(JSON.parse(badTrail))).toThrow(RecordError);
+    const feed = await LiveTrackingResponseModel.fromJsonSliced(await parsedInWorker(badTrail, feedCut));
+    expect(feed.result.map((t) => t.data.length)).toEqual([2, 0, 0, 0, 0]);
+  });
+});
