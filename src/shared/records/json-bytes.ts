@@ -1,13 +1,16 @@
 /**
- * A JSON value left unparsed: UTF-8 bytes of its text, `bytes[from..to)`. The JSON worker hands the
- * feed's trails over in this form (the bytes move to the page without a copy), and a lazy list
- * (`lazyList`) reads one into records the first time it is asked for.
+ * A JSON array left unparsed: UTF-8 bytes of its text, `bytes[from..to)`, and its first element
+ * already parsed (`head`: that element alone, or nothing for an empty array), which the fleet map reads
+ * of every trail. The JSON worker hands the feed's trails over in this form (the bytes move to the page
+ * without a copy), and a lazy list (`lazyList`) reads the rest into records when first asked for.
  */
 export class JsonBytes {
   constructor(
     readonly bytes: Uint8Array,
     readonly from: number,
     readonly to: number,
+    /** The array's first element alone as JSON, when it was parsed with the answer; else null. */
+    readonly head: unknown = null,
   ) {}
 
   /** The value; throws for bytes that are not UTF-8 JSON. */

@@ -237,27 +237,31 @@ export function listOf<T>(element: Kind<T>): Kind<T[]> {
 
 /** Asked of a lazy list, answers its bytes while they are still unread, or null; never reads them. */
 const unreadBytes: unique symbol = Symbol('unread bytes');
+const emptyBytes = new JsonBytes(new Uint8Array([0x5b, 0x5d]), 0, 2);
 
 /**
- * A lazy list's values: read from its bytes on first use, every trap forwarding to the array that
- * reading filled. Bytes that are not a list of the kind read as an empty list: the answer they came
- * in was taken long before, and a fault found now must not reach the screen or the timer that asked.
+ * A lazy list's values: its first read with the answer, the rest from its bytes on first use, every
+ * trap forwarding to the array that reading filled. Only the first element is answered before that,
+ * the one the fleet map reads of every trail.
  */
 class LazyValues<T> implements ProxyHandler<T[]> {
   constructor(
     private source: JsonBytes | null,
     private readonly list: Kind<T[]>,
+    /** The first element read with the answer, alone; null when it was not. */
+    private readonly first: T[] | null,
   ) {}
 
   private fill(target: T[]): void {
     const source = this.source;
     if (source === null) return;
     this.source = null;
-    for (const value of readBytes(source, this.list)) target.push(value);
+    for (const value of readRest(source, this.list, this.first ?? [])) target.push(value);
   }
 
   get(target: T[], key: string | symbol): unknown {
-    if (key === unreadBytes) return this.source;
+    if (key === unreadBytes) return this.source === null ? null : this;
+    if (key === '0' && this.source !== null && this.first !== null) return this.first[0];
     this.fill(target);
     return Reflect.get(target, key);
   }
@@ -285,32 +289,49 @@ class LazyValues<T> implements ProxyHandler<T[]> {
     this.fill(target);
     return Reflect.deleteProperty(target, key);
   }
+
+  /** The values as reading would give them, without keeping them (for writing the list out). */
+  peek(): T[] {
+    return readRest(this.source ?? emptyBytes, this.list, this.first ?? []);
+  }
 }
 
-function readBytes<T>(source: JsonBytes, list: Kind<T[]>): T[] {
+/**
+ * Every value of the bytes, the first being the one read with the answer (the same object). Bytes
+ * that are not a list of the kind read as that first value alone: the answer they came in was taken
+ * long before, and a fault found now must not reach the screen or the timer that asked.
+ */
+function readRest<T>(source: JsonBytes, list: Kind<T[]>, first: readonly T[]): T[] {
   let json: unknown;
   try {
     json = source.parse();
   } catch {
-    return [];
+    return [...first];
   }
   const values = list.read(json);
-  return values === INVALID ? [] : values;
+  if (values === INVALID || values.length < first.length) return [...first];
+  for (let i = 0; i < first.length; i++) values[i] = first[i] as T;
+  return values;
 }
 
 /**
- * `listOf` whose value may also come as unparsed bytes (`JsonBytes`): then it is read into values the
- * first time anything of the list is asked for, and written (`toJson`) without keeping what was read.
- * JSON values read and write exactly as `listOf`'s.
+ * `listOf` whose value may also come as unparsed bytes (`JsonBytes`): its first element is read at
+ * once (a fault there fails the record, as `listOf` would), the rest the first time anything else of
+ * the list is asked for; written (`toJson`) without keeping what was read. JSON values read and write
+ * exactly as `listOf`'s.
  */
 export function lazyListOf<T>(element: Kind<T>): Kind<T[]> {
   const eager = listOf(element);
-  const read = (json: unknown): T[] | Invalid =>
-    json instanceof JsonBytes ? new Proxy<T[]>([], new LazyValues(json, eager)) : eager.read(json);
+  const read = (json: unknown): T[] | Invalid => {
+    if (!(json instanceof JsonBytes)) return eager.read(json);
+    const first = json.head === null ? null : eager.read(json.head);
+    if (first === INVALID) return INVALID;
+    return new Proxy<T[]>([], new LazyValues(json, eager, first));
+  };
   const write = (values: T[]): unknown => {
-    const unread = (values as Partial<Record<typeof unreadBytes, JsonBytes | null>>)[unreadBytes];
+    const lazy = (values as Partial<Record<typeof unreadBytes, LazyValues<T> | null>>)[unreadBytes];
     // The stored picture writes every list once a minute: reading them all would keep them all.
-    return eager.write(unread instanceof JsonBytes ? readBytes(unread, eager) : values);
+    return eager.write(lazy instanceof LazyValues ? lazy.peek() : values);
   };
   return withSchema(() => eager.schema, {
     read,

@@ -73,7 +73,8 @@ describe('JsonCutter', () => {
     expect(out).toHaveLength(1);
     expect(out[0]?.kind).toBe('items');
     if (out[0]?.kind !== 'items') return;
-    expect(out[0].items).toEqual([{ data: [] }, { data: [] }]);
+    // Each cut array keeps its first element, parsed with the batch.
+    expect(out[0].items).toEqual([{ data: [1] }, { data: [2] }]);
     expect(utf8.decode(out[0].bytes)).toBe('[1][2]');
     expect([...out[0].spans]).toEqual([0, 3, 3, 6]);
   });

@@ -9,9 +9,9 @@
  * page reads one when it is first asked for.
  *
  * What is parsed is parsed by JSON.parse: the text outside the cut arrays (the envelope, the batches of
- * elements with every cut array left as `[]`) must be JSON or the whole answer is refused. Of a cut
- * array only its brackets and strings are checked here; the rest of its faults are found when it is
- * read.
+ * elements with every cut array left with its first element alone, which is what the map shows) must
+ * be JSON or the whole answer is refused. Of the rest of a cut array only its brackets and strings are
+ * checked here; its other faults are found when it is read.
  */
 import {
   JsonBodyError,
@@ -32,8 +32,9 @@ export interface JsonCut {
 /** What the cutter hands on, in order: batches of elements, restarts, and last the rest of the answer. */
 export type CutOutput =
   /**
-   * Elements of the list, each with its cut array as the bytes `bytes[spans[2i]..spans[2i+1])`, or
-   * spans of -1 for an element whose key held no array (left in the element as parsed).
+   * Elements of the list, each with its cut array as the bytes `bytes[spans[2i]..spans[2i+1])` and,
+   * parsed in the element, an array of the cut array's first element alone (or none); spans of -1 for
+   * an element whose key held no array (left in the element as parsed).
    */
   | { kind: 'items'; items: unknown[]; bytes: Uint8Array; spans: Int32Array }
   /** The list's key came again: the elements handed on so far are void, as JSON.parse keeps the last. */
@@ -106,7 +107,7 @@ export class JsonCutter {
   /** Commas of the list in this batch, and in the whole list. */
   private inBatch = 0;
   private commas = 0;
-  /** Arrays cut out of this batch's text, as [from, to) pairs in `buf`. */
+  /** Arrays cut out of this batch's text, as [from, to) in `buf` and where each one's first element ends. */
   private cuts: number[] = [];
   /** Per element of this batch, its cut array's [from, to) in `buf`, or -1 twice. */
   private spans: number[] = [];
@@ -115,6 +116,8 @@ export class JsonCutter {
   private elementKeyIsCut = false;
   private elementValueNext = false;
   private cutFrom = -1;
+  /** Where the cut array's first element ends (its first comma), -1 before one has. */
+  private firstEnd = -1;
   private spanFrom = -1;
   private spanTo = -1;
 
@@ -163,6 +166,7 @@ export class JsonCutter {
     this.batchFrom -= keep;
     if (this.keyFrom >= 0) this.keyFrom -= keep;
     if (this.cutFrom >= 0) this.cutFrom -= keep;
+    if (this.firstEnd >= 0) this.firstEnd -= keep;
     if (this.spanFrom >= 0) {
       this.spanFrom -= keep;
       this.spanTo -= keep;
@@ -216,12 +220,13 @@ export class JsonCutter {
           else if (c === closeArray || c === closeObject) {
             depth--;
             if (depth === elementDepth) break;
-          }
+          } else if (c === comma && depth === elementDepth + 1 && this.firstEnd < 0) this.firstEnd = i;
         }
         this.depth = depth;
         if (i >= n) break;
         if (b[i] !== closeArray) throw new JsonBodyError();
-        this.cuts.push(this.cutFrom, i + 1);
+        this.cuts.push(this.cutFrom, i + 1, this.firstEnd < 0 ? i : this.firstEnd);
+        this.firstEnd = -1;
         this.spanFrom = this.cutFrom;
         this.spanTo = i + 1;
         this.cutFrom = -1;
@@ -279,7 +284,10 @@ export class JsonCutter {
         this.elementKeyIsCut = false;
         this.elementValueNext = false;
       } else if (depth === elementDepth && this.listing && this.elementObject) {
-        if (c === openArray && this.elementValueNext && this.elementKeyIsCut) this.cutFrom = i;
+        if (c === openArray && this.elementValueNext && this.elementKeyIsCut) {
+          this.cutFrom = i;
+          this.firstEnd = -1;
+        }
         this.elementValueNext = false;
       }
       this.depth = depth + 1;
@@ -384,17 +392,17 @@ export class JsonCutter {
   private flush(to: number): void {
     const b = this.buf;
     const cuts = this.cuts;
+    // Each cut array is left with its first element, which is parsed with the batch.
     let cutBytes = 0;
-    for (let k = 0; k < cuts.length; k += 2) cutBytes += (cuts[k + 1] ?? 0) - (cuts[k] ?? 0);
+    for (let k = 0; k < cuts.length; k += 3) cutBytes += (cuts[k + 1] ?? 0) - (cuts[k + 2] ?? 0);
     const text = new Uint8Array(to - this.batchFrom - cutBytes + cuts.length + 2);
     let w = 0;
     text[w++] = openArray;
     let from = this.batchFrom;
-    for (let k = 0; k < cuts.length; k += 2) {
-      const cutFrom = cuts[k] ?? 0;
-      text.set(b.subarray(from, cutFrom), w);
-      w += cutFrom - from;
-      text[w++] = openArray;
+    for (let k = 0; k < cuts.length; k += 3) {
+      const firstEnd = cuts[k + 2] ?? 0;
+      text.set(b.subarray(from, firstEnd), w);
+      w += firstEnd - from;
       text[w++] = closeArray;
       from = cuts[k + 1] ?? 0;
     }

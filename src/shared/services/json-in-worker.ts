@@ -152,13 +152,17 @@ export class JsonWorkerClient {
   }
 }
 
-/** Each element's cut array, as the bytes the worker handed over; an element without one keeps its value. */
+/**
+ * Each element's cut array, as the bytes the worker handed over with its first element, parsed, in the
+ * element; an element without one keeps its value.
+ */
 function withBytes(items: unknown[], key: string, bytes: Uint8Array, spans: Int32Array): unknown[] {
   for (let i = 0; i < items.length; i++) {
     const from = spans[2 * i] ?? -1;
     const item = items[i];
     if (from < 0 || typeof item !== 'object' || item === null) continue;
-    (item as Record<string, unknown>)[key] = new JsonBytes(bytes, from, spans[2 * i + 1] ?? from);
+    const fields = item as Record<string, unknown>;
+    fields[key] = new JsonBytes(bytes, from, spans[2 * i + 1] ?? from, fields[key]);
   }
   return items;
 }

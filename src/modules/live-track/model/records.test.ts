@@ -399,14 +399,18 @@ describe('the feed with its trails read from the worker', () => {
     expect(feed.result[0]?.data[1]?.traffic_plate_no).toBe('دبي');
   });
 
-  it('refuses a tracker of the wrong kind at once, and reads a faulty trail as none', async () => {
+  it('refuses a tracker or a first trail report of the wrong kind at once; a later faulty report leaves the first alone', async () => {
     const wrong = text.replace('"device_imei":3,"device":{"ignition":1', '"device_imei":3,"device":{"ignition":"on"');
     await expect(
       parsedInWorker(wrong, feedCut).then((json) => LiveTrackingResponseModel.fromJsonSliced(json)),
     ).rejects.toBeInstanceOf(RecordError);
-    const badTrail = text.replace('"data":[{"speed":7}]', '"data":[{"speed":"fast"}]');
-    expect(() => LiveTrackingResponseModel.fromJson(JSON.parse(badTrail))).toThrow(RecordError);
-    const feed = await LiveTrackingResponseModel.fromJsonSliced(await parsedInWorker(badTrail, feedCut));
-    expect(feed.result.map((t) => t.data.length)).toEqual([2, 0, 0, 0, 0]);
+    const badFirst = text.replace('"data":[{"speed":7}]', '"data":[{"speed":"fast"},{"speed":8}]');
+    await expect(
+      parsedInWorker(badFirst, feedCut).then((json) => LiveTrackingResponseModel.fromJsonSliced(json)),
+    ).rejects.toBeInstanceOf(RecordError);
+    const badLater = text.replace('"data":[{"speed":7}]', '"data":[{"speed":7},{"speed":"fast"}]');
+    expect(() => LiveTrackingResponseModel.fromJson(JSON.parse(badLater))).toThrow(RecordError);
+    const feed = await LiveTrackingResponseModel.fromJsonSliced(await parsedInWorker(badLater, feedCut));
+    expect(feed.result.map((t) => t.data.map((r) => r.speed))).toEqual([[40, 40], [], [], [], [7]]);
   });
 });
