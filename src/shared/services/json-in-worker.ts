@@ -23,9 +23,18 @@ export class JsonWorkerError extends Error {
   }
 }
 
+/**
+ * A cut (`JsonCut`) as the page asks for it: with `read`, each element of the list is read as its
+ * batch comes in (a RecordError from it fails the parse), so that the records are made while the rest
+ * of the answer downloads rather than after its last byte.
+ */
+export interface PageCut extends JsonCut {
+  read?: (element: unknown) => unknown;
+}
+
 interface Pending {
   head: unknown;
-  cut: JsonCut | null;
+  cut: PageCut | null;
   /** The cut list's elements so far, batch by batch; they fill the head's list at the end. */
   items: unknown[][];
   resolve: (json: unknown) => void;
@@ -68,9 +77,9 @@ export class JsonWorkerClient {
    * The JSON of a body; rejects with JsonBodyError for one that is not UTF-8 JSON. A Blob is read by
    * the worker, so its bytes never pass through the page.
    */
-  async parse(body: Uint8Array | Blob | ReadableStream<Uint8Array>, cut?: JsonCut): Promise<unknown> {
+  async parse(body: Uint8Array | Blob | ReadableStream<Uint8Array>, cut?: PageCut): Promise<unknown> {
     const worker = this.worker.ensure();
-    if (worker === null) return parseJsonBody(await bodyBytes(body));
+    if (worker === null) return readList(parseJsonBody(await bodyBytes(body)), cut);
     const id = this.nextId++;
     if (isStream(body)) {
       const sent = this.post(worker, id, body, [body], cut);
@@ -91,7 +100,7 @@ export class JsonWorkerClient {
     id: number,
     body: JsonParseRequest['body'],
     transfer: Transferable[],
-    cut: JsonCut | undefined,
+    cut: PageCut | undefined,
   ): Promise<unknown> | null {
     let settle: Pick<Pending, 'resolve' | 'reject'> = { resolve: () => undefined, reject: () => undefined };
     const answer = new Promise<unknown>((resolve, reject) => {
@@ -99,7 +108,8 @@ export class JsonWorkerClient {
     });
     this.pending.set(id, { head: undefined, cut: cut ?? null, items: [], ...settle });
     try {
-      worker.postMessage(cut === undefined ? { id, body } : { id, body, cut }, transfer);
+      const posted = cut === undefined ? { id, body } : { id, body, cut: { list: cut.list, key: cut.key } };
+      worker.postMessage(posted, transfer);
     } catch (e) {
       this.pending.delete(id);
       if (isStream(body)) return null;
@@ -123,9 +133,19 @@ export class JsonWorkerClient {
           pending.reject(new JsonWorkerError());
         }
         return;
-      case 'items':
-        pending.items.push(withBytes(reply.items, pending.cut?.key ?? '', reply.bytes, reply.spans));
+      case 'items': {
+        const items = withBytes(reply.items, pending.cut?.key ?? '', reply.bytes, reply.spans);
+        const read = pending.cut?.read;
+        try {
+          if (read !== undefined) for (let i = 0; i < items.length; i++) items[i] = read(items[i]);
+        } catch (e) {
+          this.pending.delete(reply.id);
+          pending.reject(e instanceof Error ? e : new JsonWorkerError());
+          return;
+        }
+        pending.items.push(items);
         return;
+      }
       case 'restart':
         pending.items = [];
         return;
@@ -165,6 +185,15 @@ function withBytes(items: unknown[], key: string, bytes: Uint8Array, spans: Int3
     fields[key] = new JsonBytes(bytes, from, spans[2 * i + 1] ?? from, fields[key]);
   }
   return items;
+}
+
+/** The elements of a cut list parsed here, read as the worker's would have been. */
+function readList(json: unknown, cut: PageCut | undefined): unknown {
+  if (cut?.read === undefined || typeof json !== 'object' || json === null || Array.isArray(json)) return json;
+  const read = cut.read;
+  const items = (json as Record<string, unknown>)[cut.list];
+  if (Array.isArray(items)) for (let i = 0; i < items.length; i++) items[i] = read(items[i]);
+  return json;
 }
 
 /** The head with its cut list filled by the elements that came before it. */

@@ -3,8 +3,7 @@ import { failure, success, type ServiceResult } from '../failures/service-result
 import { ApiService, RequestTimeoutError, type RawResponse } from './api-service';
 import { InternetService } from './internet-service';
 import { JsonBodyLostError, bodyBytes, isStream, parseJsonBody } from './json-body';
-import type { JsonCut } from './json-cut';
-import { jsonWorker } from './json-in-worker';
+import { jsonWorker, type PageCut } from './json-in-worker';
 import { LocalStorageService } from './local-storage-service';
 import type { TokenResponseModel } from '../records/session/token-response-model';
 
@@ -30,9 +29,10 @@ export interface ServiceCall<T> {
   largeAnswer?: boolean;
   /**
    * With `largeAnswer`: the body is read as it arrives, the elements of the root's list `cut.list` as
-   * they come, each one's array under `cut.key` left unparsed for a lazy list (`lazyList`) to read.
+   * they come (each read by `cut.read` on arrival, when given), each one's array under `cut.key` left
+   * unparsed for a lazy list (`lazyList`) to read.
    */
-  cut?: JsonCut;
+  cut?: PageCut;
   /**
    * For reads whose holder keeps its previous data on failure: a 200 whose envelope says isSuccess
    * false and carries no result (absent, null or an empty list) is the service refusing, not an empty
@@ -65,7 +65,7 @@ export interface ServiceDeps {
   regenerate: TokenRegenerator;
   fetchToken: TokenFetcher;
   /** Parses a large answer's body away from the page; rejects for one that is not UTF-8 JSON. */
-  parseLarge: (body: Uint8Array | Blob | ReadableStream<Uint8Array>, cut?: JsonCut) => Promise<unknown>;
+  parseLarge: (body: Uint8Array | Blob | ReadableStream<Uint8Array>, cut?: PageCut) => Promise<unknown>;
 }
 
 let deps: ServiceDeps = {

@@ -3,8 +3,8 @@ import { FakeKeyValueStore } from '../platform/testing';
 import { ApiService } from './api-service';
 import { InternetService, resetConnectivityForTests } from './internet-service';
 import type { JsonParseReply, JsonParseRequest } from './json-body';
-import { answerJsonRequest, type JsonCut } from './json-cut';
-import { JsonWorkerClient } from './json-in-worker';
+import { answerJsonRequest } from './json-cut';
+import { JsonWorkerClient, type PageCut } from './json-in-worker';
 import { LocalStorageService } from './local-storage-service';
 import { configureServiceDeps, resetRepeatChainForTests } from './service-call';
 
@@ -103,7 +103,7 @@ export function bearerExchange() {
  * The JSON of `text` as the page gets it from the JSON worker with `cut`: the worker's own reading run
  * in this thread, its replies taken by the page's client as they would come.
  */
-export async function parsedInWorker(text: string, cut: JsonCut, chunk = 2): Promise<unknown> {
+export async function parsedInWorker(text: string, cut: PageCut, chunk = 2): Promise<unknown> {
   const client = new JsonWorkerClient(() => {
     const listeners: ((event: MessageEvent<JsonParseReply>) => void)[] = [];
     return {
@@ -111,6 +111,8 @@ export async function parsedInWorker(text: string, cut: JsonCut, chunk = 2): Pro
         if (type === 'message') listeners.push(listener as (event: MessageEvent<JsonParseReply>) => void);
       },
       postMessage(message: JsonParseRequest) {
+        // As postMessage would refuse a function.
+        structuredClone(message);
         void answerJsonRequest(
           message,
           (reply) => {

@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { describeRecordProperties } from '../../../shared/records/testing';
 import { RecordError } from '../../../shared/records';
 import { parsedInWorker } from '../../../shared/services/testing';
-import { feedCut } from '../api';
+import { feedCut, readFeed } from '../api';
 import { GetGroupResponseModel } from './get-group-response-model';
 import { GetVehiclesResponseModel, TrackingVehielsViewModel } from './get-vehicles-response-model';
-import { LiveTrackingResponseModel } from './live-tracking-response-model';
+import { LiveTrackingData, LiveTrackingResponseModel } from './live-tracking-response-model';
 import { VirtualDashboardData, VirtualDashboardResponseModel } from './virtual-dashboard-response-model';
 
 const envelope = (result: unknown) => ({ result, statusCode: 200, message: 'OK', isSuccess: true });
@@ -391,26 +391,41 @@ describe('the feed with its trails read from the worker', () => {
     isSuccess: true,
   });
 
-  it('is the feed fromJson reads from the whole text, written out before and after its trails are read', async () => {
+  // As the service call reads it (each tracker on arrival), and read after the end.
+  const readers: [string, (text: string) => Promise<LiveTrackingResponseModel>][] = [
+    [
+      'read as they come',
+      async (t) =>
+        readFeed(await parsedInWorker(t, { ...feedCut, read: (e) => LiveTrackingData.fromJson(e) })),
+    ],
+    [
+      'read at the end',
+      async (t) => LiveTrackingResponseModel.fromJsonSliced(await parsedInWorker(t, feedCut)),
+    ],
+  ];
+
+  it.each(readers)('is the feed fromJson reads from the whole text, trackers %s', async (_, readFeedText) => {
     const whole = LiveTrackingResponseModel.fromJson(JSON.parse(text));
-    const feed = await LiveTrackingResponseModel.fromJsonSliced(await parsedInWorker(text, feedCut));
+    const feed = await readFeedText(text);
     expect(LiveTrackingResponseModel.toRawJson(feed)).toBe(LiveTrackingResponseModel.toRawJson(whole));
     expect(feed).toEqual(whole);
     expect(feed.result[0]?.data[1]?.traffic_plate_no).toBe('دبي');
   });
 
-  it('refuses a tracker or a first trail report of the wrong kind at once; a later faulty report leaves the first alone', async () => {
-    const wrong = text.replace('"device_imei":3,"device":{"ignition":1', '"device_imei":3,"device":{"ignition":"on"');
-    await expect(
-      parsedInWorker(wrong, feedCut).then((json) => LiveTrackingResponseModel.fromJsonSliced(json)),
-    ).rejects.toBeInstanceOf(RecordError);
-    const badFirst = text.replace('"data":[{"speed":7}]', '"data":[{"speed":"fast"},{"speed":8}]');
-    await expect(
-      parsedInWorker(badFirst, feedCut).then((json) => LiveTrackingResponseModel.fromJsonSliced(json)),
-    ).rejects.toBeInstanceOf(RecordError);
-    const badLater = text.replace('"data":[{"speed":7}]', '"data":[{"speed":7},{"speed":"fast"}]');
-    expect(() => LiveTrackingResponseModel.fromJson(JSON.parse(badLater))).toThrow(RecordError);
-    const feed = await LiveTrackingResponseModel.fromJsonSliced(await parsedInWorker(badLater, feedCut));
-    expect(feed.result.map((t) => t.data.map((r) => r.speed))).toEqual([[40, 40], [], [], [], [7]]);
-  });
+  it.each(readers)(
+    'refuses a tracker or a first trail report of the wrong kind at once, trackers %s; a later faulty report leaves the first alone',
+    async (_, readFeedText) => {
+      const wrong = text.replace(
+        '"device_imei":3,"device":{"ignition":1',
+        '"device_imei":3,"device":{"ignition":"on"',
+      );
+      await expect(readFeedText(wrong)).rejects.toBeInstanceOf(RecordError);
+      const badFirst = text.replace('"data":[{"speed":7}]', '"data":[{"speed":"fast"},{"speed":8}]');
+      await expect(readFeedText(badFirst)).rejects.toBeInstanceOf(RecordError);
+      const badLater = text.replace('"data":[{"speed":7}]', '"data":[{"speed":7},{"speed":"fast"}]');
+      expect(() => LiveTrackingResponseModel.fromJson(JSON.parse(badLater))).toThrow(RecordError);
+      const feed = await readFeedText(badLater);
+      expect(feed.result.map((t) => t.data.map((r) => r.speed))).toEqual([[40, 40], [], [], [], [7]]);
+    },
+  );
 });
