@@ -15,9 +15,9 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  * `instanceof`: a Blob of another realm (the test runner's) is one too.
  */
 export function isHeldBody(
-  body: Uint8Array | ArrayBuffer | Blob | ReadableStream<Uint8Array>,
+  body: Uint8Array | ArrayBuffer | Blob | ReadableStream<Uint8Array> | null,
 ): body is Blob {
-  return typeof (body as Partial<Blob>).arrayBuffer === 'function';
+  return typeof (body as Partial<Blob> | null)?.arrayBuffer === 'function';
 }
 
 /** By its reader, as `isHeldBody` tells a Blob. */
@@ -46,11 +46,14 @@ export function parseJsonBody(body: Uint8Array | ArrayBuffer): unknown {
  */
 export interface JsonParseRequest {
   id: number;
-  /** A stream is read as it arrives. */
-  body: ArrayBuffer | Blob | ReadableStream<Uint8Array>;
+  /** A stream is read as it arrives; null: the body follows in pieces (`JsonBodyPiece`). */
+  body: ArrayBuffer | Blob | ReadableStream<Uint8Array> | null;
   /** The list whose elements are read as they arrive, and the array of each left unparsed. */
   cut?: JsonCut;
 }
+
+/** The next bytes of a body that follows its request in pieces, then its end: whole, or cut off. */
+export type JsonBodyPiece = { id: number; piece: Uint8Array } | { id: number; end: 'whole' | 'lost' };
 
 /**
  * The worker's replies to one request: its head, then its parts in order, then the end; or a fault.
@@ -85,6 +88,7 @@ export async function answerJsonParse(
   const { id, body } = request;
   let json: unknown;
   try {
+    if (body === null) throw new JsonBodyError();
     json = parseJsonBody(isStream(body) ? await bodyBytes(body) : isHeldBody(body) ? await body.arrayBuffer() : body);
   } catch {
     post({ id, kind: 'fault' });

@@ -19,6 +19,7 @@ import {
   isHeldBody,
   isStream,
   partSize,
+  type JsonBodyPiece,
   type JsonParseReply,
   type JsonParseRequest,
 } from './json-body';
@@ -464,6 +465,10 @@ export async function answerJsonRequest(
     },
     chunk,
   );
+  if (body === null) {
+    post({ id, kind: 'fault' });
+    return;
+  }
   const reader = isStream(body) ? body.getReader() : isHeldBody(body) ? body.stream().getReader() : null;
   try {
     if (reader === null) cutter.write(new Uint8Array(body as ArrayBuffer));
@@ -488,4 +493,54 @@ export async function answerJsonRequest(
     return;
   }
   post({ id, kind: 'end' });
+}
+
+/**
+ * The worker's side of every message: requests answered as they come, and the pieces of the bodies
+ * that follow their request (`body: null`, a cut), each read by its request's cutter as it comes.
+ */
+export function jsonWorkerScope(
+  post: (reply: JsonParseReply, transfer?: Transferable[]) => void,
+  chunk = partSize,
+): (message: JsonParseRequest | JsonBodyPiece) => void {
+  const cutters = new Map<number, JsonCutter>();
+  return (message) => {
+    const { id } = message;
+    if ('piece' in message || 'end' in message) {
+      const cutter = cutters.get(id);
+      if (cutter === undefined) return;
+      try {
+        if ('piece' in message) {
+          cutter.write(message.piece);
+          return;
+        }
+        cutters.delete(id);
+        if (message.end === 'lost') {
+          post({ id, kind: 'lost' });
+          return;
+        }
+        cutter.end();
+        post({ id, kind: 'end' });
+      } catch {
+        cutters.delete(id);
+        post({ id, kind: 'fault' });
+      }
+      return;
+    }
+    if (message.body === null && message.cut !== undefined) {
+      cutters.set(
+        id,
+        new JsonCutter(
+          message.cut,
+          (out) => {
+            if (out.kind === 'items') post({ id, ...out }, [out.bytes.buffer]);
+            else post({ id, ...out });
+          },
+          chunk,
+        ),
+      );
+      return;
+    }
+    void answerJsonRequest(message, post, chunk);
+  };
 }

@@ -5,6 +5,7 @@ import {
   isHeldBody,
   isStream,
   parseJsonBody,
+  type JsonBodyPiece,
   type JsonParseReply,
   type JsonParseRequest,
 } from './json-body';
@@ -14,7 +15,7 @@ import { JsonBytes } from '../records/json-bytes';
 import { LazyWorker, type PageWorker } from '../platform/lazy-worker';
 
 /** The worker surface used here, so tests can stand in for a real worker. */
-export type JsonWorker = PageWorker<JsonParseRequest, JsonParseReply>;
+export type JsonWorker = PageWorker<JsonParseRequest | JsonBodyPiece, JsonParseReply>;
 
 /** The worker that answered a parse went away or could not be read; the parse is lost. */
 export class JsonWorkerError extends Error {
@@ -59,7 +60,7 @@ function spawnJsonWorker(): JsonWorker | null {
 export class JsonWorkerClient {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly worker: LazyWorker<JsonParseRequest, JsonParseReply>;
+  private readonly worker: LazyWorker<JsonParseRequest | JsonBodyPiece, JsonParseReply>;
 
   constructor(spawn: () => JsonWorker | null = spawnJsonWorker) {
     this.worker = new LazyWorker(
@@ -82,9 +83,12 @@ export class JsonWorkerClient {
     if (worker === null) return readList(parseJsonBody(await bodyBytes(body)), cut);
     const id = this.nextId++;
     if (isStream(body)) {
-      const sent = this.post(worker, id, body, [body], cut);
-      // Where a stream cannot move to a worker the browser gathers the body for it instead.
-      return sent ?? this.post(worker, id, await new Response(body).blob(), [], cut);
+      if (cut === undefined) return this.post(worker, id, await new Response(body).blob(), [], cut);
+      // Read here and handed on piece by piece, each moved rather than copied: a stream moved to the
+      // worker itself came only as fast as the worker asked for it, the connection waiting meanwhile.
+      const answer = this.post(worker, id, null, [], cut);
+      void this.pump(worker, id, body);
+      return answer;
     }
     if (isHeldBody(body)) return this.post(worker, id, body, [], cut);
     // Handed over, not copied: the caller does not read the body again.
@@ -94,14 +98,41 @@ export class JsonWorkerClient {
     return this.post(worker, id, buffer, [buffer], cut);
   }
 
-  /** The answer to one request; null when a stream could not be posted. */
+  /** Hands a body on to the worker as it arrives, until it ends or its parse has been settled. */
+  private async pump(worker: JsonWorker, id: number, body: ReadableStream<Uint8Array>): Promise<void> {
+    const reader = body.getReader();
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch {
+        worker.postMessage({ id, end: 'lost' }, []);
+        return;
+      }
+      if (!this.pending.has(id)) {
+        void reader.cancel().catch(() => undefined);
+        return;
+      }
+      if (next.done) {
+        worker.postMessage({ id, end: 'whole' }, []);
+        return;
+      }
+      const piece = next.value;
+      const own = piece.buffer;
+      const whole = isArrayBuffer(own) && piece.byteOffset === 0 && piece.byteLength === own.byteLength;
+      const moved = whole ? piece : piece.slice();
+      worker.postMessage({ id, piece: moved }, [moved.buffer]);
+    }
+  }
+
+  /** The answer to one request. */
   private post(
     worker: JsonWorker,
     id: number,
     body: JsonParseRequest['body'],
     transfer: Transferable[],
     cut: PageCut | undefined,
-  ): Promise<unknown> | null {
+  ): Promise<unknown> {
     let settle: Pick<Pending, 'resolve' | 'reject'> = { resolve: () => undefined, reject: () => undefined };
     const answer = new Promise<unknown>((resolve, reject) => {
       settle = { resolve, reject };
@@ -112,7 +143,6 @@ export class JsonWorkerClient {
       worker.postMessage(posted, transfer);
     } catch (e) {
       this.pending.delete(id);
-      if (isStream(body)) return null;
       throw e;
     }
     return answer;
