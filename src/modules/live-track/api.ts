@@ -21,7 +21,8 @@ export const feedCut = { list: 'result', key: 'data' } as const;
 
 /** The feed's envelope around trackers already read as they came in. */
 export function readFeed(json: unknown): LiveTrackingResponseModel {
-  const result: unknown = typeof json === 'object' && json !== null ? (json as { result?: unknown }).result : null;
+  const result: unknown =
+    typeof json === 'object' && json !== null ? (json as { result?: unknown }).result : null;
   if (!Array.isArray(result)) return LiveTrackingResponseModel.fromJson(json);
   const feed = LiveTrackingResponseModel.fromJson({ ...(json as object), result: [] });
   feed.result = result as LiveTrackingData[];

@@ -216,7 +216,13 @@ describe('lazyList()', () => {
     lazy.trail.push({ a: 2, at: null });
     expect(lazy.trail.map((r) => r.a)).toEqual([1, 2]);
     expect(lazy.trail.at(-1)).toEqual({ a: 2, at: null });
-    expect(Lazy.toJson(lazy)).toEqual({ n: 1, trail: [{ a: 1, at: null }, { a: 2, at: null }] });
+    expect(Lazy.toJson(lazy)).toEqual({
+      n: 1,
+      trail: [
+        { a: 1, at: null },
+        { a: 2, at: null },
+      ],
+    });
     expect(parse).toHaveBeenCalledTimes(1);
     parse.mockRestore();
   });

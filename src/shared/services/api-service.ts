@@ -150,7 +150,8 @@ export class ApiService {
         ...(body === undefined ? {} : { body }),
         signal,
       });
-      if (this.bodiesAsStreams && response.body !== null) return { status: response.status, body: response.body };
+      if (this.bodiesAsStreams && response.body !== null)
+        return { status: response.status, body: response.body };
       if (this.bodiesAsBlobs) return { status: response.status, body: await response.blob() };
       return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
     } catch (e) {

@@ -89,7 +89,9 @@ export async function answerJsonParse(
   let json: unknown;
   try {
     if (body === null) throw new JsonBodyError();
-    json = parseJsonBody(isStream(body) ? await bodyBytes(body) : isHeldBody(body) ? await body.arrayBuffer() : body);
+    json = parseJsonBody(
+      isStream(body) ? await bodyBytes(body) : isHeldBody(body) ? await body.arrayBuffer() : body,
+    );
   } catch {
     post({ id, kind: 'fault' });
     return;

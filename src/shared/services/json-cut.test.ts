@@ -41,7 +41,10 @@ const bodies: [string, string][] = [
   ['a feed', JSON.stringify({ result: [1, 2, 3, 4, 5].map(tracker), statusCode: 200, isSuccess: true })],
   ['an empty list', '{"result":[],"message":"none"}'],
   ['an empty list with spaces', '{ "result" : [ ] }'],
-  ['whitespace everywhere', ' {\n "result" : [ { "data" : [ 1 , [ 2 ] ] , "a" : 1 } ,\t{ } ] , "x" : null }\r\n'],
+  [
+    'whitespace everywhere',
+    ' {\n "result" : [ { "data" : [ 1 , [ 2 ] ] , "a" : 1 } ,\t{ } ] , "x" : null }\r\n',
+  ],
   [
     'brackets, quotes and escapes inside strings',
     JSON.stringify({ result: [{ data: [{ t: '] } [ {' }, { t: 'a"]\\' }, '\\'], n: '"data":[' }] }),
@@ -51,7 +54,10 @@ const bodies: [string, string][] = [
   ['a key read twice (the last counts)', '{"result":[{"data":[1],"data":[2,3]},{"data":[1],"data":null}]}'],
   ['the list read twice', '{"result":[{"data":[1]}],"x":1,"result":[{"data":[9]}]}'],
   ['the list read twice, the last not a list', '{"result":[{"data":[1]}],"result":7}'],
-  ['the key under other values', '{"result":[{"data":"text"},{"data":{"a":[1]}},{"data":[]},null,[{"data":[1]}],5]}'],
+  [
+    'the key under other values',
+    '{"result":[{"data":"text"},{"data":{"a":[1]}},{"data":[]},null,[{"data":[1]}],5]}',
+  ],
   ['the list under another key', '{"other":[{"data":[1]}],"result":{"data":[1]}}'],
   ['a root that is an array', '[{"result":[{"data":[1]}]}]'],
   ['a root that is a number', '42'],
@@ -101,7 +107,9 @@ describe('JsonCutter', () => {
   it('refuses bytes that are not UTF-8 outside the cut arrays', () => {
     const cutter = new JsonCutter(cut, () => undefined, 2);
     expect(() => {
-      cutter.write(new Uint8Array([...new TextEncoder().encode('{"result":[{"x":"'), 0xff, 0x22, 0x7d, 0x5d, 0x7d]));
+      cutter.write(
+        new Uint8Array([...new TextEncoder().encode('{"result":[{"x":"'), 0xff, 0x22, 0x7d, 0x5d, 0x7d]),
+      );
       cutter.end();
     }).toThrow(JsonBodyError);
   });
@@ -127,7 +135,12 @@ describe('answerJsonRequest with a cut', () => {
   };
 
   it('posts the batches as the stream brings them, then the head and the end', async () => {
-    expect(await run(streamOf([text.slice(0, 100), text.slice(100)]))).toEqual(['items', 'items', 'head', 'end']);
+    expect(await run(streamOf([text.slice(0, 100), text.slice(100)]))).toEqual([
+      'items',
+      'items',
+      'head',
+      'end',
+    ]);
     expect(await run(new TextEncoder().encode(text).buffer)).toEqual(['items', 'items', 'head', 'end']);
     expect(await run(await new Response(text).blob())).toEqual(['items', 'items', 'head', 'end']);
   });

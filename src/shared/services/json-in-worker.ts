@@ -219,7 +219,8 @@ function withBytes(items: unknown[], key: string, bytes: Uint8Array, spans: Int3
 
 /** The elements of a cut list parsed here, read as the worker's would have been. */
 function readList(json: unknown, cut: PageCut | undefined): unknown {
-  if (cut?.read === undefined || typeof json !== 'object' || json === null || Array.isArray(json)) return json;
+  if (cut?.read === undefined || typeof json !== 'object' || json === null || Array.isArray(json))
+    return json;
   const read = cut.read;
   const items = (json as Record<string, unknown>)[cut.list];
   if (Array.isArray(items)) for (let i = 0; i < items.length; i++) items[i] = read(items[i]);
