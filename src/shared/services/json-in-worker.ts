@@ -110,7 +110,9 @@ export class JsonWorkerClient {
         return;
       }
       if (!this.pending.has(id)) {
+        // Settled already (a fault, a record refused): the worker lets its reading go too.
         void reader.cancel().catch(() => undefined);
+        worker.postMessage({ id, end: 'lost' }, []);
         return;
       }
       if (next.done) {
