@@ -227,6 +227,28 @@ describe('lazyList()', () => {
     parse.mockRestore();
   });
 
+  it('answers its first element, read with the record, without reading the rest', () => {
+    const parse = vi.spyOn(JsonBytes.prototype, 'parse');
+    const withFirst = (text: string, head: unknown) => {
+      const b = encode(text);
+      return Lazy.fromJson({ n: 1, trail: new JsonBytes(b, 0, b.length, head) });
+    };
+    const lazy = withFirst('[{"a":1},{"a":2},{"a":3}]', [{ a: 1 }]);
+    const first = lazy.trail[0];
+    expect(first).toEqual({ a: 1, at: null });
+    expect(parse).not.toHaveBeenCalled();
+    // The same object once the rest is read.
+    expect(lazy.trail.map((r) => r.a)).toEqual([1, 2, 3]);
+    expect(lazy.trail[0]).toBe(first);
+    expect(parse).toHaveBeenCalledTimes(1);
+    // A faulty first element fails the record at once; a fault further on leaves the first alone.
+    expect(() => withFirst('[{"a":"x"},{"a":2}]', [{ a: 'x' }])).toThrow(RecordError);
+    expect(withFirst('[{"a":1},{"a":"x"}]', [{ a: 1 }]).trail).toEqual([{ a: 1, at: null }]);
+    expect(withFirst('[{"a":1},', [{ a: 1 }]).trail).toEqual([{ a: 1, at: null }]);
+    expect(withFirst('[]', []).trail[0]).toBeUndefined();
+    parse.mockRestore();
+  });
+
   it('reads JSON values, and refuses them, exactly as list() does', () => {
     expect(Lazy.fromJson({ trail: [{ a: 3 }] })).toEqual({ n: null, trail: [{ a: 3, at: null }] });
     expect(failure(() => Lazy.fromJson({ trail: [{ a: 'x' }] })).path).toEqual(
