@@ -75,8 +75,10 @@ export class JsonWorkerClient {
   }
 
   /**
-   * The JSON of a body; rejects with JsonBodyError for one that is not UTF-8 JSON. A Blob is read by
-   * the worker, so its bytes never pass through the page.
+   * The JSON of a body; rejects with JsonBodyError for one that is not UTF-8 JSON, and with
+   * JsonBodyLostError for a stream that breaks off. A Blob is read by the worker, so its bytes never
+   * pass through the page. With a cut the list's elements come back as their batches are read, each
+   * cut array as `JsonBytes`.
    */
   async parse(body: Uint8Array | Blob | ReadableStream<Uint8Array>, cut?: PageCut): Promise<unknown> {
     const worker = this.worker.ensure();
