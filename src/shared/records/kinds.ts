@@ -237,7 +237,6 @@ export function listOf<T>(element: Kind<T>): Kind<T[]> {
 
 /** Asked of a lazy list, answers its bytes while they are still unread, or null; never reads them. */
 const unreadBytes: unique symbol = Symbol('unread bytes');
-const emptyBytes = new JsonBytes(new Uint8Array([0x5b, 0x5d]), 0, 2);
 
 /**
  * A lazy list's values: its first read with the answer, the rest from its bytes on first use, every
@@ -290,9 +289,12 @@ class LazyValues<T> implements ProxyHandler<T[]> {
     return Reflect.deleteProperty(target, key);
   }
 
-  /** The values as reading would give them, without keeping them (for writing the list out). */
-  peek(): T[] {
-    return readRest(this.source ?? emptyBytes, this.list, this.first ?? []);
+  /**
+   * The values as reading would give them, without keeping them (for writing the list out); null once
+   * they have been read, the proxy's own array then holding them.
+   */
+  peek(): T[] | null {
+    return this.source === null ? null : readRest(this.source, this.list, this.first ?? []);
   }
 }
 
@@ -331,7 +333,7 @@ export function lazyListOf<T>(element: Kind<T>): Kind<T[]> {
   const write = (values: T[]): unknown => {
     const lazy = (values as Partial<Record<typeof unreadBytes, LazyValues<T> | null>>)[unreadBytes];
     // The stored picture writes every list once a minute: reading them all would keep them all.
-    return eager.write(lazy instanceof LazyValues ? lazy.peek() : values);
+    return eager.write((lazy instanceof LazyValues ? lazy.peek() : null) ?? values);
   };
   return withSchema(() => eager.schema, {
     read,
