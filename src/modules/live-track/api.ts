@@ -4,7 +4,7 @@ import { callService } from '../../shared/services/service-call';
 import { composePath } from '../../shared/services/url';
 import { GetGroupResponseModel } from './model/get-group-response-model';
 import { GetVehiclesResponseModel } from './model/get-vehicles-response-model';
-import { LiveTrackingResponseModel } from './model/live-tracking-response-model';
+import { LiveTrackingData, LiveTrackingResponseModel } from './model/live-tracking-response-model';
 import { VirtualDashboardResponseModel } from './model/virtual-dashboard-response-model';
 
 const initialLoadPath = '/initial-load';
@@ -14,6 +14,19 @@ const vehicleGroupsPath = '/get-vehicles-group';
 export interface VehicleListFilter {
   /** A group's "vehicles_group_id"; without one the list holds every group. */
   groupId?: number | null;
+}
+
+/** The trails are most of the feed and few ever read one: they stay bytes until asked for. */
+export const feedCut = { list: 'result', key: 'data' } as const;
+
+/** The feed's envelope around trackers already read as they came in. */
+export function readFeed(json: unknown): LiveTrackingResponseModel {
+  const result: unknown =
+    typeof json === 'object' && json !== null ? (json as { result?: unknown }).result : null;
+  if (!Array.isArray(result)) return LiveTrackingResponseModel.fromJson(json);
+  const feed = LiveTrackingResponseModel.fromJson({ ...(json as object), result: [] });
+  feed.result = result as LiveTrackingData[];
+  return feed;
 }
 
 /** The live tracking calls. Holds no state, so one instance serves every holder that needs it. */
@@ -37,7 +50,9 @@ export class LiveTrackingApi {
       headers: 'bearer',
       send: (api) => api.getRequestWithBearer(composePath(liveTrackingPath)),
       largeAnswer: true,
-      decode: (json) => LiveTrackingResponseModel.fromJsonSliced(json),
+      // Each tracker is read as its part of the feed comes in, not after the last byte.
+      cut: { ...feedCut, read: (tracker) => LiveTrackingData.fromJson(tracker) },
+      decode: readFeed,
       refusalFails: true,
       unauthorized: { kind: 'regenerate', repeat: () => this.fetchLiveTracking() },
     });

@@ -1,5 +1,6 @@
 export { DateTime } from './date-time';
 export { EnumValues } from './enum-values';
+export { JsonBytes } from './json-bytes';
 export { RecordError, type RecordPath } from './record-error';
 export {
   INVALID,
@@ -10,6 +11,7 @@ export {
   decimal,
   enumOf,
   int,
+  lazyListOf,
   listOf,
   text,
   type EnumKind,
@@ -17,4 +19,4 @@ export {
   type Kind,
   type KindValue,
 } from './kinds';
-export { list, nested, record, type RecordOf, type RecordType, type Shape } from './record';
+export { lazyList, list, nested, record, type RecordOf, type RecordType, type Shape } from './record';

@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 import { DateTime } from './date-time';
+import { JsonBytes } from './json-bytes';
 import type { EnumValues } from './enum-values';
 import { RecordError } from './record-error';
 import { lazySchema, loadedZod, type ZodApi } from './schemas';
@@ -232,6 +233,114 @@ export function listOf<T>(element: Kind<T>): Kind<T[]> {
   const empty = (): T[] => [];
   const kind: Kind<T[]> = withSchema(schema, { read, write, empty, sliced });
   return kind;
+}
+
+/** Asked of a lazy list, answers its bytes while they are still unread, or null; never reads them. */
+const unreadBytes: unique symbol = Symbol('unread bytes');
+
+/**
+ * A lazy list's values: its first read with the answer, the rest from its bytes on first use, every
+ * trap forwarding to the array that reading filled. Only the first element is answered before that,
+ * the one the fleet map reads of every trail.
+ */
+class LazyValues<T> implements ProxyHandler<T[]> {
+  constructor(
+    private source: JsonBytes | null,
+    private readonly list: Kind<T[]>,
+    /** The first element read with the answer, alone; null when it was not. */
+    private readonly first: T[] | null,
+  ) {}
+
+  private fill(target: T[]): void {
+    const source = this.source;
+    if (source === null) return;
+    this.source = null;
+    for (const value of readRest(source, this.list, this.first ?? [])) target.push(value);
+  }
+
+  get(target: T[], key: string | symbol): unknown {
+    if (key === unreadBytes) return this.source === null ? null : this;
+    if (key === '0' && this.source !== null && this.first !== null) return this.first[0];
+    this.fill(target);
+    return Reflect.get(target, key);
+  }
+  set(target: T[], key: string | symbol, value: unknown): boolean {
+    this.fill(target);
+    return Reflect.set(target, key, value);
+  }
+  has(target: T[], key: string | symbol): boolean {
+    this.fill(target);
+    return Reflect.has(target, key);
+  }
+  ownKeys(target: T[]): (string | symbol)[] {
+    this.fill(target);
+    return Reflect.ownKeys(target);
+  }
+  getOwnPropertyDescriptor(target: T[], key: string | symbol): PropertyDescriptor | undefined {
+    this.fill(target);
+    return Reflect.getOwnPropertyDescriptor(target, key);
+  }
+  defineProperty(target: T[], key: string | symbol, descriptor: PropertyDescriptor): boolean {
+    this.fill(target);
+    return Reflect.defineProperty(target, key, descriptor);
+  }
+  deleteProperty(target: T[], key: string | symbol): boolean {
+    this.fill(target);
+    return Reflect.deleteProperty(target, key);
+  }
+
+  /**
+   * The values as reading would give them, without keeping them (for writing the list out); null once
+   * they have been read, the proxy's own array then holding them.
+   */
+  peek(): T[] | null {
+    return this.source === null ? null : readRest(this.source, this.list, this.first ?? []);
+  }
+}
+
+/**
+ * Every value of the bytes, the first being the one read with the answer (the same object). Bytes
+ * that are not a list of the kind read as that first value alone: the answer they came in was taken
+ * long before, and a fault found now must not reach the screen or the timer that asked.
+ */
+function readRest<T>(source: JsonBytes, list: Kind<T[]>, first: readonly T[]): T[] {
+  let json: unknown;
+  try {
+    json = source.parse();
+  } catch {
+    return [...first];
+  }
+  const values = list.read(json);
+  if (values === INVALID || values.length < first.length) return [...first];
+  for (let i = 0; i < first.length; i++) values[i] = first[i] as T;
+  return values;
+}
+
+/**
+ * `listOf` whose value may also come as unparsed bytes (`JsonBytes`): its first element is read at
+ * once (a fault there fails the record, as `listOf` would), the rest the first time anything else of
+ * the list is asked for; written (`toJson`) without keeping what was read. JSON values read and write
+ * exactly as `listOf`'s.
+ */
+export function lazyListOf<T>(element: Kind<T>): Kind<T[]> {
+  const eager = listOf(element);
+  const read = (json: unknown): T[] | Invalid => {
+    if (!(json instanceof JsonBytes)) return eager.read(json);
+    const first = json.head === null ? null : eager.read(json.head);
+    if (first === INVALID) return INVALID;
+    return new Proxy<T[]>([], new LazyValues(json, eager, first));
+  };
+  const write = (values: T[]): unknown => {
+    const lazy = (values as Partial<Record<typeof unreadBytes, LazyValues<T> | null>>)[unreadBytes];
+    // The stored picture writes every list once a minute: reading them all would keep them all.
+    return eager.write((lazy instanceof LazyValues ? lazy.peek() : null) ?? values);
+  };
+  return withSchema(() => eager.schema, {
+    read,
+    write,
+    empty: () => [],
+    ...(eager.sliced === undefined ? {} : { sliced: eager.sliced }),
+  });
 }
 
 export interface EnumKind<T> extends Kind<T | null> {

@@ -12,6 +12,8 @@ import {
   decimal,
   enumOf,
   int,
+  JsonBytes,
+  lazyList,
   list,
   listOf,
   nested,
@@ -153,6 +155,106 @@ describe('nested() and list()', () => {
     expect(Log.toRawJson(log)).toBe(
       '{"first":{"at":"2024-03-07T00:00:00.000Z"},"all":[{"at":"2024-03-07T10:15:00.000"}]}',
     );
+  });
+});
+
+describe('lazyList()', () => {
+  const Inner = record({ a: int(), at: dateTime() });
+  const Eager = record({ n: int(), trail: list(Inner) });
+  const Lazy = record({ n: int(), trail: lazyList(Inner) });
+  const encode = (text: string) => new TextEncoder().encode(text);
+  /** The value as the JSON worker hands it over: bytes inside a larger buffer. */
+  const unread = (bytes: Uint8Array) => {
+    const buffer = new Uint8Array(bytes.length + 4);
+    buffer.set(bytes, 2);
+    return new JsonBytes(buffer, 2, 2 + bytes.length);
+  };
+
+  it.each<[string, Uint8Array]>([
+    ['records', encode('[{"a":1,"at":"2024-03-07T10:15:00Z"},{"a":null},{"x":5}]')],
+    ['an empty list', encode('[ ]')],
+    ['null', encode('null')],
+    ['text beyond ASCII inside a record', encode('[{"a":2,"ignored":"دبي ✓"}]')],
+  ])('reads %s from its bytes as the eager list reads the JSON', (_, bytes) => {
+    const json = JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+    const eager = Eager.fromJson({ n: 1, trail: json });
+    const lazy = Lazy.fromJson({ n: 1, trail: unread(bytes) });
+    // Written before it is read: the same JSON, and still unread afterwards.
+    expect(Lazy.toRawJson(lazy)).toBe(Eager.toRawJson(eager));
+    expect(lazy.trail).toEqual(eager.trail);
+    expect(Array.isArray(lazy.trail)).toBe(true);
+    expect([...lazy.trail]).toEqual(eager.trail);
+    expect(lazy.trail.length).toBe(eager.trail.length);
+    expect(Lazy.toRawJson(lazy)).toBe(Eager.toRawJson(eager));
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['a null element', encode('[null]')],
+    ['a value of the wrong kind', encode('[{"a":1.5}]')],
+    ['a date that is no date', encode('[{"at":"soon"}]')],
+    ['an object for the list', encode('{"a":1}')],
+    ['text that is not JSON', encode('[{"a":1},')],
+    ['bytes that are not UTF-8', new Uint8Array([0x5b, 0x22, 0xff, 0x22, 0x5d])],
+  ])('refuses %s as the eager list does, lazily as an empty list', (_, bytes) => {
+    let json: unknown = null;
+    try {
+      json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    } catch {
+      json = Symbol('not JSON');
+    }
+    expect(() => Eager.fromJson({ n: 1, trail: json })).toThrow();
+    const lazy = Lazy.fromJson({ n: 1, trail: unread(bytes) });
+    expect(Lazy.toJson(lazy)).toEqual({ n: 1, trail: [] });
+    expect(lazy.trail).toEqual([]);
+    expect(lazy.trail.length).toBe(0);
+  });
+
+  it('reads its bytes once, and keeps what is added to it', () => {
+    const parse = vi.spyOn(JsonBytes.prototype, 'parse');
+    const lazy = Lazy.fromJson({ n: 1, trail: unread(encode('[{"a":1}]')) });
+    expect(parse).not.toHaveBeenCalled();
+    lazy.trail.push({ a: 2, at: null });
+    expect(lazy.trail.map((r) => r.a)).toEqual([1, 2]);
+    expect(lazy.trail.at(-1)).toEqual({ a: 2, at: null });
+    expect(Lazy.toJson(lazy)).toEqual({
+      n: 1,
+      trail: [
+        { a: 1, at: null },
+        { a: 2, at: null },
+      ],
+    });
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
+  });
+
+  it('answers its first element, read with the record, without reading the rest', () => {
+    const parse = vi.spyOn(JsonBytes.prototype, 'parse');
+    const withFirst = (text: string, head: unknown) => {
+      const b = encode(text);
+      return Lazy.fromJson({ n: 1, trail: new JsonBytes(b, 0, b.length, head) });
+    };
+    const lazy = withFirst('[{"a":1},{"a":2},{"a":3}]', [{ a: 1 }]);
+    const first = lazy.trail[0];
+    expect(first).toEqual({ a: 1, at: null });
+    expect(parse).not.toHaveBeenCalled();
+    // The same object once the rest is read.
+    expect(lazy.trail.map((r) => r.a)).toEqual([1, 2, 3]);
+    expect(lazy.trail[0]).toBe(first);
+    expect(parse).toHaveBeenCalledTimes(1);
+    // A faulty first element fails the record at once; a fault further on leaves the first alone.
+    expect(() => withFirst('[{"a":"x"},{"a":2}]', [{ a: 'x' }])).toThrow(RecordError);
+    expect(withFirst('[{"a":1},{"a":"x"}]', [{ a: 1 }]).trail).toEqual([{ a: 1, at: null }]);
+    expect(withFirst('[{"a":1},', [{ a: 1 }]).trail).toEqual([{ a: 1, at: null }]);
+    expect(withFirst('[]', []).trail[0]).toBeUndefined();
+    parse.mockRestore();
+  });
+
+  it('reads JSON values, and refuses them, exactly as list() does', () => {
+    expect(Lazy.fromJson({ trail: [{ a: 3 }] })).toEqual({ n: null, trail: [{ a: 3, at: null }] });
+    expect(failure(() => Lazy.fromJson({ trail: [{ a: 'x' }] })).path).toEqual(
+      failure(() => Eager.fromJson({ trail: [{ a: 'x' }] })).path,
+    );
+    expect(() => Lazy.fromJson({ trail: 'text' })).toThrow(RecordError);
   });
 });
 
@@ -304,6 +406,7 @@ describe('the schema and the fast reader', () => {
     x: any(),
     inner: nested(Inner),
     inners: list(Inner),
+    lazies: lazyList(Inner),
     names: listOf(text()),
     e: enumOf(table),
     r: enumOf(table).required(),
@@ -353,6 +456,7 @@ describe('the schema and the fast reader', () => {
         x: json,
         inner: often(fc.option(inner)),
         inners: often(fc.option(fc.array(often(inner), { maxLength: 3 }))),
+        lazies: often(fc.option(fc.array(often(inner), { maxLength: 3 }))),
         names: often(fc.option(fc.array(often(fc.option(fc.string())), { maxLength: 3 }))),
         e: often(fc.option(fc.constantFrom('Moving', 'Other'))),
         r: often(fc.constantFrom('Moving', 'Other')),

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { TimeSlicer } from '../scheduling/time-slicer';
-import { INVALID, listOf, readInSlices, withSchema } from './kinds';
+import { INVALID, lazyListOf, listOf, readInSlices, withSchema } from './kinds';
 import type { Invalid, Kind, KindValue, SlicedReading } from './kinds';
 import { RecordError } from './record-error';
 import { lazySchema, loadedZod } from './schemas';
@@ -167,10 +167,10 @@ export function nested<V extends object>(type: RecordType<V>): Kind<V | null> {
   });
 }
 
-/** A list of records; null and missing read as [], a null element fails. */
-export function list<V extends object>(type: RecordType<V>): Kind<V[]> {
+/** A record as the element of a list: a null element fails. */
+function elementOf<V extends object>(type: RecordType<V>): Kind<V> {
   const inner = slicedOf(type);
-  return listOf<V>({
+  return {
     get schema() {
       return type.schema;
     },
@@ -178,5 +178,18 @@ export function list<V extends object>(type: RecordType<V>): Kind<V[]> {
     write: type.toJson,
     empty: type.empty,
     ...(inner === undefined ? {} : { sliced: inner }),
-  });
+  };
+}
+
+/** A list of records; null and missing read as [], a null element fails. */
+export function list<V extends object>(type: RecordType<V>): Kind<V[]> {
+  return listOf<V>(elementOf(type));
+}
+
+/**
+ * `list` whose value may come as unparsed bytes, read into records on first use (`lazyListOf`): for
+ * the large lists inside an answer that few readers ever look at, such as the feed's trails.
+ */
+export function lazyList<V extends object>(type: RecordType<V>): Kind<V[]> {
+  return lazyListOf<V>(elementOf(type));
 }

@@ -6,8 +6,11 @@ import { LocalStorageService } from './local-storage-service';
 
 export interface RawResponse {
   status: number;
-  /** A Blob when the service was asked to keep bodies whole (`bodiesAsBlobs`). */
-  body: Uint8Array | Blob;
+  /**
+   * A Blob when the service was asked to keep bodies whole (`bodiesAsBlobs`), the stream it arrives on
+   * when asked for that (`bodiesAsStreams`); reading a stream may fail as the request itself can.
+   */
+  body: Uint8Array | Blob | ReadableStream<Uint8Array>;
 }
 
 /** A request that has had no answer for this long is abandoned as a network failure. */
@@ -58,6 +61,11 @@ export class ApiService {
    * second, while a Blob is read by whoever takes it, a worker for the large answers.
    */
   bodiesAsBlobs = false;
+  /**
+   * Bodies are handed over as the stream they arrive on, so that whoever takes one can read it as it
+   * comes rather than after its last byte. The time-out's signal still covers the body.
+   */
+  bodiesAsStreams = false;
 
   constructor(options: ApiServiceOptions = {}) {
     this.storage = options.storage ?? new LocalStorageService();
@@ -142,6 +150,8 @@ export class ApiService {
         ...(body === undefined ? {} : { body }),
         signal,
       });
+      if (this.bodiesAsStreams && response.body !== null)
+        return { status: response.status, body: response.body };
       if (this.bodiesAsBlobs) return { status: response.status, body: await response.blob() };
       return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
     } catch (e) {

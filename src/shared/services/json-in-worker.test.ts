@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { JsonBytes } from '../records/json-bytes';
+import { jsonWorkerScope } from './json-cut';
 import {
   JsonBodyError,
+  JsonBodyLostError,
   answerJsonParse,
   isHeldBody,
   partSize,
@@ -132,5 +135,88 @@ describe('JsonWorkerClient', () => {
     const parsed = client.parse(bytes({ a: 1 }));
     worker.emit('message', { data: { id: 999, kind: 'end' } satisfies JsonParseReply });
     expect(await parsed).toEqual({ a: 1 });
+  });
+});
+
+describe('JsonWorkerClient with a cut, a streamed body', () => {
+  /** The worker's own message handling in this thread; every message moved as postMessage moves it. */
+  function pieceWorker() {
+    const listeners: ((event: { data: JsonParseReply }) => void)[] = [];
+    const pieces: number[] = [];
+    const take = jsonWorkerScope((reply, transfer = []) => {
+      const moved = structuredClone(reply, { transfer });
+      setTimeout(() => {
+        for (const l of listeners) l({ data: moved });
+      }, 0);
+    }, 2);
+    const worker: JsonWorker = {
+      addEventListener(type: string, listener: (event: never) => void) {
+        if (type === 'message') listeners.push(listener as (event: { data: JsonParseReply }) => void);
+      },
+      postMessage(message, transfer) {
+        if ('piece' in message) pieces.push(message.piece.byteLength);
+        take(structuredClone(message, { transfer }));
+      },
+      terminate: () => undefined,
+    };
+    return { worker, pieces };
+  }
+  const streamOf = (text: string, size: number, fail = false) => {
+    const bytes = new TextEncoder().encode(text);
+    let at = 0;
+    let pulls = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      // As a connection brings them: a piece in a later task.
+      async pull(controller) {
+        await new Promise((r) => setTimeout(r, 0));
+        pulls++;
+        if (at < bytes.length) {
+          controller.enqueue(bytes.slice(at, at + size));
+          at += size;
+        } else if (fail) controller.error(new TypeError('reset'));
+        else controller.close();
+      },
+    });
+    return { stream, pulls: () => pulls };
+  };
+  const cut = { list: 'result', key: 'data' };
+  const text = JSON.stringify(feed(5));
+
+  it('hands the body on piece by piece, and answers each cut array as its bytes with its first element', async () => {
+    const { worker, pieces } = pieceWorker();
+    const { stream } = streamOf(text, 16);
+    const json = (await new JsonWorkerClient(() => worker).parse(stream, cut)) as {
+      result: { device_imei: number; data: JsonBytes }[];
+      statusCode: number;
+    };
+    expect(pieces.length).toBe(Math.ceil(new TextEncoder().encode(text).length / 16));
+    expect(json.statusCode).toBe(200);
+    expect(json.result.map((t) => [t.device_imei, t.data.parse(), t.data.head])).toEqual(
+      feed(5).result.map((t) => [t.device_imei, t.data, t.data.slice(0, 1)]),
+    );
+  });
+
+  it("reads each element on arrival, and fails with the reader's error", async () => {
+    const read = (e: unknown) => {
+      if ((e as { device_imei: number }).device_imei === 3) throw new RangeError('wrong tracker');
+      return e;
+    };
+    const { worker } = pieceWorker();
+    await expect(
+      new JsonWorkerClient(() => worker).parse(streamOf(text, 16).stream, { ...cut, read }),
+    ).rejects.toBeInstanceOf(RangeError);
+  });
+
+  it('fails as lost when the stream breaks off, and stops reading a body found not to be JSON', async () => {
+    const { worker } = pieceWorker();
+    const client = new JsonWorkerClient(() => worker);
+    await expect(client.parse(streamOf(text, 16, true).stream, cut)).rejects.toBeInstanceOf(
+      JsonBodyLostError,
+    );
+    // A cut array closed by a brace is found at once, long before the end.
+    const html = streamOf(`{"result":[{"data":[1}${',{"a":1}'.repeat(500)}]}`, 8);
+    await expect(client.parse(html.stream, cut)).rejects.toBeInstanceOf(JsonBodyError);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(html.pulls()).toBeLessThan(50);
   });
 });

@@ -2,8 +2,8 @@ import { AppError } from '../failures/app-error';
 import { failure, success, type ServiceResult } from '../failures/service-result';
 import { ApiService, RequestTimeoutError, type RawResponse } from './api-service';
 import { InternetService } from './internet-service';
-import { bodyBytes, parseJsonBody } from './json-body';
-import { jsonWorker } from './json-in-worker';
+import { JsonBodyLostError, bodyBytes, isStream, parseJsonBody } from './json-body';
+import { jsonWorker, type PageCut } from './json-in-worker';
 import { LocalStorageService } from './local-storage-service';
 import type { TokenResponseModel } from '../records/session/token-response-model';
 
@@ -27,6 +27,12 @@ export interface ServiceCall<T> {
    * so that the screen keeps drawing meanwhile.
    */
   largeAnswer?: boolean;
+  /**
+   * With `largeAnswer`: the body is read as it arrives, the elements of the root's list `cut.list` as
+   * they come (each read by `cut.read` on arrival, when given), each one's array under `cut.key` left
+   * unparsed for a lazy list (`lazyList`) to read.
+   */
+  cut?: PageCut;
   /**
    * For reads whose holder keeps its previous data on failure: a 200 whose envelope says isSuccess
    * false and carries no result (absent, null or an empty list) is the service refusing, not an empty
@@ -59,7 +65,7 @@ export interface ServiceDeps {
   regenerate: TokenRegenerator;
   fetchToken: TokenFetcher;
   /** Parses a large answer's body away from the page; rejects for one that is not UTF-8 JSON. */
-  parseLarge: (body: Uint8Array | Blob) => Promise<unknown>;
+  parseLarge: (body: Uint8Array | Blob | ReadableStream<Uint8Array>, cut?: PageCut) => Promise<unknown>;
 }
 
 let deps: ServiceDeps = {
@@ -68,7 +74,7 @@ let deps: ServiceDeps = {
   api: () => new ApiService(),
   regenerate: () => Promise.resolve(false),
   fetchToken: () => Promise.resolve(failure(AppError.unknownError)),
-  parseLarge: (body) => jsonWorker.parse(body),
+  parseLarge: (body, cut) => jsonWorker.parse(body, cut),
 };
 
 export function configureServiceDeps(partial: Partial<ServiceDeps>): void {
@@ -140,10 +146,10 @@ export function isEmptyRefusal(json: object): boolean {
 
 /**
  * Socket-level failures: fetch reports refused, reset and unresolvable connections as a TypeError,
- * and an abandoned request as our time-out.
+ * and an abandoned request as our time-out; a large answer's stream that breaks off is one too.
  */
 function isSocketError(e: unknown): boolean {
-  return e instanceof TypeError || e instanceof RequestTimeoutError;
+  return e instanceof TypeError || e instanceof RequestTimeoutError || e instanceof JsonBodyLostError;
 }
 
 export async function callService<T>(call: ServiceCall<T>): Promise<ServiceResult<T>> {
@@ -155,12 +161,13 @@ export async function callService<T>(call: ServiceCall<T>): Promise<ServiceResul
     const api = deps.api();
     // A large answer goes to the worker unread, so that the page never holds its bytes.
     api.bodiesAsBlobs = call.largeAnswer === true;
+    api.bodiesAsStreams = call.largeAnswer === true && call.cut !== undefined;
     const response = await call.send(api);
     if (response.status === 200) {
       // A body that is not UTF-8 JSON is the service's fault (unknownError), not the network's.
       const json =
         call.largeAnswer === true
-          ? await deps.parseLarge(response.body)
+          ? await deps.parseLarge(response.body, call.cut)
           : parseJsonBody(await bodyBytes(response.body));
       if (typeof json !== 'object' || json === null || Array.isArray(json))
         return failure(AppError.unknownError);
@@ -169,6 +176,8 @@ export async function callService<T>(call: ServiceCall<T>): Promise<ServiceResul
       if (bearer) repeatChain = 0;
       return success(value);
     }
+    // A body left unread would hold its connection open.
+    if (isStream(response.body)) void response.body.cancel().catch(() => undefined);
     if (response.status === 401 && bearer) {
       const form = call.unauthorized ?? { kind: 'plain' };
       if (form.kind === 'regenerate') {

@@ -2,6 +2,9 @@ import { Helper } from '../helpers/helper';
 import { FakeKeyValueStore } from '../platform/testing';
 import { ApiService } from './api-service';
 import { InternetService, resetConnectivityForTests } from './internet-service';
+import type { JsonParseReply, JsonParseRequest } from './json-body';
+import { answerJsonRequest } from './json-cut';
+import { JsonWorkerClient, type PageCut } from './json-in-worker';
 import { LocalStorageService } from './local-storage-service';
 import { configureServiceDeps, resetRepeatChainForTests } from './service-call';
 
@@ -94,4 +97,32 @@ export function bearerExchange() {
     },
   };
   return exchange;
+}
+
+/**
+ * The JSON of `text` as the page gets it from the JSON worker with `cut`: the worker's own reading run
+ * in this thread, its replies taken by the page's client as they would come.
+ */
+export async function parsedInWorker(text: string, cut: PageCut, chunk = 2): Promise<unknown> {
+  const client = new JsonWorkerClient(() => {
+    const listeners: ((event: MessageEvent<JsonParseReply>) => void)[] = [];
+    return {
+      addEventListener(type: string, listener: (event: never) => void) {
+        if (type === 'message') listeners.push(listener as (event: MessageEvent<JsonParseReply>) => void);
+      },
+      postMessage(message: JsonParseRequest) {
+        // As postMessage would refuse a function.
+        structuredClone(message);
+        void answerJsonRequest(
+          message,
+          (reply) => {
+            for (const listener of listeners) listener({ data: reply } as MessageEvent<JsonParseReply>);
+          },
+          chunk,
+        );
+      },
+      terminate: () => undefined,
+    };
+  });
+  return client.parse(new TextEncoder().encode(text), cut);
 }

@@ -3,6 +3,7 @@ import {
   bool,
   dateTime,
   int,
+  lazyList,
   list,
   nested,
   record,
@@ -57,13 +58,14 @@ export const Device = record({
 export type Device = RecordOf<typeof Device>;
 
 /**
- * One tracked device: its latest position and its trail. The service does not fix the JSON kind of the
+ * One tracked device: its latest position and its trail. The trail comes from the JSON worker unread
+ * and is read when first asked for (a followed vehicle, the stored picture); the map reads `device`. The service does not fix the JSON kind of the
  * IMEI here, so it is kept as it came; only an integer equal to the followed IMEI matches it.
  */
 export const LiveTrackingData = record({
   device_imei: any(),
   device: nested(Device),
-  data: list(Device),
+  data: lazyList(Device),
 });
 export type LiveTrackingData = RecordOf<typeof LiveTrackingData>;
 

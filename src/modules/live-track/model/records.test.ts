@@ -2,9 +2,11 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { describeRecordProperties } from '../../../shared/records/testing';
 import { RecordError } from '../../../shared/records';
+import { parsedInWorker } from '../../../shared/services/testing';
+import { feedCut, readFeed } from '../api';
 import { GetGroupResponseModel } from './get-group-response-model';
 import { GetVehiclesResponseModel, TrackingVehielsViewModel } from './get-vehicles-response-model';
-import { LiveTrackingResponseModel } from './live-tracking-response-model';
+import { LiveTrackingData, LiveTrackingResponseModel } from './live-tracking-response-model';
 import { VirtualDashboardData, VirtualDashboardResponseModel } from './virtual-dashboard-response-model';
 
 const envelope = (result: unknown) => ({ result, statusCode: 200, message: 'OK', isSuccess: true });
@@ -359,3 +361,71 @@ describe.each<[string, Codec, fc.Arbitrary<unknown>]>([
 describeRecordProperties(
   families.map(({ name, type, reads }) => ({ name, type, seeds: reads.map((r) => r.input) })),
 );
+
+describe('the feed with its trails read from the worker', () => {
+  const report = (imei: unknown, plate: string, at: string) => ({
+    ignition: 1,
+    traffic_plate_no: plate,
+    vehicles_group_id: 3,
+    latitude: '25.2',
+    device_imei: imei,
+    longitude: '55.3',
+    timesstamp: at,
+    speed: 40,
+    angle: 90,
+  });
+  const text = JSON.stringify({
+    result: [
+      {
+        device_imei: 1,
+        device: report(1, 'S "54" ]}', '2026-12-21T08:35:28.000Z'),
+        data: [report(1, 'S "54" ]}', '2026-12-21T08:35:18.000Z'), report(1, 'دبي', '2026-12-21T08:35:08Z')],
+      },
+      { device_imei: '2', device: null, data: [] },
+      { device_imei: 3, device: report(3, 'x', '2026-12-21T08:00:00Z') },
+      { device_imei: 4, device: report(4, 'y', '2026-12-21T08:00:00Z'), data: null },
+      { device_imei: 5, device: report(5, 'z', '2026-12-21T08:00:00Z'), data: [{ speed: 7 }], extra: [1] },
+    ],
+    statusCode: 200,
+    message: 'ok',
+    isSuccess: true,
+  });
+
+  // As the service call reads it (each tracker on arrival), and read after the end.
+  const readers: [string, (text: string) => Promise<LiveTrackingResponseModel>][] = [
+    [
+      'read as they come',
+      async (t) =>
+        readFeed(await parsedInWorker(t, { ...feedCut, read: (e) => LiveTrackingData.fromJson(e) })),
+    ],
+    [
+      'read at the end',
+      async (t) => LiveTrackingResponseModel.fromJsonSliced(await parsedInWorker(t, feedCut)),
+    ],
+  ];
+
+  it.each(readers)('is the feed fromJson reads from the whole text, trackers %s', async (_, readFeedText) => {
+    const whole = LiveTrackingResponseModel.fromJson(JSON.parse(text));
+    const feed = await readFeedText(text);
+    expect(LiveTrackingResponseModel.toRawJson(feed)).toBe(LiveTrackingResponseModel.toRawJson(whole));
+    expect(feed).toEqual(whole);
+    expect(feed.result[0]?.data[1]?.traffic_plate_no).toBe('دبي');
+  });
+
+  it.each(readers)(
+    'refuses a tracker or a first trail report of the wrong kind at once, trackers %s; a later faulty report leaves the first alone',
+    async (_, readFeedText) => {
+      const wrong = text.replace(
+        '"device_imei":3,"device":{"ignition":1',
+        '"device_imei":3,"device":{"ignition":"on"',
+      );
+      await expect(readFeedText(wrong)).rejects.toBeInstanceOf(RecordError);
+      const badFirst = text.replace('"data":[{"speed":7}]', '"data":[{"speed":"fast"},{"speed":8}]');
+      await expect(readFeedText(badFirst)).rejects.toBeInstanceOf(RecordError);
+      const badLater = text.replace('"data":[{"speed":7}]', '"data":[{"speed":7},{"speed":"fast"}]');
+      expect(() => LiveTrackingResponseModel.fromJson(JSON.parse(badLater))).toThrow(RecordError);
+      const feed = await readFeedText(badLater);
+      expect(feed.result.map((t) => t.data.map((r) => r.speed))).toEqual([[40, 40], [], [], [], [7]]);
+    },
+  );
+});

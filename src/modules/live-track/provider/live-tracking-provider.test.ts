@@ -4,7 +4,9 @@ import { failure, success, type ServiceResult } from '../../../shared/failures/s
 import { resetConnectivityForTests } from '../../../shared/services/internet-service';
 import { container } from '../../../shared/state';
 import { runCompanyChanged } from '../../companies/provider/company-reset';
-import { LiveTrackingApi, type VehicleListFilter } from '../api';
+import { LiveTrackingApi, feedCut, type VehicleListFilter } from '../api';
+import { JsonBytes } from '../../../shared/records';
+import { parsedInWorker } from '../../../shared/services/testing';
 import { GetGroupResponseModel, type GroupData } from '../model/get-group-response-model';
 import { GetVehiclesResponseModel } from '../model/get-vehicles-response-model';
 import { LiveTrackingResponseModel } from '../model/live-tracking-response-model';
@@ -384,6 +386,35 @@ describe('getLatLanByImei', () => {
     expect({ speed: vehicle?.speed, ignition: vehicle?.ignition }).toEqual(
       live === 'untouched' ? { speed: '40', ignition: 1 } : live,
     );
+  });
+});
+
+describe('following a vehicle of a feed whose trails came unread', () => {
+  const tracker = (imei: number, latitudes: string[]) => ({
+    device_imei: imei,
+    device: { ignition: 1, speed: imei, latitude: latitudes[0], longitude: '55' },
+    data: latitudes.slice(1).map((latitude) => ({ device_imei: imei, latitude, longitude: '55' })),
+  });
+  const text = JSON.stringify({
+    result: [tracker(41, ['1', '1.1']), tracker(42, ['2', '2.1', '2.2']), tracker(43, ['3', '3.1'])],
+  });
+
+  it("reads the followed vehicle's trail alone, on a tap and on every poll", async () => {
+    const { holder } = setup();
+    const parse = vi.spyOn(JsonBytes.prototype, 'parse');
+    holder.liveTrackingResponseModel = await LiveTrackingResponseModel.fromJsonSliced(
+      await parsedInWorker(text, feedCut),
+    );
+    holder.getVehiclesResponseModel = vehiclesOf([{ device_imei: 42 }]);
+    holder.vehicleListData();
+    holder.tapVehicleRow(0);
+    expect(holder.latLngList.map((p) => p.latitude)).toEqual([2, 2.1, 2.2]);
+    expect(holder.deviceList.map((d) => d.device_imei)).toEqual([null, 42, 42]);
+    expect(parse).toHaveBeenCalledTimes(1);
+    holder.getLatLanByImei(42);
+    expect(holder.latLngList.map((p) => p.latitude)).toEqual([2, 2.1, 2.2, 2, 2.1, 2.2]);
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
   });
 });
 

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { JsonBytes } from '../../../shared/records';
+import { parsedInWorker } from '../../../shared/services/testing';
+import { feedCut } from '../api';
 import { TimeSlicer } from '../../../shared/scheduling/time-slicer';
 import { GetGroupResponseModel } from '../model/get-group-response-model';
 import { GetVehiclesResponseModel } from '../model/get-vehicles-response-model';
@@ -82,5 +85,21 @@ describe('the stored live tracking picture', () => {
       vehicles: GetVehiclesResponseModel.toRawJson(vehicles),
     });
     expect(readLivePicture(earlier)).toEqual({ feed, groups, vehicles });
+  });
+
+  it('writes the trails the worker left unread as their records, and leaves them unread', async () => {
+    const lazy = await LiveTrackingResponseModel.fromJsonSliced(
+      await parsedInWorker(LiveTrackingResponseModel.toRawJson(feed), feedCut),
+    );
+    const parse = vi.spyOn(JsonBytes.prototype, 'parse');
+    const pieces: string[] = [];
+    for await (const piece of livePicturePieces({ feed: lazy, groups, vehicles })) pieces.push(piece);
+    expect(pieces.join('')).toBe(whole(feed, groups, vehicles));
+    // Each trail read once for the writing, and once more now: the writing kept none of them.
+    const written = parse.mock.calls.length;
+    expect(written).toBe(feed.result.length);
+    expect(lazy.result.map((t) => t.data)).toEqual(feed.result.map((t) => t.data));
+    expect(parse.mock.calls.length).toBe(2 * written);
+    parse.mockRestore();
   });
 });
