@@ -47,6 +47,13 @@ function isArrayBuffer(buffer: ArrayBufferLike): buffer is ArrayBuffer {
   return Object.prototype.toString.call(buffer) === '[object ArrayBuffer]';
 }
 
+/** Bytes that own their whole buffer, so it can be moved to the worker: these, or a copy of them. */
+function movable(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const own = bytes.buffer;
+  const whole = isArrayBuffer(own) && bytes.byteOffset === 0 && bytes.byteLength === own.byteLength;
+  return whole ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
+}
+
 function spawnJsonWorker(): JsonWorker | null {
   if (typeof Worker === 'undefined') return null;
   return new Worker(new URL('./json-parse.worker.ts', import.meta.url), { type: 'module' });
@@ -94,9 +101,7 @@ export class JsonWorkerClient {
     }
     if (isHeldBody(body)) return this.post(worker, id, body, [], cut);
     // Handed over, not copied: the caller does not read the body again.
-    const own = body.buffer;
-    const whole = isArrayBuffer(own) && body.byteOffset === 0 && body.byteLength === own.byteLength;
-    const buffer = whole ? own : body.slice().buffer;
+    const buffer = movable(body).buffer;
     return this.post(worker, id, buffer, [buffer], cut);
   }
 
@@ -121,10 +126,7 @@ export class JsonWorkerClient {
         worker.postMessage({ id, end: 'whole' }, []);
         return;
       }
-      const piece = next.value;
-      const own = piece.buffer;
-      const whole = isArrayBuffer(own) && piece.byteOffset === 0 && piece.byteLength === own.byteLength;
-      const moved = whole ? piece : piece.slice();
+      const moved = movable(next.value);
       worker.postMessage({ id, piece: moved }, [moved.buffer]);
     }
   }
