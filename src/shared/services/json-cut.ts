@@ -18,6 +18,7 @@ import {
   answerJsonParse,
   isHeldBody,
   isStream,
+  parseJsonBody,
   partSize,
   type JsonBodyPiece,
   type JsonParseReply,
@@ -255,7 +256,7 @@ export class JsonCutter {
     let plain = to - from - 1 === key.length;
     for (let k = from + 1; k < to; k++) {
       // An escaped key is read as JSON reads it.
-      if (b[k] === backslash) return parse(decode(b.subarray(from, to + 1))) === text;
+      if (b[k] === backslash) return parseJsonBody(b.subarray(from, to + 1)) === text;
       if (plain && b[k] !== key[k - from - 1]) plain = false;
     }
     return plain;
@@ -410,7 +411,7 @@ export class JsonCutter {
     text.set(b.subarray(from, to), w);
     w += to - from;
     text[w++] = closeArray;
-    const items = parse(decode(text.subarray(0, w)));
+    const items = parseJsonBody(text.subarray(0, w));
     const spans = this.spans;
     if (!Array.isArray(items) || items.length !== spans.length / 2) throw new JsonBodyError();
 
