@@ -51,6 +51,13 @@ const initialLongitude = 55.2708;
 const initialZoom = 13;
 const defaultStepInterval = 1000;
 const tapSlop = 6;
+/*
+ * Too short to see, but not 0: with 0 every frame of the map places all revealed points again, and
+ * a replay that has revealed thousands pays that on every redraw, in script and in the garbage it
+ * leaves. The points are drawn whatever they overlap, so placing them again only when they change
+ * shows the same picture.
+ */
+const symbolFade = 1;
 
 const initialCenter: [number, number] = [initialLongitude, initialLatitude];
 
@@ -94,7 +101,13 @@ export function TomTomMap(props: TomTomMapProps) {
   const container = useRef<HTMLDivElement>(null);
   return (
     <div ref={container} className="fleet-map" data-testid="trip-map">
-      <MapView latitude={initialLatitude} longitude={initialLongitude} zoom={initialZoom} singleWorld>
+      <MapView
+        latitude={initialLatitude}
+        longitude={initialLongitude}
+        zoom={initialZoom}
+        singleWorld
+        symbolFade={symbolFade}
+      >
         <TripLayers inputs={inputs} container={container} />
       </MapView>
       <LocationInfoHost />

@@ -32,7 +32,7 @@ function stackPage(el: HTMLElement): HTMLElement | null {
 
 type InitialView = Pick<
   MapViewProps,
-  'latitude' | 'longitude' | 'zoom' | 'minZoom' | 'maxZoom' | 'singleWorld'
+  'latitude' | 'longitude' | 'zoom' | 'minZoom' | 'maxZoom' | 'singleWorld' | 'symbolFade'
 >;
 
 /** Makes the map in `el`; returns what removes it. */
@@ -63,7 +63,7 @@ function createMap(
     refreshExpiredTiles: false,
     // Symbols appear at once instead of fading in over 300 ms: every fading frame redraws every
     // marker, which for a fleet of thousands costs more than the change it shows.
-    fadeDuration: 0,
+    fadeDuration: initial.symbolFade ?? 0,
     // The base style is fixed and covered by tests; validating it again costs start-up time on a phone.
     validateStyle: import.meta.env.DEV,
   });
@@ -148,12 +148,21 @@ export default function MapCanvas({
   minZoom,
   maxZoom,
   singleWorld,
+  symbolFade,
   className,
   children,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [handle, setHandle] = useState<MapHandle | null>(null);
-  const [initial] = useState(() => ({ latitude, longitude, zoom, minZoom, maxZoom, singleWorld }));
+  const [initial] = useState(() => ({
+    latitude,
+    longitude,
+    zoom,
+    minZoom,
+    maxZoom,
+    singleWorld,
+    symbolFade,
+  }));
 
   useEffect(() => {
     const el = container.current;
