@@ -136,7 +136,10 @@ function createMap(
     page?.removeEventListener('ionViewDidEnter', onPageEnter);
     setHandle(null);
     warmUps.dispose();
-    map.remove();
+    // Removing a map gives up its drawing context, which waits for the GPU to finish with it: some
+    // 50 ms each here, and a tap that closes a module can close two maps. Each is removed in a task of
+    // its own once the tap's screen is shown; until then it is detached and draws nothing anyone sees.
+    setTimeout(() => map.remove(), 0);
   };
 }
 
