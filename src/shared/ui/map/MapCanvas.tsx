@@ -30,10 +30,8 @@ function stackPage(el: HTMLElement): HTMLElement | null {
   return page;
 }
 
-type InitialView = Pick<
-  MapViewProps,
-  'latitude' | 'longitude' | 'zoom' | 'minZoom' | 'maxZoom' | 'singleWorld' | 'symbolFade'
->;
+/** What the map is made with; later changes are not read. */
+type InitialView = Omit<MapViewProps, 'className' | 'children'>;
 
 /** Makes the map in `el`; returns what removes it. */
 function createMap(
@@ -144,28 +142,10 @@ function createMap(
 }
 
 /** The map itself; loaded on demand by `MapView`, so MapLibre is its own chunk. */
-export default function MapCanvas({
-  latitude,
-  longitude,
-  zoom,
-  minZoom,
-  maxZoom,
-  singleWorld,
-  symbolFade,
-  className,
-  children,
-}: MapViewProps) {
+export default function MapCanvas({ className, children, ...view }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [handle, setHandle] = useState<MapHandle | null>(null);
-  const [initial] = useState(() => ({
-    latitude,
-    longitude,
-    zoom,
-    minZoom,
-    maxZoom,
-    singleWorld,
-    symbolFade,
-  }));
+  const [initial] = useState<InitialView>(view);
 
   useEffect(() => {
     const el = container.current;
