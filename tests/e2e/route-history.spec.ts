@@ -228,10 +228,15 @@ async function openReplay(page: Page) {
 }
 
 /**
- * The pixels of a screenshot of `el`: how many differ from the map's grey background, and how many
- * are the red of the trip's point squares. Decoded by the page, which has an image decoder.
+ * The pixels of a screenshot of `el`: how many differ from the map's grey background, how many are
+ * the red of the trip's points and route, and how many 8 × 8 blocks are red throughout, which the
+ * route's 3-pixel line never fills and a point's 10-pixel square does. Decoded by the page, which has
+ * an image decoder.
  */
-async function mapPixels(page: Page, el: Locator): Promise<{ all: number; drawn: number; red: number }> {
+async function mapPixels(
+  page: Page,
+  el: Locator,
+): Promise<{ all: number; drawn: number; red: number; squares: number }> {
   const png = (await el.screenshot()).toString('base64');
   return page.evaluate(async (data) => {
     const image = new Image();
@@ -244,14 +249,33 @@ async function mapPixels(page: Page, el: Locator): Promise<{ all: number; drawn:
     if (context === null) throw new Error('no 2D context');
     context.drawImage(image, 0, 0);
     const px = context.getImageData(0, 0, image.width, image.height).data;
+    const { width, height } = image;
     let drawn = 0;
     let red = 0;
-    for (let i = 0; i < px.length; i += 4) {
-      const [r = 0, g = 0, b = 0] = [px[i], px[i + 1], px[i + 2]];
-      if (Math.abs(r - 0xe0) + Math.abs(g - 0xe0) + Math.abs(b - 0xe0) > 12) drawn += 1;
-      if (Math.abs(r - 0xf4) < 12 && Math.abs(g - 0x43) < 12 && Math.abs(b - 0x36) < 12) red += 1;
+    // Red pixels in the rectangle from (0, 0) to before (x, y), at (x, y) of a grid one wider and higher.
+    const sums = new Int32Array((width + 1) * (height + 1));
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        const [r = 0, g = 0, b = 0] = [px[i], px[i + 1], px[i + 2]];
+        if (Math.abs(r - 0xe0) + Math.abs(g - 0xe0) + Math.abs(b - 0xe0) > 12) drawn += 1;
+        const isRed = Math.abs(r - 0xf4) < 12 && Math.abs(g - 0x43) < 12 && Math.abs(b - 0x36) < 12;
+        if (isRed) red += 1;
+        const at = (y + 1) * (width + 1) + x + 1;
+        sums[at] =
+          (isRed ? 1 : 0) + (sums[at - 1] ?? 0) + (sums[at - width - 1] ?? 0) - (sums[at - width - 2] ?? 0);
+      }
     }
-    return { all: px.length / 4, drawn, red };
+    const side = 8;
+    const sum = (x: number, y: number) => sums[y * (width + 1) + x] ?? 0;
+    let squares = 0;
+    for (let y = 0; y + side <= height; y++) {
+      for (let x = 0; x + side <= width; x++) {
+        if (sum(x + side, y + side) - sum(x, y + side) - sum(x + side, y) + sum(x, y) === side * side)
+          squares++;
+      }
+    }
+    return { all: px.length / 4, drawn, red, squares };
   }, png);
 }
 
@@ -275,6 +299,10 @@ test("the replay's map comes up on drawn tiles with none of the trip drawn until
   await page.getByRole('radio', { name: 'Faster' }).click();
   await page.getByTestId('play').click();
   await expect.poll(async () => (await mapPixels(page, canvas)).red, { timeout: 15_000 }).toBeGreaterThan(20);
+  // The points' squares, not only the route's line.
+  await expect
+    .poll(async () => (await mapPixels(page, canvas)).squares, { timeout: 15_000 })
+    .toBeGreaterThan(0);
 });
 
 const speedChartLoaded = (page: Page) =>

@@ -42,7 +42,8 @@ import {
 } from './fleet-layers';
 import { vehicleIconHeight } from '../vehicle-icon-image';
 import { hitVehicle, mercatorX, mercatorY, VehicleInstances } from './vehicle-instances';
-import { iconDrop, VehicleIconsLayer, worldSizeAt } from './vehicle-icons-layer';
+import { worldSizeAt } from '../gl-layer';
+import { iconDrop, VehicleIconsLayer } from './vehicle-icons-layer';
 import { LocationInfo, LocationInfoHost } from './LocationInfo';
 import { labelPixelRatio, PlateLabelPainter, plateImagePrefix } from './plate-labels';
 import './fleet-map.css';

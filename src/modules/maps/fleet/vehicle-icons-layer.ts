@@ -1,18 +1,24 @@
 import type { CustomLayerInterface, CustomRenderMethodInput, Map as MaplibreMap } from 'maplibre-gl';
 import { opaqueCentredBox, vehicleIconHeight, type PixelBox } from '../vehicle-icon-image';
 import { vehicleIconPath, vehicleIcons } from './fleet-scene';
+import {
+  clearPictureTarget,
+  createQuadDrawing,
+  deletePictureTarget,
+  makePictureTarget,
+  relativeMatrix,
+  releaseQuadDrawing,
+  reserveQuads,
+  sameNumbers,
+  visibleWraps,
+  worldSizeAt,
+  type PictureTarget,
+  type QuadDrawing,
+} from '../gl-layer';
 import { vehicleStride, vertexSize, type PackedVehicles } from './vehicle-instances';
 
 /** Pixels the icons are drawn below their position: see `vehicleIconLayer`, whose look this keeps. */
 export const iconDrop = 2.5;
-
-/** The map's tiles are this many pixels across at every zoom. */
-const tileSize = 512;
-
-/** CSS pixels across the whole world at a zoom of the map. */
-export function worldSizeAt(zoom: number): number {
-  return tileSize * 2 ** zoom;
-}
 
 /**
  * The artwork of every icon side by side, each in a cell of the same size with a transparent pixel
@@ -111,21 +117,6 @@ void main() {
   fragColor = texture(u_image, v_uv);
 }`;
 
-/** One triangle over the whole screen, from the vertex's number alone: no buffer to bind. */
-const screenVertexSource = `#version 300 es
-void main() {
-  gl_Position = vec4(gl_VertexID == 1 ? 3.0 : -1.0, gl_VertexID == 2 ? 3.0 : -1.0, 0.0, 1.0);
-}`;
-
-/** The picture's pixel under each screen pixel, already premultiplied as the map blends. */
-const screenFragmentSource = `#version 300 es
-precision mediump float;
-uniform sampler2D u_picture;
-out vec4 fragColor;
-void main() {
-  fragColor = texelFetch(u_picture, ivec2(gl_FragCoord.xy), 0);
-}`;
-
 /**
  * Vehicles drawn into a picture per frame while a new feed replaces the one on the screen. Drawn on
  * the CPU, as WebGL is without a GPU, each thousand icons took 5 to 7 ms here on a busy machine, so
@@ -140,9 +131,7 @@ export const vehiclesPerFrame = 4000;
  * drawing buffer. Blended into it as into the screen (premultiplied, over), then laid over the screen
  * with the same blending, the picture gives the same pixels as drawing the icons on the screen.
  */
-interface Picture {
-  framebuffer: WebGLFramebuffer;
-  texture: WebGLTexture;
+interface Picture extends PictureTarget {
   packed: PackedVehicles | null;
   /** What the camera was; null when the picture shows nothing yet. */
   camera: number[] | null;
@@ -150,104 +139,36 @@ interface Picture {
   done: number;
 }
 
-interface Resources {
-  gl: WebGL2RenderingContext;
-  program: WebGLProgram;
-  screenProgram: WebGLProgram;
-  screenPicture: WebGLUniformLocation | null;
-  /** Bound for the screen triangle, which reads no attributes. */
-  emptyVao: WebGLVertexArrayObject;
+type Uniform = 'matrix' | 'pixelToClip' | 'size' | 'drop' | 'cell' | 'atlas' | 'image';
+
+interface Resources extends QuadDrawing<Uniform> {
   /** The picture on the screen and the one a new feed is drawn into; sized with the drawing buffer. */
   pictures: [Picture, Picture] | null;
   pictureWidth: number;
   pictureHeight: number;
-  vao: WebGLVertexArrayObject;
-  vertices: WebGLBuffer;
-  indices: WebGLBuffer;
-  /** Vehicles the index buffer has quads for. */
-  capacity: number;
   texture: WebGLTexture | null;
-  uniforms: Record<
-    'matrix' | 'pixelToClip' | 'size' | 'drop' | 'cell' | 'atlas' | 'image',
-    WebGLUniformLocation | null
-  >;
-}
-
-function compile(gl: WebGL2RenderingContext, type: number, source: string): WebGLShader | null {
-  const shader = gl.createShader(type);
-  if (shader === null) return null;
-  gl.shaderSource(shader, source);
-  gl.compileShader(shader);
-  return gl.getShaderParameter(shader, gl.COMPILE_STATUS) === true ? shader : null;
-}
-
-function link(gl: WebGL2RenderingContext, vertexText: string, fragmentText: string): WebGLProgram | null {
-  const vertex = compile(gl, gl.VERTEX_SHADER, vertexText);
-  const fragment = compile(gl, gl.FRAGMENT_SHADER, fragmentText);
-  const program = gl.createProgram();
-  if (vertex === null || fragment === null) return null;
-  gl.attachShader(program, vertex);
-  gl.attachShader(program, fragment);
-  gl.linkProgram(program);
-  gl.deleteShader(vertex);
-  gl.deleteShader(fragment);
-  if (gl.getProgramParameter(program, gl.LINK_STATUS) !== true) {
-    gl.deleteProgram(program);
-    return null;
-  }
-  return program;
 }
 
 function createResources(gl: WebGL2RenderingContext): Resources | null {
-  const program = link(gl, vertexSource, fragmentSource);
-  const screenProgram = link(gl, screenVertexSource, screenFragmentSource);
-  if (program === null || screenProgram === null) {
-    if (program !== null) gl.deleteProgram(program);
-    if (screenProgram !== null) gl.deleteProgram(screenProgram);
-    return null;
-  }
-  const vao = gl.createVertexArray();
-  const vertices = gl.createBuffer();
-  const indices = gl.createBuffer();
-  gl.bindVertexArray(vao);
-  gl.bindBuffer(gl.ARRAY_BUFFER, vertices);
-  const vehicle = gl.getAttribLocation(program, 'a_vehicle');
-  gl.enableVertexAttribArray(vehicle);
-  gl.vertexAttribPointer(vehicle, vertexSize, gl.FLOAT, false, 0, 0);
-  gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, indices);
-  gl.bindVertexArray(null);
-  const at = (name: string) => gl.getUniformLocation(program, name);
-  return {
+  const drawing = createQuadDrawing(
     gl,
-    program,
-    screenProgram,
-    screenPicture: gl.getUniformLocation(screenProgram, 'u_picture'),
-    emptyVao: gl.createVertexArray(),
-    pictures: null,
-    pictureWidth: 0,
-    pictureHeight: 0,
-    vao,
-    vertices,
-    indices,
-    capacity: 0,
-    texture: null,
-    uniforms: {
-      matrix: at('u_matrix'),
-      pixelToClip: at('u_pixel_to_clip'),
-      size: at('u_size'),
-      drop: at('u_drop'),
-      cell: at('u_cell'),
-      atlas: at('u_atlas'),
-      image: at('u_image'),
+    { vertex: vertexSource, fragment: fragmentSource, attribute: 'a_vehicle', vertexSize },
+    {
+      matrix: 'u_matrix',
+      pixelToClip: 'u_pixel_to_clip',
+      size: 'u_size',
+      drop: 'u_drop',
+      cell: 'u_cell',
+      atlas: 'u_atlas',
+      image: 'u_image',
     },
-  };
+  );
+  if (drawing === null) return null;
+  return { ...drawing, pictures: null, pictureWidth: 0, pictureHeight: 0, texture: null };
 }
 
 function releasePictures(r: Resources): void {
-  for (const p of r.pictures ?? []) {
-    r.gl.deleteFramebuffer(p.framebuffer);
-    r.gl.deleteTexture(p.texture);
-  }
+  for (const p of r.pictures ?? []) deletePictureTarget(r.gl, p);
   r.pictures = null;
 }
 
@@ -258,81 +179,22 @@ function picturesFor(r: Resources): [Picture, Picture] {
   const height = gl.drawingBufferHeight;
   if (r.pictures !== null && r.pictureWidth === width && r.pictureHeight === height) return r.pictures;
   releasePictures(r);
-  const make = (): Picture => {
-    const texture = gl.createTexture();
-    gl.bindTexture(gl.TEXTURE_2D, texture);
-    gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, width, height);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
-    const framebuffer = gl.createFramebuffer();
-    gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
-    gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, texture, 0);
-    return { framebuffer, texture, packed: null, camera: null, done: 0 };
-  };
+  const make = (): Picture => ({
+    ...makePictureTarget(gl, width, height),
+    packed: null,
+    camera: null,
+    done: 0,
+  });
   r.pictures = [make(), make()];
   r.pictureWidth = width;
   r.pictureHeight = height;
-  gl.bindFramebuffer(gl.FRAMEBUFFER, null);
   return r.pictures;
 }
 
-function sameCamera(a: readonly number[] | null, b: readonly number[]): boolean {
-  return a !== null && a.length === b.length && a.every((v, k) => v === b[k]);
-}
-
 function release(r: Resources): void {
-  const { gl } = r;
   releasePictures(r);
-  gl.deleteProgram(r.program);
-  gl.deleteProgram(r.screenProgram);
-  gl.deleteVertexArray(r.emptyVao);
-  gl.deleteVertexArray(r.vao);
-  gl.deleteBuffer(r.vertices);
-  gl.deleteBuffer(r.indices);
-  if (r.texture !== null) gl.deleteTexture(r.texture);
-}
-
-/** Two triangles for each of `count` quads of four vertices. */
-export function quadIndices(count: number): Uint32Array {
-  const indices = new Uint32Array(count * 6);
-  for (let k = 0; k < count; k++) {
-    const v = k * 4;
-    indices.set([v, v + 1, v + 2, v + 1, v + 3, v + 2], k * 6);
-  }
-  return indices;
-}
-
-/**
- * The map's projection of world units (the world as the unit square) to clip space, for positions
- * taken from `originX` + `wrap`, `originY`: composed here in double precision so that the single
- * floats of the GPU only ever hold distances within the fleet.
- */
-export function relativeMatrix(
-  viewProjection: ArrayLike<number>,
-  worldSize: number,
-  originX: number,
-  originY: number,
-): Float32Array {
-  const m = viewProjection;
-  const out = new Float32Array(16);
-  for (let row = 0; row < 4; row++) {
-    const x = (m[row] as number) * worldSize;
-    const y = (m[4 + row] as number) * worldSize;
-    out[row] = x;
-    out[4 + row] = y;
-    out[8 + row] = m[8 + row] as number;
-    out[12 + row] = x * originX + y * originY + (m[12 + row] as number);
-  }
-  return out;
-}
-
-/** The world copies in view: 0 is the main one, -1 the one west of it. */
-export function visibleWraps(west: number, east: number): number[] {
-  const first = Math.floor((west + 180) / 360);
-  const last = Math.floor((east + 180) / 360);
-  const wraps: number[] = [];
-  for (let w = first; w <= last; w++) wraps.push(w);
-  return wraps;
+  releaseQuadDrawing(r);
+  if (r.texture !== null) r.gl.deleteTexture(r.texture);
 }
 
 /**
@@ -347,6 +209,8 @@ export class VehicleIconsLayer implements CustomLayerInterface {
   readonly renderingMode = '2d';
   private map: MaplibreMap | null = null;
   private resources: Resources | null = null;
+  /** Its programs would not build on this context: it draws nothing rather than try every frame. */
+  private unusable = false;
   private atlas: IconAtlas | null = null;
   private atlasLoading = false;
   private packed: PackedVehicles | null = null;
@@ -358,6 +222,7 @@ export class VehicleIconsLayer implements CustomLayerInterface {
   private readonly onContextLost = () => {
     // Everything made on the lost context is gone with it; the next frame on the new one makes it anew.
     this.resources = null;
+    this.unusable = false;
     this.uploaded = null;
   };
 
@@ -394,7 +259,10 @@ export class VehicleIconsLayer implements CustomLayerInterface {
     const { map, atlas, packed } = this;
     if (map === null || atlas === null || packed === null) return;
     // Made here rather than when added: the map restores its own GL state after this call only.
-    this.resources ??= createResources(gl);
+    if (this.resources === null && !this.unusable) {
+      this.resources = createResources(gl);
+      this.unusable = this.resources === null;
+    }
     const r = this.resources;
     if (r === null) return;
     if (r.texture === null) {
@@ -415,11 +283,11 @@ export class VehicleIconsLayer implements CustomLayerInterface {
     const pictures = picturesFor(r);
     let [front, back] = pictures;
 
-    if (front.packed !== packed || !sameCamera(front.camera, camera)) {
-      if (front.packed !== null && front.packed !== packed && sameCamera(front.camera, camera)) {
+    if (front.packed !== packed || !sameNumbers(front.camera, camera)) {
+      if (front.packed !== null && front.packed !== packed && sameNumbers(front.camera, camera)) {
         // A new feed under a camera that has not moved: the old picture stays on the screen while the
         // new one is drawn a part per frame behind it.
-        if (back.packed !== packed || !sameCamera(back.camera, camera)) {
+        if (back.packed !== packed || !sameNumbers(back.camera, camera)) {
           this.startPicture(r, back, packed, camera);
         }
         this.drawInto(r, back, atlas, wraps, zoom, options, vehiclesPerFrame);
@@ -442,14 +310,7 @@ export class VehicleIconsLayer implements CustomLayerInterface {
     }
     this.drawn = front.packed;
     if (front.packed === null || front.packed.count === 0) return;
-    gl.disable(gl.DEPTH_TEST);
-    gl.useProgram(r.screenProgram);
-    gl.bindVertexArray(r.emptyVao);
-    gl.activeTexture(gl.TEXTURE0);
-    gl.bindTexture(gl.TEXTURE_2D, front.texture);
-    gl.uniform1i(r.screenPicture, 0);
-    gl.drawArrays(gl.TRIANGLES, 0, 3);
-    gl.bindVertexArray(null);
+    r.blit.draw(front.texture);
   }
 
   /** An empty `picture` for `packed` under `camera`, room made for its vertices. */
@@ -458,18 +319,11 @@ export class VehicleIconsLayer implements CustomLayerInterface {
     picture.packed = packed;
     picture.camera = camera;
     picture.done = 0;
-    gl.bindFramebuffer(gl.FRAMEBUFFER, picture.framebuffer);
-    gl.clearColor(0, 0, 0, 0);
-    gl.clear(gl.COLOR_BUFFER_BIT);
+    clearPictureTarget(gl, picture);
     if (this.uploaded !== packed) {
       if (packed.count > r.capacity) {
         // Room for a few more, so a fleet that grows by a vehicle does not rebuild them every poll.
-        r.capacity = Math.ceil(packed.count * 1.25);
-        gl.bindVertexArray(r.vao);
-        gl.bindBuffer(gl.ARRAY_BUFFER, r.vertices);
-        gl.bufferData(gl.ARRAY_BUFFER, r.capacity * vehicleStride * 4, gl.DYNAMIC_DRAW);
-        gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, quadIndices(r.capacity), gl.STATIC_DRAW);
-        gl.bindVertexArray(null);
+        reserveQuads(r, Math.ceil(packed.count * 1.25), vehicleStride);
       }
       // The vertices go up with the parts that draw them (see `drawInto`).
       this.uploaded = packed;

@@ -9,7 +9,7 @@ import {
   VehicleInstances,
   type PackedVehicles,
 } from './vehicle-instances';
-import { quadIndices, relativeMatrix, visibleWraps } from './vehicle-icons-layer';
+import { quadIndices, relativeMatrix, visibleWraps } from '../gl-layer';
 import { opaqueCentredBox } from '../vehicle-icon-image';
 
 /** Records of `length` devices with these placed: [feed index, longitude, latitude, angle, icon]. */

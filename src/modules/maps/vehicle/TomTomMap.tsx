@@ -1,8 +1,8 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { MapMouseEvent } from 'maplibre-gl';
 import { debugLog } from '../../../shared/helpers/logs';
 import type { MapCamera } from '../../../shared/ui/map/map-camera';
-import { useMapHandle, type MapImage } from '../../../shared/ui/map/map-context';
+import { useMapHandle } from '../../../shared/ui/map/map-context';
 import {
   applySourceChange,
   geoJsonSource,
@@ -12,18 +12,20 @@ import {
   useMapWarmUp,
 } from '../../../shared/ui/map/map-layers';
 import { lineWarmUp, pointWarmUp, type MapWarmUp } from '../../../shared/ui/map/map-warm-up';
+import { vehicleIcons } from '../fleet/fleet-scene';
+import { hitVehicle, mercatorX, mercatorY } from '../fleet/vehicle-instances';
+import { worldSizeAt } from '../gl-layer';
 import { MapView } from '../../../shared/ui/map/MapView';
 import { useMapCamera } from '../../../shared/ui/map/use-map-camera';
 import type { MapPoint } from '../../../shared/ui/map/map-point';
 import type { RouteHistoryGetRoutesResponseModel } from '../../route-history/model/route-history-get-routes-response-model';
 import { LocationInfo, LocationInfoHost } from '../fleet/LocationInfo';
 import { vehicleIconImage } from '../vehicle-icon-image';
+import { TripPointInstances } from './trip-points';
+import { TripPointsLayer, tripPointSize } from './trip-points-layer';
 import { TripRedraw, tripSourceChange } from './trip-redraw';
 import type { RoutePoint } from './vehicle-scene';
 import {
-  pointImageId,
-  pointImageSize,
-  pointLayer,
   pointLayerId,
   routeBorderLayer,
   routeLineLayer,
@@ -51,41 +53,20 @@ const initialLongitude = 55.2708;
 const initialZoom = 13;
 const defaultStepInterval = 1000;
 const tapSlop = 6;
-/*
- * Too short to see, but not 0: with 0 every frame of the map places all revealed points again, and
- * a replay that has revealed thousands pays that on every redraw, in script and in the garbage it
- * leaves. The points are drawn whatever they overlap, so placing them again only when they change
- * shows the same picture.
- */
-const symbolFade = 1;
 
 const initialCenter: [number, number] = [initialLongitude, initialLatitude];
 
 /**
- * One of each kind of layer the trip draws, at the opening camera: a replay's first step would
- * otherwise draw all of them for the first time in one frame. The border stands for the line above
- * it, which draws the same way.
+ * One of each kind of layer the trip draws from its source, at the opening camera: a replay's first
+ * step would otherwise draw all of them for the first time in one frame. The border stands for the
+ * line above it, which draws the same way. The vehicle comes in each of its icons, so that every
+ * icon's artwork is in the map before the replay needs it: one loaded mid-replay held that frame
+ * for 50 ms and more while the map took it in.
  */
 const warmUps: readonly MapWarmUp[] = [
-  pointWarmUp(pointLayer, initialCenter, { index: -1 }),
-  pointWarmUp(vehicleLayer, initialCenter, { icon: 'normal_speed', angle: 0, index: -1 }),
+  ...vehicleIcons.map((icon) => pointWarmUp(vehicleLayer, initialCenter, { icon, angle: 0, index: -1 })),
   lineWarmUp(routeBorderLayer, initialCenter),
 ];
-
-function drawPointImage(): MapImage | null {
-  const ratio = Math.min(2, Math.max(1, window.devicePixelRatio));
-  const side = Math.round(pointImageSize * ratio);
-  const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
-  const context = canvas.getContext('2d');
-  if (context === null) return null;
-  context.fillStyle = '#F44336';
-  context.beginPath();
-  context.roundRect(0, 0, side, side, 2 * ratio);
-  context.fill();
-  return { data: context.getImageData(0, 0, side, side), options: { pixelRatio: ratio } };
-}
 
 /**
  * One vehicle's trip: a red square at every revealed point, the vehicle icon at the latest usable one
@@ -101,13 +82,7 @@ export function TomTomMap(props: TomTomMapProps) {
   const container = useRef<HTMLDivElement>(null);
   return (
     <div ref={container} className="fleet-map" data-testid="trip-map">
-      <MapView
-        latitude={initialLatitude}
-        longitude={initialLongitude}
-        zoom={initialZoom}
-        singleWorld
-        symbolFade={symbolFade}
-      >
+      <MapView latitude={initialLatitude} longitude={initialLongitude} zoom={initialZoom} singleWorld>
         <TripLayers inputs={inputs} container={container} />
       </MapView>
       <LocationInfoHost />
@@ -123,10 +98,11 @@ function TripLayers({
   container: RefObject<HTMLDivElement | null>;
 }) {
   const handle = useMapHandle();
+  const [points] = useState(() => new TripPointsLayer(pointLayerId));
   useGeoJsonSource(tripSourceId);
-  useMapLayers([pointLayer, vehicleLayer, routeBorderLayer, routeLineLayer]);
+  useMapLayers([points, vehicleLayer, routeBorderLayer, routeLineLayer]);
   useMapWarmUp(warmUps);
-  useMapImages((id) => (id === pointImageId ? drawPointImage() : vehicleIconImage(id)));
+  useMapImages(vehicleIconImage);
 
   useMapCamera(inputs.current.mapController);
 
@@ -134,6 +110,7 @@ function TripLayers({
     const { map } = handle;
     const el = container.current;
     const redraw = new TripRedraw();
+    const instances = new TripPointInstances();
     // What the drawn features' indices point into, for taps: the list grows in place, so the indices
     // drawn so far keep pointing at the same points.
     let drawnList: readonly RoutePoint[] = [];
@@ -150,6 +127,10 @@ function TripLayers({
       const change = tripSourceChange(update, vehicleDrawn);
       const source = geoJsonSource(map, tripSourceId);
       if (source !== null && change !== null) applySourceChange(source, change);
+      if (update.points !== null) {
+        instances.apply(update.points);
+        points.show(instances.packed, change === null);
+      }
       el?.setAttribute('data-points', String(update.pointCount));
       if (update.vehicle !== null) {
         vehicleDrawn = update.vehicle.features.length > 0;
@@ -167,17 +148,30 @@ function TripLayers({
       drewPlaying = playing;
     }, inputs.current.stepInterval ?? defaultStepInterval);
 
-    const onClick = (e: MapMouseEvent) => {
+    // The vehicle, else the topmost point: the vehicle is drawn above the points.
+    const tappedIndex = (e: MapMouseEvent): number | null => {
       const { x, y } = e.point;
-      const hit = map.queryRenderedFeatures(
+      const vehicle = map.queryRenderedFeatures(
         [
           [x - tapSlop, y - tapSlop],
           [x + tapSlop, y + tapSlop],
         ],
-        { layers: [vehicleLayerId, pointLayerId] },
+        { layers: [vehicleLayerId] },
       )[0];
-      const index: unknown = hit?.properties.index;
-      if (typeof index !== 'number') return;
+      const index: unknown = vehicle?.properties.index;
+      if (typeof index === 'number') return index;
+      return hitVehicle(
+        instances.packed,
+        mercatorX(e.lngLat.lng),
+        mercatorY(e.lngLat.lat),
+        1 / worldSizeAt(map.getZoom()),
+        { size: tripPointSize, drop: 0, slop: tapSlop },
+      );
+    };
+
+    const onClick = (e: MapMouseEvent) => {
+      const index = tappedIndex(e);
+      if (index === null) return;
       const point = index < drawnLength ? drawnList[index] : undefined;
       if (point === undefined) return;
       LocationInfo.showInfoDialogs(inputs.current.routeResponse ?? null, point);
@@ -189,7 +183,7 @@ function TripLayers({
       map.off('click', onClick);
       el?.removeAttribute('data-points');
     };
-  }, [handle, inputs, container]);
+  }, [handle, inputs, container, points]);
 
   return null;
 }

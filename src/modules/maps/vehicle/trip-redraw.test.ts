@@ -3,6 +3,8 @@ import type { GeoJsonFeature, SourceChange } from '../../../shared/ui/map/map-la
 import type { MapPoint } from '../../../shared/ui/map/map-point';
 import { RouteAllLatLonViewModel } from '../../route-history/model/route-history-get-routes-response-model';
 import { buildTrackLine, type LngLat } from '../fleet/fleet-scene';
+import { mercatorX, mercatorY, vehicleStride } from '../fleet/vehicle-instances';
+import { TripPointInstances } from './trip-points';
 import {
   routeStretchLength,
   TripRedraw,
@@ -153,16 +155,26 @@ describe('tripSourceChange', () => {
   function parts(source: FakeSource<TripFeature>) {
     const all = [...source.features.values()];
     const isLine = (f: TripFeature): f is RouteStretch => f.geometry.type === 'LineString';
-    const vehicle = all.filter((f) => !isLine(f) && 'icon' in f.properties);
-    const points = all.filter((f) => !isLine(f) && !('icon' in f.properties));
+    const vehicle = all.filter((f) => !isLine(f));
     const route = new FakeSource<RouteStretch>();
-    route.apply({ kind: 'set', features: all.filter(isLine).map((f) => ({ ...f, id: (f.id - 1) / 2 })) });
-    return { points, route: joined(route), vehicle };
+    route.apply({ kind: 'set', features: all.filter(isLine).map((f) => ({ ...f, id: f.id - 1 })) });
+    return { route: joined(route), vehicle };
   }
 
-  it('keeps points, route and vehicle in one source with ids apart, as the three would hold them', () => {
+  /** The packed points as features again: their indices and, from their first corner, their places. */
+  function packedPoints(instances: TripPointInstances) {
+    const { data, index, count, originX, originY } = instances.packed;
+    return Array.from({ length: count }, (_, k) => ({
+      index: index[k],
+      x: (data[k * vehicleStride] as number) + originX,
+      y: (data[k * vehicleStride + 1] as number) + originY,
+    }));
+  }
+
+  it('keeps route and vehicle in one source with ids apart, and the points packed, as a full rebuild would draw', () => {
     const redraw = new TripRedraw();
     const source = new FakeSource<TripFeature>();
+    const instances = new TripPointInstances();
     let vehicleDrawn = false;
     let markers: RouteAllLatLonViewModel[] = [];
     let route: MapPoint[] = [];
@@ -171,26 +183,38 @@ describe('tripSourceChange', () => {
       const update = redraw.next(markers, route);
       const change = tripSourceChange(update, vehicleDrawn);
       source.apply(change);
+      if (update.points !== null) instances.apply(update.points);
       if (update.vehicle !== null) vehicleDrawn = update.vehicle.features.length > 0;
       return change;
     };
     // A replay played on, paused (nothing to send), then played again from the start (new lists).
-    for (const step of [3, 1, routeStretchLength + 5, 0, -1, 2, 300]) {
+    // The last step takes the packing past the room it starts with.
+    for (const step of [3, 1, routeStretchLength + 5, 0, -1, 2, 300, 1100]) {
+      const generation = instances.packed.generation;
       if (step < 0) {
         markers = [];
         route = [];
         revealed = 0;
         expect(draw()).toEqual({ kind: 'set', features: [] });
+        // Replaced, not added to: the layer draws the new points from an empty picture.
+        expect(instances.packed).toMatchObject({ count: 0, generation: generation + 1 });
         continue;
       }
       grow(markers, route, revealed, step);
       revealed += step;
       const change = draw();
       if (step === 0) expect(change).toBeNull();
+      // Only the first drawing sets the points; later ones add to them.
+      if (revealed > step) expect(instances.packed.generation).toBe(generation);
       const full = buildVehicleMapScene(markers, [0, 0]);
       const held = parts(source);
-      expect(held.points.map((f) => f.properties.index)).toEqual(full.points.features.map((f) => f.id));
-      expect(held.points.map((f) => f.geometry)).toEqual(full.points.features.map((f) => f.geometry));
+      expect(packedPoints(instances)).toEqual(
+        full.points.features.map((f) => ({
+          index: f.id,
+          x: expect.closeTo(mercatorX(f.geometry.coordinates[0]), 9) as number,
+          y: expect.closeTo(mercatorY(f.geometry.coordinates[1]), 9) as number,
+        })),
+      );
       expect(held.route).toEqual(buildTrackLine(route).features[0]?.geometry.coordinates ?? []);
       expect(held.vehicle).toEqual(full.vehicle.features.map((f) => ({ ...f, id: tripVehicleId })));
     }

@@ -151,39 +151,37 @@ export class TripRedraw {
 /** The vehicle icon as the trip source keeps it. */
 export type TripVehicle = VehicleMarkerCollection['features'][number] & { id: number };
 /** Anything the one trip source holds; each layer picks its own kind (see `vehicle-layers`). */
-export type TripFeature = PointFeature | RouteStretch | TripVehicle;
+export type TripFeature = RouteStretch | TripVehicle;
 
 /*
- * One source holds the whole trip, so that a redraw is one update, laid out by the map's worker once
- * and drawn in one frame: three sources answer at three different times, each with a frame of its
- * own. Their ids are kept apart: the vehicle 0, stretch k at 1 + 2k, point i at 2 + 2i.
+ * One source holds the route and the vehicle, so that a redraw is one update, laid out by the map's
+ * worker once and drawn in one frame: two sources answer at two different times, each with a frame of
+ * its own. The points are not in it: their own layer draws them (see `TripPointsLayer`). Ids are kept
+ * apart: the vehicle 0, stretch k at 1 + k.
  */
 export const tripVehicleId = 0;
-const stretchId = (k: number) => 1 + 2 * k;
-const pointId = (i: number) => 2 + 2 * i;
+const stretchId = (k: number) => 1 + k;
 
 const withId = <F extends { id: number }>(f: F, id: number): F => ({ ...f, id });
 
 /**
- * The redraw as one change of the trip source. `vehicleDrawn`: whether the source holds an icon now.
- * Null when nothing changed.
+ * The route and vehicle of a redraw as one change of the trip source. `vehicleDrawn`: whether the
+ * source holds an icon now. Null when neither changed.
  */
 export function tripSourceChange(
   update: TripRedrawUpdate,
   vehicleDrawn: boolean,
 ): SourceChange<TripFeature> | null {
-  const { points, route, vehicle } = update;
+  const { route, vehicle } = update;
   const icon = (vehicle?.features ?? []).map((f): TripVehicle => ({ ...f, id: tripVehicleId }));
-  if (points?.kind === 'set' || route?.kind === 'set') {
-    const features: TripFeature[] = [];
-    if (points?.kind === 'set') for (const f of points.features) features.push(withId(f, pointId(f.id)));
-    if (route?.kind === 'set') for (const f of route.features) features.push(withId(f, stretchId(f.id)));
+  // A new replay sets the route anew, and with it everything the source holds.
+  if (route?.kind === 'set') {
+    const features: TripFeature[] = route.features.map((f) => withId(f, stretchId(f.id)));
     features.push(...icon);
     return { kind: 'set', features };
   }
   const add: TripFeature[] = [];
   const changed: TripFeature[] = [];
-  if (points !== null) for (const f of points.add) add.push(withId(f, pointId(f.id)));
   if (route !== null) {
     for (const f of route.add) add.push(withId(f, stretchId(f.id)));
     for (const f of route.update) changed.push(withId(f, stretchId(f.id)));

@@ -60,9 +60,8 @@ function createMap(
     trackResize: false,
     refreshExpiredTiles: false,
     // Symbols appear at once instead of fading in over 300 ms: every fading frame redraws every
-    // marker, which for a fleet of thousands costs more than the change it shows. A view whose
-    // symbols are placed again on every frame for nothing asks for a fade too short to see instead.
-    fadeDuration: initial.symbolFade ?? 0,
+    // marker, which for a fleet of thousands costs more than the change it shows.
+    fadeDuration: 0,
     // The base style is fixed and covered by tests; validating it again costs start-up time on a phone.
     validateStyle: import.meta.env.DEV,
   });

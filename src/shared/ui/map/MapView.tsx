@@ -15,13 +15,6 @@ export interface MapViewProps {
    * kept within the map's own limits).
    */
   singleWorld?: boolean;
-  /**
-   * How long a symbol takes to fade in, in milliseconds; 0 (the default) shows it at once. With 0,
-   * MapLibre places every symbol again on every frame it draws, which is what keeps a symbol from
-   * showing late but costs a frame a pass over every symbol in view; with more, it places them again
-   * only when they or the camera change.
-   */
-  symbolFade?: number;
   /** Added to the map's own class; the map fills the element it is placed in. */
   className?: string;
   /** Layer components (`useGeoJsonSource`, `useMapLayer`, `useMapImages`), mounted once the map has loaded. */
