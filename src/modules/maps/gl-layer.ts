@@ -100,13 +100,23 @@ export function sameNumbers(a: readonly number[] | null, b: readonly number[]): 
   return a !== null && a.length === b.length && a.every((v, k) => v === b[k]);
 }
 
-/** A texture the size of the drawing buffer, and the framebuffer that draws into it. */
+/** A texture the size of the drawing buffer when it was made, and the framebuffer that draws into it. */
 export interface PictureTarget {
   framebuffer: WebGLFramebuffer;
   texture: WebGLTexture;
+  width: number;
+  height: number;
 }
 
-export function makePictureTarget(gl: WebGL2RenderingContext, width: number, height: number): PictureTarget {
+/** Whether `target` is still the size of the drawing buffer, which a resize of the map changes. */
+export function fitsDrawingBuffer(gl: WebGL2RenderingContext, target: PictureTarget): boolean {
+  return target.width === gl.drawingBufferWidth && target.height === gl.drawingBufferHeight;
+}
+
+/** An empty picture the size of the drawing buffer. */
+export function makePictureTarget(gl: WebGL2RenderingContext): PictureTarget {
+  const width = gl.drawingBufferWidth;
+  const height = gl.drawingBufferHeight;
   const texture = gl.createTexture();
   gl.bindTexture(gl.TEXTURE_2D, texture);
   gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, width, height);
@@ -116,7 +126,7 @@ export function makePictureTarget(gl: WebGL2RenderingContext, width: number, hei
   gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
   gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, texture, 0);
   gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-  return { framebuffer, texture };
+  return { framebuffer, texture, width, height };
 }
 
 export function deletePictureTarget(gl: WebGL2RenderingContext, target: PictureTarget): void {
@@ -206,10 +216,15 @@ export interface QuadDrawing<U extends string> {
   uniforms: Record<U, WebGLUniformLocation | null>;
 }
 
+/** The shaders' name of a uniform: `u_` and the key in snake case (`pixelToClip` is `u_pixel_to_clip`). */
+export function uniformName(key: string): string {
+  return `u_${key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)}`;
+}
+
 export function createQuadDrawing<U extends string>(
   gl: WebGL2RenderingContext,
   shaders: { vertex: string; fragment: string; attribute: string; vertexSize: number },
-  uniformNames: Record<U, string>,
+  uniformKeys: readonly U[],
 ): QuadDrawing<U> | null {
   const program = link(gl, shaders.vertex, shaders.fragment);
   const blit = PictureBlit.create(gl);
@@ -229,9 +244,7 @@ export function createQuadDrawing<U extends string>(
   gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, indices);
   gl.bindVertexArray(null);
   const uniforms = {} as Record<U, WebGLUniformLocation | null>;
-  for (const key of Object.keys(uniformNames) as U[]) {
-    uniforms[key] = gl.getUniformLocation(program, uniformNames[key]);
-  }
+  for (const key of uniformKeys) uniforms[key] = gl.getUniformLocation(program, uniformName(key));
   return { gl, program, blit, vao, vertices, indices, capacity: 0, uniforms };
 }
 

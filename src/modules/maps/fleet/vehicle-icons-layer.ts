@@ -5,6 +5,7 @@ import {
   clearPictureTarget,
   createQuadDrawing,
   deletePictureTarget,
+  fitsDrawingBuffer,
   makePictureTarget,
   relativeMatrix,
   releaseQuadDrawing,
@@ -139,13 +140,11 @@ interface Picture extends PictureTarget {
   done: number;
 }
 
-type Uniform = 'matrix' | 'pixelToClip' | 'size' | 'drop' | 'cell' | 'atlas' | 'image';
+const uniforms = ['matrix', 'pixelToClip', 'size', 'drop', 'cell', 'atlas', 'image'] as const;
 
-interface Resources extends QuadDrawing<Uniform> {
+interface Resources extends QuadDrawing<(typeof uniforms)[number]> {
   /** The picture on the screen and the one a new feed is drawn into; sized with the drawing buffer. */
   pictures: [Picture, Picture] | null;
-  pictureWidth: number;
-  pictureHeight: number;
   texture: WebGLTexture | null;
 }
 
@@ -153,18 +152,10 @@ function createResources(gl: WebGL2RenderingContext): Resources | null {
   const drawing = createQuadDrawing(
     gl,
     { vertex: vertexSource, fragment: fragmentSource, attribute: 'a_vehicle', vertexSize },
-    {
-      matrix: 'u_matrix',
-      pixelToClip: 'u_pixel_to_clip',
-      size: 'u_size',
-      drop: 'u_drop',
-      cell: 'u_cell',
-      atlas: 'u_atlas',
-      image: 'u_image',
-    },
+    uniforms,
   );
   if (drawing === null) return null;
-  return { ...drawing, pictures: null, pictureWidth: 0, pictureHeight: 0, texture: null };
+  return { ...drawing, pictures: null, texture: null };
 }
 
 function releasePictures(r: Resources): void {
@@ -175,19 +166,10 @@ function releasePictures(r: Resources): void {
 /** Two empty pictures the size of the drawing buffer, made anew when it is resized. */
 function picturesFor(r: Resources): [Picture, Picture] {
   const { gl } = r;
-  const width = gl.drawingBufferWidth;
-  const height = gl.drawingBufferHeight;
-  if (r.pictures !== null && r.pictureWidth === width && r.pictureHeight === height) return r.pictures;
+  if (r.pictures !== null && fitsDrawingBuffer(gl, r.pictures[0])) return r.pictures;
   releasePictures(r);
-  const make = (): Picture => ({
-    ...makePictureTarget(gl, width, height),
-    packed: null,
-    camera: null,
-    done: 0,
-  });
+  const make = (): Picture => ({ ...makePictureTarget(gl), packed: null, camera: null, done: 0 });
   r.pictures = [make(), make()];
-  r.pictureWidth = width;
-  r.pictureHeight = height;
   return r.pictures;
 }
 

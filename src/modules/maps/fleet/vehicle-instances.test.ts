@@ -9,7 +9,7 @@ import {
   VehicleInstances,
   type PackedVehicles,
 } from './vehicle-instances';
-import { quadIndices, relativeMatrix, visibleWraps } from '../gl-layer';
+import { quadIndices, relativeMatrix, uniformName, visibleWraps } from '../gl-layer';
 import { opaqueCentredBox } from '../vehicle-icon-image';
 
 /** Records of `length` devices with these placed: [feed index, longitude, latitude, angle, icon]. */
@@ -177,6 +177,13 @@ describe('the icon layer geometry', () => {
     [-541, 200, [-2, -1, 0, 1]],
   ])('the world copies between %d° and %d° are %j', (west, east, wraps) => {
     expect(visibleWraps(west, east)).toEqual(wraps);
+  });
+
+  it.each([
+    ['matrix', 'u_matrix'],
+    ['pixelToClip', 'u_pixel_to_clip'],
+  ])('finds the uniform %s as %s in the shaders', (key, name) => {
+    expect(uniformName(key)).toBe(name);
   });
 
   it('makes two triangles of each quad', () => {

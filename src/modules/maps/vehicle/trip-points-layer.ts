@@ -4,6 +4,7 @@ import {
   clearPictureTarget,
   createQuadDrawing,
   deletePictureTarget,
+  fitsDrawingBuffer,
   makePictureTarget,
   relativeMatrix,
   releaseQuadDrawing,
@@ -55,28 +56,19 @@ void main() {
   fragColor = u_color * clamp(0.5 - outside * u_ratio, 0.0, 1.0);
 }`;
 
-type Uniform = 'matrix' | 'pixelToClip' | 'half' | 'radius' | 'ratio' | 'color';
+const uniforms = ['matrix', 'pixelToClip', 'half', 'radius', 'ratio', 'color'] as const;
 
-interface Resources extends QuadDrawing<Uniform> {
+interface Resources extends QuadDrawing<(typeof uniforms)[number]> {
   picture: PictureTarget | null;
-  pictureWidth: number;
-  pictureHeight: number;
 }
 
 function createResources(gl: WebGL2RenderingContext): Resources | null {
   const drawing = createQuadDrawing(
     gl,
     { vertex: vertexSource, fragment: fragmentSource, attribute: 'a_point', vertexSize },
-    {
-      matrix: 'u_matrix',
-      pixelToClip: 'u_pixel_to_clip',
-      half: 'u_half',
-      radius: 'u_radius',
-      ratio: 'u_ratio',
-      color: 'u_color',
-    },
+    uniforms,
   );
-  return drawing === null ? null : { ...drawing, picture: null, pictureWidth: 0, pictureHeight: 0 };
+  return drawing === null ? null : { ...drawing, picture: null };
 }
 
 function release(r: Resources): void {
@@ -232,13 +224,9 @@ export class TripPointsLayer implements CustomLayerInterface {
   /** The picture, made anew (and so empty) when the drawing buffer is resized. */
   private pictureFor(r: Resources): PictureTarget {
     const { gl } = r;
-    const width = gl.drawingBufferWidth;
-    const height = gl.drawingBufferHeight;
-    if (r.picture !== null && r.pictureWidth === width && r.pictureHeight === height) return r.picture;
+    if (r.picture !== null && fitsDrawingBuffer(gl, r.picture)) return r.picture;
     if (r.picture !== null) deletePictureTarget(gl, r.picture);
-    r.picture = makePictureTarget(gl, width, height);
-    r.pictureWidth = width;
-    r.pictureHeight = height;
+    r.picture = makePictureTarget(gl);
     this.pictureCamera = null;
     return r.picture;
   }

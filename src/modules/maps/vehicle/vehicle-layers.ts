@@ -15,12 +15,10 @@ export const routeLineLayerId = 'trip-route-line';
 const isVehicle: FilterSpecification = ['has', 'icon'];
 const isRoute: FilterSpecification = ['==', ['geometry-type'], 'LineString'];
 
-/*
- * Bottom to top: the points, the vehicle, the route. Everything is drawn whatever it overlaps, as
- * markers are.
+/**
+ * As on the fleet map (see `vehicleIconLayer`). Bottom to top the trip draws the points, the
+ * vehicle, the route; everything is drawn whatever it overlaps, as markers are.
  */
-
-/** As on the fleet map (see `vehicleIconLayer`). */
 export const vehicleLayer = {
   ...vehicleIconLayer(vehicleLayerId, tripSourceId),
   filter: isVehicle,
