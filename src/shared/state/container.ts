@@ -59,6 +59,8 @@ export function family<A, T extends StateHolder>(
 
 interface Entry {
   holder: StateHolder;
+  /** The family and key it was made for, so that its key is forgotten with it. */
+  member: { family: object; key: unknown } | null;
   /** One token per live watcher; moved to the new entry when a watched holder is replaced. */
   watchers: Set<object>;
   disposeScheduled: boolean;
@@ -177,7 +179,8 @@ export class Container {
     let entry = this.entries.get(id);
     if (entry === undefined) {
       const holder = ref.create(this);
-      entry = { holder, watchers: new Set(), disposeScheduled: false };
+      const member = ref.family === undefined ? null : { family: ref.family, key: ref.key };
+      entry = { holder, member, watchers: new Set(), disposeScheduled: false };
       this.entries.set(id, entry);
       if (isRebuildable(holder)) void holder.rebuild();
       if (ref.lifetime === 'auto') this.scheduleDispose(id, entry);
@@ -195,8 +198,23 @@ export class Container {
   }
 
   private remove(id: Identity, entry: Entry): void {
-    if (this.entries.get(id) === entry) this.entries.delete(id);
+    if (this.entries.get(id) === entry) {
+      this.entries.delete(id);
+      this.forgetKey(id, entry.member);
+    }
     entry.holder.dispose();
+  }
+
+  /**
+   * A family keyed by something made afresh each time (a screen's visit) would otherwise keep every
+   * key it was ever asked for. Replace listeners still listening keep the identity they listen on.
+   */
+  private forgetKey(id: Identity, member: Entry['member']): void {
+    if (member === null || this.replaceListeners.has(id)) return;
+    const keys = this.families.get(member.family);
+    if (keys?.get(member.key) !== id) return;
+    keys.delete(member.key);
+    if (keys.size === 0) this.families.delete(member.family);
   }
 }
 

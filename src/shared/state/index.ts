@@ -9,5 +9,5 @@ export {
   type Lifetime,
 } from './container';
 export { ContainerContext } from './container-context';
-export { useHolder } from './use-holder';
+export { useHolder, useVisit } from './use-holder';
 export { Paging, pageEntries } from './paging';

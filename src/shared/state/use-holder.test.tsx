@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Container, autoDispose, type HolderRef } from './container';
+import { Container, autoDispose, family, type HolderRef } from './container';
 import { ContainerContext } from './container-context';
 import { StateHolder } from './state-holder';
-import { useHolder } from './use-holder';
+import { useHolder, useVisit } from './use-holder';
 
 class Label extends StateHolder {
   static made = 0;
@@ -67,5 +67,44 @@ describe('useHolder', () => {
     view.unmount();
     flush();
     expect(fresh.disposed).toBe(true);
+  });
+});
+
+describe('useVisit', () => {
+  const pages = family(
+    ({ page }: { page: string; visit: object }) => {
+      const h = new Label();
+      h.text = `${page}, ${h.text}`;
+      return h;
+    },
+    (arg) => arg.visit,
+  );
+
+  function Page({ page }: { page: string }) {
+    const holder = useHolder(pages({ page, visit: useVisit() }));
+    return <p>{holder.text}</p>;
+  }
+
+  function Stack({ shown, container }: { shown: { page: string; n: number }; container: Container }) {
+    // A new key is a new showing: the old one is taken off and the new one drawn in one commit.
+    return (
+      <ContainerContext.Provider value={container}>
+        <Page key={shown.n} page={shown.page} />
+      </ContainerContext.Provider>
+    );
+  }
+
+  it('gives a screen shown again in the commit that removes it a holder of its own', () => {
+    const queue: (() => void)[] = [];
+    const container = new Container((task) => queue.push(task));
+    const view = render(<Stack shown={{ page: 'TK-1', n: 1 }} container={container} />);
+    const first = screen.getByText(/^TK-1, /).textContent;
+    view.rerender(<Stack shown={{ page: 'TK-1', n: 2 }} container={container} />);
+    const second = screen.getByText(/^TK-1, /).textContent;
+    expect(second).not.toBe(first);
+    act(() => queue.splice(0).forEach((t) => t()));
+    // The leaving one is ended, the shown one kept, and a re-render keeps finding it.
+    view.rerender(<Stack shown={{ page: 'TK-1', n: 2 }} container={container} />);
+    expect(screen.getByText(/^TK-1, /).textContent).toBe(second);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ContainerContext } from './container-context';
 import type { HolderRef } from './container';
 import type { StateHolder } from './state-holder';
@@ -44,4 +44,16 @@ export function useHolder<T extends StateHolder>(ref: HolderRef<T>): T {
   useSyncExternalStore(subscribe, () => container.read(ref).snapshot);
 
   return holder;
+}
+
+/**
+ * An identity of this showing of a screen, to key a family by when each showing starts afresh. A
+ * holder whose last watcher leaves is kept for a re-mount within the same task, and a screen pushed
+ * again just as the same one is taken off the stack is drawn in the same commit as its removal: keyed
+ * by what it shows, it would be handed the leaving screen's holder, with what that ended in (a load
+ * that failed, a replay played to its end) and no new load.
+ */
+export function useVisit(): object {
+  const [visit] = useState(() => ({}));
+  return visit;
 }

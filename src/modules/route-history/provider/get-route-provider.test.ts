@@ -166,11 +166,12 @@ describe('GetRouteProvider', () => {
     expect(holder.markerList).toEqual([]);
   });
 
-  it('is found by trip alone', () => {
+  it('is one per showing of the replay, not one per trip', () => {
     // Unwatched holders would be dropped after the task; this container never gets round to it.
     const c = new Container(() => undefined);
-    expect(c.read(getRouteProvider({ vehicleId: 1, tripId: 9 }))).toBe(
-      c.read(getRouteProvider({ vehicleId: 2, tripId: 9 })),
-    );
+    const visit = {};
+    const shown = c.read(getRouteProvider({ vehicleId: 1, tripId: 9, visit }));
+    expect(c.read(getRouteProvider({ vehicleId: 1, tripId: 9, visit }))).toBe(shown);
+    expect(c.read(getRouteProvider({ vehicleId: 1, tripId: 9, visit: {} }))).not.toBe(shown);
   });
 });

@@ -148,8 +148,10 @@ export class GetRouteProvider extends AsyncStateHolder {
   }
 }
 
+/** One a showing of the replay (see `useVisit`): each opening loads its trip and plays from the start. */
 export const getRouteProvider = family(
-  (arg: RouteDetailsArg) => new GetRouteProvider(arg),
-  (arg) => arg.tripId,
+  (arg: RouteDetailsArg & { visit: object }) =>
+    new GetRouteProvider({ vehicleId: arg.vehicleId, tripId: arg.tripId }),
+  (arg) => arg.visit,
   { name: 'getRoute' },
 );

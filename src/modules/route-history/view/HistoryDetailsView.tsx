@@ -4,7 +4,7 @@ import { IonRange, IonSelect, IonSelectOption } from '../../../shared/ui/theme/m
 import { ellipsisVertical, pause, play } from 'ionicons/icons';
 import { ErrorView } from '../../../shared/ui/ErrorView';
 import { debugLog } from '../../../shared/helpers/logs';
-import { useHolder } from '../../../shared/state';
+import { useHolder, useVisit } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { TomTomMap } from '../../maps/vehicle/TomTomMap';
 import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
@@ -34,7 +34,8 @@ export interface HistoryDetailsViewProps {
 
 /** One trip on the map with its replay panel: speed, progress and play. */
 export function HistoryDetailsView(props: HistoryDetailsViewProps) {
-  const holder = useHolder(getRouteProvider({ vehicleId: props.vehicleId, tripId: props.tripId }));
+  const visit = useVisit();
+  const holder = useHolder(getRouteProvider({ vehicleId: props.vehicleId, tripId: props.tripId, visit }));
   let body;
   if (holder.status === 'loading' && !holder.refreshing) body = <LoadingView />;
   else if (holder.status === 'error') body = <ErrorView error={holder.error} />;

@@ -211,8 +211,9 @@ export class TaskDetailsProvider extends AsyncStateHolder {
   }
 }
 
+/** One a showing of the task (see `useVisit`): each opening loads it anew. */
 export const taskDetailsProvider = family(
-  (taskKey: string, c) => {
+  ({ taskKey }: { taskKey: string; visit: object }, c) => {
     const settings = c.read(settingProvider);
     return new TaskDetailsProvider(taskKey, {
       taskApi: new TaskApi(),
@@ -229,6 +230,6 @@ export const taskDetailsProvider = family(
       texts: () => textsOf(settings.value.locale),
     });
   },
-  (taskKey) => taskKey,
+  (arg) => arg.visit,
   { name: 'taskDetails' },
 );

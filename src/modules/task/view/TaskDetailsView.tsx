@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { ErrorView } from '../../../shared/ui/ErrorView';
 import { DateTime } from '../../../shared/records/date-time';
-import { container, useHolder } from '../../../shared/state';
+import { container, useHolder, useVisit } from '../../../shared/state';
 import { LoadingView } from '../../../shared/ui/LoadingView';
 import { VirtualList } from '../../../shared/ui/VirtualList';
 import { ModuleScaffold } from '../../shell/view/ModuleScaffold';
@@ -74,7 +74,8 @@ const TaskComment = memo(function TaskComment({ comment }: { comment: TaskDetail
 
 /** One task: its summary, creator, description, pictures and comments, and the form to post one. */
 export function TaskDetailsView({ taskKey, position }: { taskKey: string; position: number }) {
-  const holder = useHolder(taskDetailsProvider(taskKey));
+  const visit = useVisit();
+  const holder = useHolder(taskDetailsProvider({ taskKey, visit }));
   return (
     <ModuleScaffold title="Task Details" position={position} notificationPosition={position} detail bar>
       {holder.status === 'loading' && !holder.refreshing ? (
