@@ -39,6 +39,10 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // A step that can never happen (a control that stays covered, a page that never answers) fails
+    // there, naming what it waited for, instead of holding the test to its own timeout.
+    actionTimeout: 30_000,
+    navigationTimeout: 30_000,
     trace: 'off',
     // The web app's service worker would answer the page's requests before page.route sees them;
     // the one spec about the worker allows it for itself.
