@@ -293,12 +293,16 @@ const sheetPages: SheetPage[] = [
   },
 ];
 
-/** The accessible name of the lowest of `controls` that is wholly in the sheet's view. */
-async function lowestInView(page: Page, sheet: string, controls: string): Promise<string> {
+/** The lowest of `controls` wholly in the sheet's view: its accessible name and where its lower edge is. */
+async function lowestInView(
+  page: Page,
+  sheet: string,
+  controls: string,
+): Promise<{ label: string; bottom: number }> {
   return page.evaluate(
     ([sel, css]) => {
       const modal = document.querySelector(sel);
-      if (modal === null) return '';
+      if (modal === null) return { label: '', bottom: 0 };
       let found = '';
       let lowest = -Infinity;
       for (const el of Array.from(modal.querySelectorAll(css))) {
@@ -316,10 +320,37 @@ async function lowestInView(page: Page, sheet: string, controls: string): Promis
           found = el.getAttribute('aria-label') ?? '';
         }
       }
-      return found;
+      return { label: found, bottom: lowest };
     },
     [sheet, controls] as const,
   );
+}
+
+/**
+ * The name of the lowest control in view once the sheet's content rests, as a person waits for a
+ * list still scrolling into its place before aiming at it: a row read while the list moves may be
+ * gone from the list by the time it is tapped.
+ */
+async function lowestAtRest(page: Page, sheet: string, controls: string): Promise<string> {
+  let label = '';
+  await expect
+    .poll(
+      async () => {
+        const before = await lowestInView(page, sheet, controls);
+        await page.evaluate(
+          () =>
+            new Promise((done) => {
+              requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100)));
+            }),
+        );
+        const after = await lowestInView(page, sheet, controls);
+        label = after.label;
+        return after.label !== '' && after.label === before.label && after.bottom === before.bottom;
+      },
+      { message: `the lowest of ${controls} in ${sheet} rests`, timeout: 10_000 },
+    )
+    .toBe(true);
+  return label;
 }
 
 interface WayBack {
@@ -390,13 +421,12 @@ for (const { name, open, sheet, controls, role, reached } of sheetPages) {
         else await page.goBack();
         await expect(title(page, shows)).toHaveCount(titles);
         await raiseSheet(page, sheet, 0.5);
-        let label = await lowestInView(page, sheet, controls);
+        let label = await lowestAtRest(page, sheet, controls);
         // A trip ticked in an earlier step is unticked first, so that the tap has a tick to show.
         if (role === 'checkbox' && (await ticked(page.getByRole(role, { name: label, exact: true })))) {
           await page.getByRole(role, { name: label, exact: true }).click();
-          label = await lowestInView(page, sheet, controls);
+          label = await lowestAtRest(page, sheet, controls);
         }
-        expect(label).not.toBe('');
         const control = page.locator(sheet).getByRole(role, { name: label, exact: true });
         const box = await control.boundingBox();
         if (box === null) throw new Error(`no ${label}`);
