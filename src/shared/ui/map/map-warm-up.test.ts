@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Map as MaplibreMap } from 'maplibre-gl';
 import {
   MapWarmUpQueue,
+  inputHoldMs,
   revealDeadlineMs,
   warmUpLayerId,
   warmUpSourceId,
@@ -201,6 +202,38 @@ describe('MapWarmUpQueue', () => {
     queueOn(map).start();
     map.frame();
     expect(map.hidden).toBe(false);
+  });
+
+  it('draws no new sample for a moment after a tap, and takes back one added but not drawn yet', () => {
+    const map = new FakeMap();
+    const page = new EventTarget();
+    const queue = new MapWarmUpQueue(map as unknown as MaplibreMap, () => performance.now(), page);
+    queue.start();
+    queue.add([sample('points', 'symbol'), sample('route', 'line')]);
+    map.frame();
+    expect(map.layers.size).toBe(1);
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(map.layers.size).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(inputHoldMs / 4);
+      map.frame();
+    }
+    expect(map.added).toHaveLength(1);
+    vi.advanceTimersByTime(inputHoldMs / 4);
+    map.frame();
+    expect([...map.layers.values()]).toEqual([{ id: warmUpLayerId, type: 'symbol', source: warmUpSourceId }]);
+    // A key while a sample has been drawn keeps it, to go on with after the hold.
+    map.frame();
+    page.dispatchEvent(new Event('keydown'));
+    map.frame();
+    expect(map.added).toHaveLength(2);
+    vi.advanceTimersByTime(inputHoldMs);
+    map.frame();
+    map.frame();
+    expect(map.added.map((l) => (l as { type: string }).type)).toEqual(['symbol', 'symbol', 'line']);
+    queue.dispose();
+    page.dispatchEvent(new Event('click'));
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('leaves the map alone once disposed', () => {

@@ -84,6 +84,15 @@ export const warmUpLayerId = 'map-warm-up';
 export const revealDeadlineMs = 3000;
 /** The longest one sample may take to be drawn (its images may have to load first). */
 const sampleDeadlineMs = 1000;
+/**
+ * How long after a tap or a key the queue draws no new sample: a new map's first frames build their
+ * shaders, and a tap made as its screen opens (a drop-down, say) would wait for that in its own frames.
+ */
+export const inputHoldMs = 500;
+const inputEvents = ['pointerdown', 'click', 'keydown'] as const;
+
+/** Where taps and keys are heard; none outside a page. */
+type InputSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
 type Gl = WebGLRenderingContext | WebGL2RenderingContext;
 
@@ -98,7 +107,8 @@ function glOf(canvas: HTMLCanvasElement): Gl | null {
  * drawing has been carried out, then shows it; tiles come in as they load, hidden or shown. A hidden canvas is not composited, so nothing waits for its
  * drawing: with the map drawn on the CPU, as in a browser without a GPU, the first frames of a map
  * cost a hundred milliseconds and more, nearly all of it building the drawing of each kind of layer.
- * Samples are drawn one a frame, so that no single frame builds more than one.
+ * Samples are drawn one a frame, so that no single frame builds more than one, and none for a moment
+ * after a tap or a key (`inputHoldMs`), so that the frames answering it build none.
  */
 export class MapWarmUpQueue {
   private readonly queue: MapWarmUp[] = [];
@@ -107,17 +117,25 @@ export class MapWarmUpQueue {
   private revealed = false;
   private fence: { gl: WebGL2RenderingContext; sync: WebGLSync } | null = null;
   private polling = false;
+  private heldUntil = -Infinity;
+  private holdEnd: ReturnType<typeof setTimeout> | null = null;
   private readonly deadline: ReturnType<typeof setTimeout>;
   private readonly onRender = () => {
     this.step();
+  };
+  private readonly onInput = () => {
+    this.hold();
   };
 
   constructor(
     private readonly map: MaplibreMap,
     private readonly now: () => number = () => performance.now(),
+    private readonly input: InputSource | null = typeof window === 'undefined' ? null : window,
   ) {
     map.getCanvas().style.visibility = 'hidden';
     map.on('render', this.onRender);
+    for (const type of inputEvents)
+      input?.addEventListener(type, this.onInput, { capture: true, passive: true });
     this.deadline = setTimeout(() => {
       this.reveal();
     }, revealDeadlineMs);
@@ -144,8 +162,32 @@ export class MapWarmUpQueue {
   dispose(): void {
     clearTimeout(this.deadline);
     this.map.off('render', this.onRender);
+    this.stopListening();
     this.dropSample();
     this.deleteFence();
+  }
+
+  private stopListening(): void {
+    for (const type of inputEvents) this.input?.removeEventListener(type, this.onInput, { capture: true });
+    if (this.holdEnd !== null) clearTimeout(this.holdEnd);
+    this.holdEnd = null;
+  }
+
+  /** A tap or a key: the frames that answer it come first, the samples after them. */
+  private hold(): void {
+    if (this.revealed) return;
+    this.heldUntil = this.now() + inputHoldMs;
+    // Added but not drawn yet: drawn now, it would build its shaders in the frame that answers the tap.
+    if (this.current !== null && this.current.drawn === 0) {
+      const { sample } = this.current;
+      this.dropSample();
+      this.queue.unshift(sample);
+    }
+    if (this.holdEnd !== null) clearTimeout(this.holdEnd);
+    this.holdEnd = setTimeout(() => {
+      this.holdEnd = null;
+      this.map.triggerRepaint();
+    }, inputHoldMs);
   }
 
   /** After each frame drawn while hidden. */
@@ -154,6 +196,8 @@ export class MapWarmUpQueue {
     const gl = glOf(this.map.getCanvas());
     // Nothing waits for a hidden canvas's drawing; without a flush it would wait for the next one.
     gl?.flush();
+    // The end of the hold asks for the frame that goes on.
+    if (this.now() < this.heldUntil) return;
     if (this.current !== null) {
       const { since } = this.current;
       if (this.map.isSourceLoaded(warmUpSourceId)) this.current.drawn += 1;
@@ -230,6 +274,7 @@ export class MapWarmUpQueue {
     this.dropSample();
     this.deleteFence();
     this.map.off('render', this.onRender);
+    this.stopListening();
     this.map.getCanvas().style.visibility = '';
   }
 }
