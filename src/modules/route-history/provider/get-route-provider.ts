@@ -148,7 +148,7 @@ export class GetRouteProvider extends AsyncStateHolder {
   }
 }
 
-/** One a showing of the replay (see `useVisit`): each opening loads its trip and plays from the start. */
+/** One for each showing of the replay (see `useVisit`): each opening loads its trip and plays from the start. */
 export const getRouteProvider = family(
   (arg: RouteDetailsArg & { visit: object }) =>
     new GetRouteProvider({ vehicleId: arg.vehicleId, tripId: arg.tripId }),

@@ -211,7 +211,7 @@ export class TaskDetailsProvider extends AsyncStateHolder {
   }
 }
 
-/** One a showing of the task (see `useVisit`): each opening loads it anew. */
+/** One for each showing of the task (see `useVisit`): each opening loads it anew. */
 export const taskDetailsProvider = family(
   ({ taskKey }: { taskKey: string; visit: object }, c) => {
     const settings = c.read(settingProvider);
