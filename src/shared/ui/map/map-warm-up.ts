@@ -117,7 +117,7 @@ export class MapWarmUpQueue {
   private revealed = false;
   private fence: { gl: WebGL2RenderingContext; sync: WebGLSync } | null = null;
   private polling = false;
-  private heldUntil = -Infinity;
+  /** Pending while samples wait for the frames answering a tap or a key. */
   private holdEnd: ReturnType<typeof setTimeout> | null = null;
   private readonly deadline: ReturnType<typeof setTimeout>;
   private readonly onRender = () => {
@@ -176,7 +176,6 @@ export class MapWarmUpQueue {
   /** A tap or a key: the frames that answer it come first, the samples after them. */
   private hold(): void {
     if (this.revealed) return;
-    this.heldUntil = this.now() + inputHoldMs;
     // Added but not drawn yet: drawn now, it would build its shaders in the frame that answers the tap.
     if (this.current !== null && this.current.drawn === 0) {
       const { sample } = this.current;
@@ -197,7 +196,7 @@ export class MapWarmUpQueue {
     // Nothing waits for a hidden canvas's drawing; without a flush it would wait for the next one.
     gl?.flush();
     // The end of the hold asks for the frame that goes on.
-    if (this.now() < this.heldUntil) return;
+    if (this.holdEnd !== null) return;
     if (this.current !== null) {
       const { since } = this.current;
       if (this.map.isSourceLoaded(warmUpSourceId)) this.current.drawn += 1;
